@@ -1,0 +1,86 @@
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { routeTable, SPLASH_ROUTE } from './config/routes';
+import type { RouteProps } from './config/routes';
+import { navigatorKey } from './globals';
+import { Registry, RegistryContext } from './registry';
+import { _theme, colors, fontAssets } from './theme';
+import { BannerHost } from './ui/components/BannerHost';
+import { SnackBarHost } from './ui/components/SnackBarHost';
+
+/** The root's own flag: link handling starts once per run. */
+export interface LumiventRoot {
+  linkHandlingStarted: boolean;
+}
+
+const Stack = createNativeStackNavigator<Record<string, { args?: unknown } | undefined>>();
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.screen,
+    card: colors.screen,
+    text: '#FFFFFF',
+    border: colors.screen,
+  },
+};
+
+function routed(Screen: React.ComponentType<RouteProps<unknown>>) {
+  return function RoutedScreen({ route }: { route: { params?: { args?: unknown } } }) {
+    return <Screen args={route.params?.args} />;
+  };
+}
+
+/** The root application: registry, theme, localisation, snack-bars, banners and the navigator. */
+export function Lumivent({ registry }: { registry: Registry; root?: LumiventRoot }) {
+  const [fontsLoaded] = useFonts(fontAssets);
+  const screens = useMemo(
+    () => Object.entries(routeTable).map(([name, Screen]) => ({ name, component: routed(Screen) })),
+    [],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.frame}>
+        <RegistryContext.Provider value={registry}>
+          <PaperProvider theme={_theme}>
+            <SnackBarHost>
+              <StatusBar style="light" />
+              {fontsLoaded && screens.length > 0 ? (
+                <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+                  <Stack.Navigator
+                    initialRouteName={SPLASH_ROUTE}
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }}
+                  >
+                    {screens.map((s) => (
+                      <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <View style={styles.frame} testID="lumivent-frame" />
+              )}
+              <BannerHost />
+            </SnackBarHost>
+          </PaperProvider>
+        </RegistryContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.screen },
+  frame: { flex: 1, backgroundColor: colors.screen },
+});

@@ -1,0 +1,76 @@
+import { createContext, useContext } from 'react';
+
+import type { Settings } from './settings';
+
+// Lookup is by class: abstract classes stand for the interfaces with one implementation.
+export type RegistryType<T> = abstract new (...args: any[]) => T;
+type Factory<T> = (registry: Registry) => T;
+
+/** What tests and the root can swap: where the service is and where secrets are kept. */
+export interface RegistryOptions {
+  settings: Pick<Settings, 'apiBaseUrl'> & Partial<Settings>;
+}
+
+/**
+ * The app-wide objects: each is created by its factory on first lookup and then kept for the
+ * whole run. Factories may only look up entries registered before them.
+ */
+export class Registry {
+  private readonly factories = new Map<RegistryType<unknown>, Factory<unknown>>();
+  private readonly instances = new Map<RegistryType<unknown>, unknown>();
+  private readonly order: RegistryType<unknown>[] = [];
+
+  constructor(readonly options: RegistryOptions) {}
+
+  register<T>(type: RegistryType<T>, factory: Factory<T>): this {
+    if (this.factories.has(type)) throw new Error(`${type.name} is registered twice`);
+    this.factories.set(type, factory);
+    this.order.push(type);
+    return this;
+  }
+
+  get<T>(type: RegistryType<T>): T {
+    if (this.instances.has(type)) return this.instances.get(type) as T;
+    const factory = this.factories.get(type);
+    if (!factory) throw new Error(`${type.name} is not in the registry`);
+    const instance = factory(this) as T;
+    this.instances.set(type, instance);
+    return instance;
+  }
+
+  /** Whether the entry has been created already (nothing is created by asking). */
+  has(type: RegistryType<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** The entries in the order they were registered. */
+  get types(): readonly RegistryType<unknown>[] {
+    return this.order;
+  }
+
+  /** Closes the state machines, innermost first; used when a test registry is done. */
+  dispose(): void {
+    for (const type of [...this.order].reverse()) {
+      const instance = this.instances.get(type) as { close?: () => void } | undefined;
+      instance?.close?.();
+    }
+    this.instances.clear();
+  }
+}
+
+/**
+ * The registry of the app: the table of entries, outermost first, each with its factory.
+ * Later issues' classes join here as they are built.
+ */
+export function createRegistry(options: RegistryOptions): Registry {
+  const registry = new Registry(options);
+  return registry;
+}
+
+export const RegistryContext = createContext<Registry | null>(null);
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside the registry provider');
+  return registry;
+}
