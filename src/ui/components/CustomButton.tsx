@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { colors, textStyles } from '@/theme';
+
+export interface CustomButtonProps {
+  text: string;
+  /** While busy the button shows a spinner and ignores taps. */
+  busy?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The app's main button: a 56-high primary block with rounded corners. */
+export function CustomButton({ text, busy = false, onPress, testID }: CustomButtonProps) {
+  const enabled = !busy && onPress !== undefined;
+  return (
+    <View style={styles.clip}>
+      <TouchableRipple
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityState={{ busy, disabled: !enabled }}
+        onPress={enabled ? onPress : undefined}
+        rippleColor="rgba(0, 0, 0, 0.2)"
+        style={styles.block}
+      >
+        {busy ? (
+          <ActivityIndicator testID="custom-button-busy" size={20} color={textStyles.headlineSmall.color} />
+        ) : (
+          <Text style={styles.text}>{text}</Text>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { borderRadius: 14, overflow: 'hidden' },
+  block: {
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  text: { ...textStyles.headlineSmall, textAlign: 'center' },
+});

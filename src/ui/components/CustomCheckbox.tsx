@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors } from '@/theme';
+
+export interface CustomCheckboxProps {
+  /** Read once at mount: afterwards the box keeps its own state. */
+  initialValue?: boolean;
+  onChanged: (checked: boolean) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function CustomCheckbox({
+  initialValue = false,
+  onChanged,
+  testID,
+  accessibilityLabel,
+}: CustomCheckboxProps) {
+  const [checked, setChecked] = useState(initialValue);
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    onChanged(next);
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked }}
+      onPress={toggle}
+      hitSlop={10}
+      style={[styles.box, checked ? styles.checked : styles.unchecked]}
+    >
+      {checked ? <MaterialIcons name="check" size={20} color="#FFFFFF" /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  checked: { backgroundColor: colors.primary },
+  unchecked: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.muted },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, latoFamily } from '@/theme';
+
+export interface CustomPillProps {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A filter chip: teal outline, filled teal when selected. */
+export function CustomPill({ text, selected, onPress, testID }: CustomPillProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.pill, selected ? styles.selected : styles.unselected]}
+    >
+      <Text style={[styles.text, selected ? styles.selectedText : styles.unselectedText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    marginHorizontal: 8,
+    marginVertical: 10,
+  },
+  selected: { backgroundColor: colors.primary },
+  unselected: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  text: { fontSize: 14, fontFamily: latoFamily('400') },
+  selectedText: { color: 'rgba(0, 0, 0, 0.87)' },
+  unselectedText: { color: colors.primary },
+});

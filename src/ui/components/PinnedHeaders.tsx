@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { textStyles } from '@/theme';
+
+/** A pinned header for a tab bar: the bar on black, as high as the bar itself. */
+export function _SliverAppBarDelegate({ children }: { children: ReactNode }) {
+  return <View style={styles.tabs}>{children}</View>;
+}
+
+/** A 100-high pinned header with a title between two dividers. */
+export function Delegate({ title }: { title: string }) {
+  return (
+    <View style={styles.titled}>
+      <Divider />
+      <Text style={styles.title}>{title}</Text>
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { backgroundColor: '#000000' },
+  titled: { height: 100, backgroundColor: '#000000', justifyContent: 'center' },
+  title: { ...textStyles.bodyLarge, fontSize: 18, padding: 10 },
+});
