@@ -16,3 +16,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// react-native-maps has no jest mock of its own.
+jest.mock('react-native-maps', () => require('./__mocks__/react-native-maps'));

@@ -1,0 +1,81 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A camera on the Google zoom scale (zoom 0 shows the whole world in 256 points). */
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing?: number;
+  tilt?: number;
+}
+
+/** A pin picture, already sized: `width` and `height` are in layout points. */
+export interface MarkerBitmap {
+  source: ImageSourcePropType;
+  /** The same picture as an address, for views that draw markers as HTML. */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  icon: MarkerBitmap;
+  /** Where the position sits on the picture, as fractions of its width and height. */
+  anchor: { x: number; y: number };
+  zIndex?: number;
+  onPress?: () => void;
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+/** One rule of a map style: the colour of one element of one kind of feature. */
+export interface MapStyleRule {
+  featureType?: string;
+  elementType?: string;
+  stylers: { color: string }[];
+}
+
+/** What a screen may do with a map once it exists. */
+export interface MapController {
+  /** Jumps without animation. */
+  moveCamera(camera: CameraPosition): void;
+  animateCamera(camera: CameraPosition, durationMs?: number): void;
+}
+
+export interface MapViewProps {
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  circles?: readonly MapCircle[];
+  mapStyle?: readonly MapStyleRule[];
+  /** Called once, when the view can take camera commands. */
+  onMapCreated?: (controller: MapController) => void;
+  /** Every camera change while the map moves, with the new centre and zoom. */
+  onCameraMove?: (camera: CameraPosition) => void;
+  /** The camera came to rest. */
+  onCameraIdle?: () => void;
+  scrollEnabled?: boolean;
+  zoomEnabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface MapsFacility {
+  MapView: ComponentType<MapViewProps>;
+  /** Sizes a bundled picture to `widthPx` device pixels, height in proportion. */
+  loadMarkerBitmap(asset: number, widthPx: number): Promise<MarkerBitmap>;
+}
