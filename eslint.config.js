@@ -26,4 +26,9 @@ module.exports = defineConfig([
       'import/no-default-export': 'off',
     },
   },
+  {
+    // Playwright fixtures take a callback named `use`, which is no React hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

@@ -15,6 +15,8 @@ import { navigatorKey } from './globals';
 import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
+import { ErrorBoundary } from './ui/components/ErrorBoundary';
+import { InPageNotifications } from './ui/components/InPageNotifications';
 import { SnackBarHost } from './ui/components/SnackBarHost';
 
 /** The root's own flag: link handling starts once per run. */
@@ -38,7 +40,11 @@ const navigationTheme: Theme = {
 
 function routed(Screen: React.ComponentType<RouteProps<unknown>>) {
   return function RoutedScreen({ route }: { route: { params?: { args?: unknown } } }) {
-    return <Screen args={route.params?.args} />;
+    return (
+      <ErrorBoundary>
+        <Screen args={route.params?.args} />
+      </ErrorBoundary>
+    );
   };
 }
 
@@ -71,6 +77,7 @@ export function Lumivent({ registry }: { registry: Registry; root?: LumiventRoot
               ) : (
                 <View style={styles.frame} testID="lumivent-frame" />
               )}
+              <InPageNotifications />
               <BannerHost />
             </SnackBarHost>
           </PaperProvider>

@@ -1,11 +1,72 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
+import { Bloc } from './blocs/Bloc';
+import { recordToolkitErrorWithA, reportUncaught, setToolkitErrorHook } from './errors';
+import { DefaultFirebaseOptions } from './firebaseOptions';
+import { initLocalisation } from './i18n';
 import { Lumivent } from './Lumivent';
+import type { LumiventRoot } from './Lumivent';
+import { cloud } from './platform/cloud';
+import { crashReporting } from './platform/crashReporting';
+import { localNotifications } from './platform/localNotifications';
+import { push } from './platform/push';
+import {
+  _firebaseMessagingBackgroundHandler,
+  _manageForegroundNotifications,
+  notificationChannel,
+} from './pushNotifications';
 import { createRegistry } from './registry';
 import { settings } from './settings';
 
-export function main(): void {
+export const localNotificationSettings = {
+  androidSmallIcon: 'app_icon',
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    requestProvisionalPermission: false,
+    requestCriticalPermission: false,
+    foreground: { alert: true, sound: true, badge: true, banner: true, list: true },
+  },
+};
+
+/** Starts the user interface: the root application with its registry. */
+function startInterface(): void {
   const registry = createRegistry({ settings });
-  registerRootComponent(() => createElement(Lumivent, { registry }));
+  const root: LumiventRoot = { linkHandlingStarted: false };
+  registerRootComponent(() => createElement(Lumivent, { registry, root }));
+}
+
+/**
+ * The start-up sequence. Each awaited step finishes before the next; a failing one is reported
+ * and ends the sequence, while the interface, once started, keeps running.
+ */
+export async function main(): Promise<void> {
+  // Everything nothing else handles, from here on and from the whole running app.
+  crashReporting.installGlobalGuard(reportUncaught);
+  Bloc.onUnhandledError = (e) => reportUncaught(e);
+  try {
+    // The interface binding of React Native is up before any JavaScript runs.
+    await initLocalisation();
+    await cloud.initialise(DefaultFirebaseOptions.currentPlatform);
+    setToolkitErrorHook(recordToolkitErrorWithA);
+    await crashReporting.initialise(
+      { dsn: settings.crashReportingDsn, tracesSampleRate: 1.0 },
+      startInterface,
+    );
+    push.onForegroundMessage((m) => {
+      _manageForegroundNotifications(m).catch(reportUncaught);
+    });
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    await push.subscribeToTopic('general');
+    await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    await localNotifications.initialise(localNotificationSettings);
+    if (Platform.OS === 'android' && !(await localNotifications.hasChannel(notificationChannel.id))) {
+      await localNotifications.createChannel(notificationChannel);
+    }
+  } catch (error) {
+    reportUncaught(error);
+  }
 }

@@ -1,0 +1,93 @@
+import { test as base, expect } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { spawnStandIn } from '../devserver/testing';
+import type { StandIn } from '../devserver/testing';
+import defaults from '../devserver/defaults.json';
+
+export { expect };
+
+/** Console errors that are not the app's: the browser's own noise about blocked hosts. */
+const IGNORED_CONSOLE = [/favicon\.ico/, /net::ERR_INTERNET_DISCONNECTED/];
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export const demoOrganiser: DemoAccount = {
+  email: defaults.demoOrganiserEmail,
+  password: defaults.demoOrganiserPassword,
+};
+export const demoPrivate: DemoAccount = {
+  email: defaults.demoPrivateEmail,
+  password: defaults.demoPrivatePassword,
+};
+
+/** Milano, Piazza del Duomo: the demo data lies around it. */
+export const MILANO = { latitude: 45.4642, longitude: 9.19 };
+
+interface Fixtures {
+  /** Page errors and console errors seen so far; each test fails if any remain at its end. */
+  pageErrors: string[];
+  /** Signs in through the service and stores the token as the app keeps it, before the app loads. */
+  signInAs: (account: DemoAccount) => Promise<string>;
+  api: APIRequestContext;
+}
+
+interface WorkerFixtures {
+  standIn: StandIn;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standIn: [
+    async ({}, use: (s: StandIn) => Promise<void>) => {
+      const webDist = path.resolve(process.env.LUMIVENT_WEB_DIST ?? 'dist');
+      const standIn = await spawnStandIn({ webDist });
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.origin);
+  },
+  api: async ({ playwright, standIn }, use) => {
+    const ctx = await playwright.request.newContext({ baseURL: standIn.origin });
+    await use(ctx);
+    await ctx.dispose();
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        const text = m.text();
+        if (!IGNORED_CONSOLE.some((r) => r.test(text))) errors.push(`console: ${text}`);
+      });
+      await use(errors);
+      expect(errors, 'page errors and console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  signInAs: async ({ page, api }, use) => {
+    await use(async (account) => {
+      const res = await api.post('/api/login', { data: account });
+      expect(res.ok(), `login of a demo account: ${res.status()}`).toBeTruthy();
+      const body = (await res.json()) as { access_token: string; token_type: string };
+      const stored = `${body.token_type} ${body.access_token}`;
+      await page.addInitScript((value) => {
+        window.localStorage.setItem('access_token', value);
+      }, stored);
+      return stored;
+    });
+  },
+});
+
+/** Waits until the app has drawn its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForLoadState('domcontentloaded');
+}

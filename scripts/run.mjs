@@ -1,0 +1,332 @@
+#!/usr/bin/env node
+// The project's entry points: `demo`, `test`, `e2e`, `bench`. Each first makes sure that what it
+// needs is installed (npm packages, and Chromium for the browser tests), so a fresh clone with
+// only Node 20 works.
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  cpSync,
+  symlinkSync,
+  mkdtempSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+const defaults = JSON.parse(readFileSync('devserver/defaults.json', 'utf8'));
+
+const quietEnv = {
+  // Keep Sentry's tooling offline: there is no network to upload to or download from.
+  SENTRYCLI_SKIP_DOWNLOAD: '1',
+  SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+};
+
+function log(msg) {
+  process.stdout.write(`\n▶ ${msg}\n`);
+}
+
+function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...quietEnv, ...opts.env },
+    cwd: opts.cwd ?? root,
+  });
+  if (res.status !== 0) {
+    const err = new Error(`${cmd} ${args.join(' ')} failed (exit ${res.status ?? res.signal})`);
+    err.exitCode = res.status ?? 1;
+    throw err;
+  }
+}
+
+function hashFiles(paths) {
+  const h = createHash('sha256');
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        walk(path.join(p, name));
+      }
+    } else {
+      h.update(p);
+      h.update(readFileSync(p));
+    }
+  };
+  paths.forEach(walk);
+  return h.digest('hex');
+}
+
+/** True when node_modules holds every package of the lock file at its locked version. */
+function dependenciesCurrent() {
+  const hidden = 'node_modules/.package-lock.json';
+  if (!existsSync(hidden)) return false;
+  const want = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+  const have = JSON.parse(readFileSync(hidden, 'utf8')).packages ?? {};
+  return Object.entries(want).every(([key, info]) => {
+    if (key === '' || !key.startsWith('node_modules/')) return true;
+    if (info.optional && !have[key]) return true;
+    return have[key]?.version === info.version;
+  });
+}
+
+/** npm packages, installed with `npm ci` when node_modules is missing or stale. */
+function ensureDependencies() {
+  if (dependenciesCurrent()) return;
+  log('Installing npm packages (npm ci)');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; as root on Debian it is installed when missing. */
+function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version')) {
+    log('Installing Chromium (apt-get install -y chromium)');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+    const after = findChromium();
+    if (after) return after;
+  }
+  throw new Error(
+    'Chromium is needed for the browser tests: install it, or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** Settings baked into the browser build served by the stand-in service. */
+function webBuildEnv() {
+  return {
+    // The browser's places client uses the cloud project's key; the stand-in checks the same one.
+    LUMIVENT_FIREBASE_API_KEY:
+      process.env.LUMIVENT_FIREBASE_API_KEY ?? process.env.LUMIVENT_PLACES_API_KEY ?? defaults.placesApiKey,
+  };
+}
+
+const WEB_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/** Exports the browser build into `outDir` unless it is already up to date. */
+function buildWeb(outDir, { force = false } = {}) {
+  const stamp = path.join(outDir, '.lumivent-build-hash');
+  const env = webBuildEnv();
+  const want = hashFiles(WEB_INPUTS) + JSON.stringify(env);
+  if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
+    log(`Browser build in ${outDir} is up to date`);
+    return;
+  }
+  log(`Building the browser bundle into ${outDir}`);
+  rmSync(outDir, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { env });
+  writeFileSync(stamp, want);
+}
+
+/** Proves the native configuration (config plugins, permission texts) still generates, offline. */
+function prebuildCheck() {
+  log('Checking the native project configuration (expo prebuild, offline)');
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumivent-prebuild-'));
+  try {
+    for (const entry of [
+      'app.config.ts',
+      'package.json',
+      'package-lock.json',
+      'index.ts',
+      'tsconfig.json',
+      'assets',
+      'src',
+      'devserver/defaults.json',
+    ]) {
+      if (existsSync(entry)) cpSync(entry, path.join(dir, entry), { recursive: true });
+    }
+    symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    // Throwaway Firebase files: the config plugins only need them to exist and to parse.
+    const gsJson = path.join(dir, 'google-services.json');
+    writeFileSync(
+      gsJson,
+      JSON.stringify({
+        project_info: {
+          project_number: '000000000000',
+          project_id: 'lumivent-check',
+          storage_bucket: 'lumivent-check.appspot.com',
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+              android_client_info: { package_name: 'it.lumivent.app' },
+            },
+            oauth_client: [],
+            api_key: [{ current_key: 'check-only' }],
+            services: { appinvite_service: { other_platform_oauth_client: [] } },
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    const plist = path.join(dir, 'GoogleService-Info.plist');
+    writeFileSync(
+      plist,
+      `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>API_KEY</key><string>check-only</string>
+<key>GCM_SENDER_ID</key><string>000000000000</string>
+<key>BUNDLE_ID</key><string>it.lumivent.app</string>
+<key>PROJECT_ID</key><string>lumivent-check</string>
+<key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>
+<key>CLIENT_ID</key><string>000000000000-check.apps.googleusercontent.com</string>
+<key>REVERSED_CLIENT_ID</key><string>com.googleusercontent.apps.000000000000-check</string>
+</dict></plist>
+`,
+    );
+    run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: { CI: '1', LUMIVENT_GOOGLE_SERVICES_JSON: gsJson, LUMIVENT_GOOGLE_SERVICE_INFO_PLIST: plist },
+    });
+    const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const infoPlist = readFileSync(path.join(dir, 'ios/Lumivent/Info.plist'), 'utf8');
+    const missing = [];
+    for (const p of [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ]) {
+      if (!manifest.includes(p)) missing.push(p);
+    }
+    for (const k of [
+      'NSCameraUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]) {
+      const m = infoPlist.match(new RegExp(`<key>${k}</key>\\s*<string>([^<]*)</string>`));
+      if (!m || !/Lumivent usa|Lumivent accede/.test(m[1])) missing.push(`${k} (Italian text)`);
+    }
+    if (missing.length) throw new Error(`Native configuration lacks: ${missing.join(', ')}`);
+    console.log(
+      'Native configuration generated for Android and iOS, permissions and Italian texts in place.',
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function startDemo() {
+  ensureDependencies();
+  buildWeb('dist');
+  log('Starting the stand-in service with the demo data');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, LUMIVENT_WEB_DIST: path.join(root, 'dist') },
+  });
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('exit', (code) => process.exit(code ?? 0));
+}
+
+function e2e(extraArgs = []) {
+  const chromium = ensureChromium();
+  buildWeb('dist');
+  log('End-to-end tests in Chromium');
+  run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...extraArgs], {
+    env: { CHROMIUM_PATH: chromium, LUMIVENT_WEB_DIST: path.join(root, 'dist') },
+  });
+}
+
+function test() {
+  const started = Date.now();
+  const steps = [
+    ['Type check', () => run('npx', ['tsc', '--noEmit'])],
+    ['Lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+    ['Unit and component tests (Jest)', () => run('npx', ['jest', '--ci'])],
+    [
+      'Stand-in service tests',
+      () => run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...devserverTests()]),
+    ],
+    ['Browser build', () => buildWeb('dist', { force: !!process.env.CI })],
+    ['Native configuration', prebuildCheck],
+    ['End-to-end tests', () => e2e()],
+  ];
+  const timings = [];
+  for (const [name, fn] of steps) {
+    log(name);
+    const t = Date.now();
+    fn();
+    timings.push(`${name}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
+  }
+  console.log(
+    `\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s:\n  ${timings.join('\n  ')}`,
+  );
+}
+
+function devserverTests() {
+  const dir = 'devserver/test';
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join(dir, f));
+}
+
+function bench() {
+  ensureDependencies();
+  const chromium = ensureChromium();
+  run(process.execPath, ['--import', 'tsx', 'bench/run.ts'], { env: { CHROMIUM_PATH: chromium } });
+}
+
+const [command, ...rest] = process.argv.slice(2);
+try {
+  switch (command) {
+    case 'demo':
+      startDemo();
+      break;
+    case 'test':
+      ensureDependencies();
+      test();
+      break;
+    case 'e2e':
+      ensureDependencies();
+      e2e(rest);
+      break;
+    case 'bench':
+      bench();
+      break;
+    default:
+      console.error('usage: node scripts/run.mjs demo|test|e2e|bench');
+      process.exit(2);
+  }
+} catch (e) {
+  console.error(`\n✖ ${e.message}`);
+  process.exit(e.exitCode ?? 1);
+}

@@ -1,0 +1,50 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications } from './types';
+
+export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
+
+export const localNotifications: LocalNotifications = {
+  async initialise(settings) {
+    const f = settings.ios.foreground;
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: f.banner,
+        shouldShowList: f.list,
+        shouldPlaySound: f.sound,
+        shouldSetBadge: f.badge,
+      }),
+    });
+    // Only iOS asks here; Android's small icon ("app_icon") is set in the native project.
+    await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: settings.ios.requestAlertPermission,
+        allowSound: settings.ios.requestSoundPermission,
+        allowBadge: settings.ios.requestBadgePermission,
+        allowProvisional: settings.ios.requestProvisionalPermission,
+        allowCriticalAlerts: settings.ios.requestCriticalPermission,
+      },
+    });
+  },
+  async hasChannel(id) {
+    return (await Notifications.getNotificationChannelAsync(id)) !== null;
+  },
+  async createChannel(c) {
+    await Notifications.setNotificationChannelAsync(c.id, {
+      name: c.name,
+      description: c.description,
+      importance: Notifications.AndroidImportance.MAX,
+      showBadge: c.showBadge,
+      sound: c.playSound ? 'default' : null,
+      enableVibrate: c.enableVibration,
+      enableLights: c.enableLights,
+    });
+  },
+  async show(n) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(n.id),
+      content: { title: n.title ?? null, body: n.body ?? null },
+      trigger: { channelId: n.channelId },
+    });
+  },
+};

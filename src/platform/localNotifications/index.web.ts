@@ -1,0 +1,21 @@
+import { shownNotifications } from './store';
+import type { LocalNotifications, NotificationChannel } from './types';
+
+export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
+
+const channels = new Map<string, NotificationChannel>();
+
+export const localNotifications: LocalNotifications = {
+  async initialise() {
+    // Nothing to ask: the in-page notifications need no permission.
+  },
+  async hasChannel(id) {
+    return channels.has(id);
+  },
+  async createChannel(channel) {
+    channels.set(channel.id, channel);
+  },
+  async show(n) {
+    shownNotifications.add(n);
+  },
+};

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { shownNotifications } from '@/platform/localNotifications/store';
+import type { LocalNotification } from '@/platform/localNotifications/types';
+import { notificationTray } from '@/platform/push/tray';
+import type { TrayEntry } from '@/platform/push/tray';
+import { colors, latoFamily } from '@/theme';
+
+/**
+ * The browser's stand-in for the system's notification shade: notifications the app shows
+ * itself, and push notifications presented while the page was hidden (opening one hands its
+ * message to the app). Phones have the real shade, so nothing is drawn there.
+ */
+export function InPageNotifications() {
+  const [local, setLocal] = useState<LocalNotification[]>(shownNotifications.current());
+  const [tray, setTray] = useState<TrayEntry[]>(notificationTray.entries());
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => shownNotifications.subscribe(setLocal), []);
+  useEffect(() => notificationTray.subscribe(setTray), []);
+
+  if (Platform.OS !== 'web' || (local.length === 0 && tray.length === 0)) return null;
+  return (
+    <View
+      style={[styles.shade, { top: insets.top + 72 }]}
+      testID="notification-shade"
+      pointerEvents="box-none"
+    >
+      {tray.map((e) => (
+        <Card
+          key={`p${e.id}`}
+          title={e.message.notification?.title ?? 'Lumivent'}
+          body={e.message.notification?.body}
+          onPress={() => notificationTray.open(e.id)}
+          onClose={() => notificationTray.dismiss(e.id)}
+        />
+      ))}
+      {local.map((n) => (
+        <Card
+          key={`l${n.id}`}
+          title={n.title ?? 'Lumivent'}
+          body={n.body}
+          onPress={() => shownNotifications.dismiss(n.id)}
+          onClose={() => shownNotifications.dismiss(n.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Card(props: { title: string; body?: string; onPress: () => void; onClose: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Notifica: ${props.title}`}
+      onPress={props.onPress}
+      style={styles.card}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.app}>Lumivent</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {props.title}
+        </Text>
+        {props.body ? (
+          <Text style={styles.body} numberOfLines={2}>
+            {props.body}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chiudi notifica"
+        onPress={props.onClose}
+        hitSlop={12}
+      >
+        <Text style={styles.close}>×</Text>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { position: 'absolute', left: 12, right: 12, gap: 8, zIndex: 999 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.shadow,
+    borderRadius: 14,
+    padding: 12,
+    gap: 8,
+  },
+  texts: { flex: 1 },
+  app: { color: colors.muted, fontSize: 12, fontFamily: latoFamily('400') },
+  title: { color: '#FFFFFF', fontSize: 15, fontFamily: latoFamily('700') },
+  body: { color: '#FFFFFF', fontSize: 14, fontFamily: latoFamily('400') },
+  close: { color: colors.muted, fontSize: 20, lineHeight: 20 },
+});
