@@ -1,0 +1,4 @@
+/** Opens "/event" for one event. */
+export class EventArguments {
+  constructor(readonly eventId: number) {}
+}

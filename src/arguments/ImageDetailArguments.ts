@@ -1,0 +1,4 @@
+/** Opens the zoomable picture; without a URL the placeholder picture is shown. */
+export class ImageDetailArguments {
+  constructor(readonly imageUrl?: string) {}
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import type { Event } from '@/models/Event';
+import { colors } from '@/theme';
+
+import { NetworkAvatar } from './NetworkAvatar';
+
+export interface EventAvatarProps {
+  event: Event;
+  size: number;
+  imageUrl?: string | null;
+  testID?: string;
+}
+
+function liveNow(event: Event): boolean {
+  try {
+    return event.isLive;
+  } catch {
+    // An event without both times is never live.
+    return false;
+  }
+}
+
+/**
+ * The round picture of an event. An event that is live when the avatar appears glows purple,
+ * the glow swinging between 1 and 7 and back, a second each way.
+ */
+export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
+  const [glow, setGlow] = useState(1);
+  const [animated] = useState(() => liveNow(event));
+  const [value] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!animated) return;
+    const id = value.addListener(({ value: v }) => setGlow(v));
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(value, { toValue: 7, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(value, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      value.removeListener(id);
+    };
+  }, [animated, value]);
+
+  // Checked on every redraw: an event that ends while shown loses its glow at once.
+  const glowing = animated && liveNow(event);
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={glowing ? 'Evento in corso' : undefined}
+      style={[
+        { width: size, height: size, borderRadius: size / 2 },
+        glowing && {
+          backgroundColor: '#000000',
+          boxShadow: `0px 0px ${glow}px ${glow}px ${colors.accentPurple}`,
+        },
+        styles.box,
+      ]}
+    >
+      <NetworkAvatar uri={imageUrl} size={size} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,51 @@
+import { format } from 'date-fns';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { pushRoute } from '@/config/routes';
+import type { Event } from '@/models/Event';
+import { textStyles } from '@/theme';
+
+import { EventAvatar } from './EventAvatar';
+
+export function formatTileDate(date?: Date): string {
+  return date ? format(date, 'dd/M/y HH:mm') : '';
+}
+
+/** A flat row for an event: its avatar, name, place and start; a tap opens the event page. */
+export function EventTile({ event, testID }: { event: Event; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => {
+        if (event.id !== undefined) pushRoute('/event', new EventArguments(event.id));
+      }}
+      style={styles.card}
+    >
+      <View style={styles.left}>
+        <View style={styles.avatarBox}>
+          <EventAvatar event={event} size={50} imageUrl={event.cover} />
+        </View>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.name} numberOfLines={2}>
+          {event.name ?? ''}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {event.place?.name ?? ''}
+        </Text>
+        <Text style={styles.line}>{formatTileDate(event.startTime)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', padding: 10, backgroundColor: 'transparent' },
+  left: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  avatarBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  right: { flex: 3, marginLeft: 10, justifyContent: 'center' },
+  name: { ...textStyles.titleLarge, fontSize: 18 },
+  line: { ...textStyles.bodyMedium, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { MediaArguments } from '@/arguments/MediaArguments';
+import { pushRoute } from '@/config/routes';
+import type { Event } from '@/models/Event';
+import type { Media } from '@/models/Media';
+import { colors } from '@/theme';
+
+export interface ImageTileProps {
+  media: Media;
+  /** The event whose gallery the tile is in; none on a profile. */
+  event?: Event;
+  testID?: string;
+}
+
+/** A square gallery tile; videos get a dark layer with a play mark. A tap opens the viewer. */
+export function ImageTile({ media, event, testID }: ImageTileProps) {
+  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const isVideo = media.fileType === 2;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={isVideo ? 'Video' : 'Foto'}
+      onPress={() => pushRoute('/media', new MediaArguments(media, event))}
+      style={styles.tile}
+    >
+      <Image
+        source={{ uri: media.thumbUrl ?? '' }}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        onLoad={() => setStatus('ready')}
+        onError={() => setStatus('failed')}
+        style={StyleSheet.absoluteFill}
+      />
+      {status === 'loading' ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      ) : null}
+      {status === 'failed' ? (
+        <View style={styles.center}>
+          <MaterialIcons name="error-outline" size={28} color={colors.muted} />
+        </View>
+      ) : null}
+      {isVideo ? (
+        <View testID="image-tile-video" style={[styles.center, styles.videoLayer]}>
+          <MaterialIcons name="play-arrow" size={50} color="#FFFFFF" />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: '100%', aspectRatio: 1, overflow: 'hidden', backgroundColor: colors.surface },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  videoLayer: { backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+});
