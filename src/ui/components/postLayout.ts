@@ -1,0 +1,65 @@
+import type { Event } from '@/models/Event';
+import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
+
+/** How many pictures a post card shows at most. */
+export const MAX_GRID_PICTURES = 6;
+
+/** One block of a post card's pictures: a single picture at its own height, or square cells. */
+export type PictureBlock =
+  { kind: 'single'; url: string } | { kind: 'cells'; columns: number; urls: string[] };
+
+/** The card's picture addresses: the media thumbnails, or the placeholder when there are none. */
+export function postImages(event: Event, placeholderImageUrl: string): string[] {
+  const media = event.media ?? [];
+  if (media.length === 0) return [placeholderImageUrl];
+  // A media item without a thumbnail shows its full picture, then the placeholder.
+  return media.map((m) => m.thumbUrl ?? m.url ?? placeholderImageUrl);
+}
+
+/** The layout of a card's pictures by how many there are. */
+export function pictureBlocks(urls: readonly string[]): PictureBlock[] {
+  const u = urls.slice(0, MAX_GRID_PICTURES);
+  switch (u.length) {
+    case 0:
+      return [];
+    case 1:
+      return [{ kind: 'single', url: u[0] }];
+    case 2:
+    case 4:
+      return [{ kind: 'cells', columns: 2, urls: u }];
+    case 3:
+      return [
+        { kind: 'single', url: u[0] },
+        { kind: 'cells', columns: 2, urls: u.slice(1) },
+      ];
+    case 5:
+      return [
+        { kind: 'cells', columns: 2, urls: u.slice(0, 2) },
+        { kind: 'cells', columns: 3, urls: u.slice(2) },
+      ];
+    default:
+      return [{ kind: 'cells', columns: 3, urls: u }];
+  }
+}
+
+export interface Coordinates {
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+/**
+ * The distance from the user to the event's place in km, two decimals with a point; empty when
+ * either position is not known yet.
+ */
+export function distanceKm(from: Coordinates | null | undefined, event: Event): string {
+  const p = event.place;
+  const nums = [from?.latitude, from?.longitude, p?.latitude, p?.longitude];
+  if (!nums.every((n): n is number => typeof n === 'number')) return '';
+  const [lat1, lon1, lat2, lon2] = nums;
+  return (calculateDistanceInMeters(lat1, lon1, lat2, lon2) / 1000).toFixed(2);
+}
+
+/** The likes line of a media item; one like keeps the plural word, as the app always wrote it. */
+export function likesText(likes: number): string | null {
+  return likes >= 1 ? `Piace a ${likes} persone` : null;
+}

@@ -1,0 +1,156 @@
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
+import { User } from '@/models/User';
+import { setClock } from '@/models/clock';
+import type { MarkerBitmap } from '@/platform/maps/types';
+
+import {
+  buildPlaceMarkers,
+  followedFilter,
+  groupPlaceEventsByAuthor,
+  searchRadiusForZoom,
+  startsWithinAMinute,
+  withUserPin,
+} from './mapRules';
+
+const NOW = new Date('2026-06-10T18:00:00Z');
+const bmp = (uri: string): MarkerBitmap => ({ source: 0, uri, width: 10, height: 13 });
+const bitmaps = { pinEmpty: bmp('empty'), pinActive: bmp('active') };
+const min = 60_000;
+
+const place = (id: number, extra: Partial<Place> = {}) =>
+  new Place({ id, name: `p${id}`, latitude: 45 + id / 100, longitude: 9, ...extra });
+const event = (
+  id: number,
+  p: Place | undefined,
+  startOffsetMs: number,
+  durationMs = 2 * 3600_000,
+  author?: User,
+) =>
+  new Event({
+    id,
+    name: `e${id}`,
+    place: p,
+    author,
+    startTime: new Date(NOW.getTime() + startOffsetMs),
+    endTime: new Date(NOW.getTime() + startOffsetMs + durationMs),
+  });
+
+beforeEach(() => setClock(() => NOW));
+afterEach(() => setClock(null));
+
+describe('pin choice', () => {
+  test.each([
+    ['started an hour ago and already over', -60 * min, 30 * min, 'active'],
+    ['is live now', -10 * min, 2 * 60 * min, 'active'],
+    ['starts in 30 seconds', 30_000, 60 * min, 'active'],
+    ['starts in 59.9 seconds', 59_900, 60 * min, 'active'],
+    ['starts in exactly one minute', 60_000, 60 * min, 'empty'],
+    ['starts in two minutes', 2 * min, 60 * min, 'empty'],
+  ])('an event that %s', (_name, start, duration, icon) => {
+    const markers = buildPlaceMarkers([event(1, place(7), start, duration)], bitmaps, NOW, jest.fn());
+    expect(markers.map((m) => [m.id, m.icon.uri])).toEqual([['mk-7', icon]]);
+  });
+
+  test('one active event among several makes the place active', () => {
+    const p = place(3);
+    const events = [event(1, p, 3 * 3600_000), event(2, p, -5 * min)];
+    expect(buildPlaceMarkers(events, bitmaps, NOW, jest.fn())[0].icon.uri).toBe('active');
+  });
+
+  test('an event without a start time does not light its pin', () => {
+    expect(startsWithinAMinute(new Event({}), NOW)).toBe(false);
+  });
+});
+
+describe('markers of a result', () => {
+  test('one marker per place, first-appearance order, the later place record wins, bottom anchor', () => {
+    const onTap = jest.fn();
+    const older = place(1, { latitude: 40 });
+    const newer = place(1, { latitude: 41 });
+    const events = [event(1, older, 3600_000), event(2, place(2), 3600_000), event(3, newer, 3600_000)];
+    const markers = buildPlaceMarkers(events, bitmaps, NOW, onTap);
+    expect(markers.map((m) => [m.id, m.position.latitude])).toEqual([
+      ['mk-1', 41],
+      ['mk-2', 45.02],
+    ]);
+    expect(markers[0].anchor).toEqual({ x: 0.5, y: 1 });
+    markers[0].onPress?.();
+    expect(onTap).toHaveBeenCalledWith(newer);
+  });
+
+  test('events without a place, or places without an id or coordinates, get no marker', () => {
+    const events = [
+      event(1, undefined, 0),
+      event(2, new Place({ latitude: 45, longitude: 9 }), 0),
+      event(3, place(4, { longitude: undefined }), 0),
+    ];
+    expect(buildPlaceMarkers(events, bitmaps, NOW, jest.fn())).toEqual([]);
+  });
+
+  test('a newer user pin replaces the older one and sits on its centre', () => {
+    const user = bmp('user');
+    let markers = buildPlaceMarkers([event(1, place(1), 0)], bitmaps, NOW, jest.fn());
+    markers = withUserPin(markers, { latitude: 1, longitude: 2 }, user);
+    markers = withUserPin(markers, { latitude: 3, longitude: 4 }, user);
+    expect(markers.map((m) => [m.id, m.position.latitude])).toEqual([
+      ['mk-1', 45.01],
+      ['userpin', 3],
+    ]);
+    expect(markers[1].anchor).toEqual({ x: 0.5, y: 0.5 });
+  });
+});
+
+describe('sheet of a place', () => {
+  const anna = new User({ id: 10, name: 'Anna' });
+  const bar = new User({ id: 20, name: 'Bar Sport' });
+
+  test('groups by organiser in order of appearance, live events first, other places left out', () => {
+    const p = place(5);
+    const events = [
+      event(1, p, 3600_000, 3600_000, anna),
+      event(2, p, 2 * 3600_000, 3600_000, bar),
+      event(3, place(6), -min, 3600_000, anna),
+      event(4, p, -min, 3600_000, anna),
+      event(5, p, 4 * 3600_000, 3600_000),
+      event(6, p, -2 * min, 3600_000, anna),
+    ];
+    const groups = groupPlaceEventsByAuthor(events, 5);
+    expect([...groups].map(([k, list]) => [k, list.map((e) => e.id)])).toEqual([
+      [10, [6, 4, 1]],
+      [20, [2]],
+      [0, [5]],
+    ]);
+  });
+
+  test('an ended event is not moved to the front', () => {
+    const p = place(5);
+    const groups = groupPlaceEventsByAuthor(
+      [event(1, p, 3600_000, 60_000, anna), event(2, p, -3 * 3600_000, 3600_000, anna)],
+      5,
+    );
+    expect(groups.get(10)?.map((e) => e.id)).toEqual([1, 2]);
+  });
+});
+
+test('followed-only keeps events whose organiser the user follows', () => {
+  const followed = new User({ id: 1, iFollow: true });
+  const other = new User({ id: 2, iFollow: false });
+  const events = [
+    event(1, place(1), 0, 1, followed),
+    event(2, place(1), 0, 1, other),
+    event(3, place(1), 0, 1, new User({ id: 3 })),
+    event(4, place(1), 0, 1),
+  ];
+  expect(followedFilter(events, true).map((e) => e.id)).toEqual([1]);
+  expect(followedFilter(events, false).map((e) => e.id)).toEqual([1, 2, 3, 4]);
+});
+
+test.each([
+  [11, 60],
+  [13, 0],
+  [14, -30],
+  [11.5, 45],
+])('zoom %p searches with radius %p', (zoom, radius) => {
+  expect(searchRadiusForZoom(zoom)).toBe(radius);
+});
