@@ -1,0 +1,14 @@
+import { BlocValue } from '@/blocs/Bloc';
+import type { Position } from '@/platform/location/types';
+
+export abstract class LocationEvent extends BlocValue {}
+
+/** Ask the device where it is (switching the service on and asking permission as needed). */
+export class LocationEventGetCurrentPosition extends LocationEvent {}
+
+/** Look around a chosen place instead of the device position. */
+export class LocationEventSetCurrentPosition extends LocationEvent {
+  constructor(readonly position: Position) {
+    super();
+  }
+}

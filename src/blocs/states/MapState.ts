@@ -1,0 +1,20 @@
+import { BlocValue } from '@/blocs/Bloc';
+import type { Event } from '@/models/Event';
+import type { Coordinates } from '@/platform/location/types';
+
+/** Also the initial state, before any search. */
+export class MapState extends BlocValue {}
+
+export class MapStateLoading extends MapState {}
+
+/** The last search's result after the category and followed-only filters. */
+export class MapStateRefreshedEvents extends MapState {
+  constructor(
+    readonly events: Event[],
+    readonly location: Coordinates,
+  ) {
+    super();
+  }
+}
+
+export class MapStateError extends MapState {}

@@ -1,0 +1,4 @@
+/** Federated identity providers the service accepts. */
+export enum SocialLoginTypes {
+  google = 'google',
+}

@@ -1,0 +1,121 @@
+import { LocationError } from './LocationError';
+import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
+
+export type * from './types';
+export { LocationError } from './LocationError';
+
+// GeolocationPositionError codes.
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+function geolocation(): Geolocation | undefined {
+  return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+}
+
+function toPosition(p: GeolocationPosition): Position {
+  const c = p.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude ?? undefined,
+    speed: c.speed ?? undefined,
+    speedAccuracy: undefined,
+    heading: c.heading ?? undefined,
+    timestamp: p.timestamp,
+  };
+}
+
+/** A refused or failed fix arrives as a GeolocationPositionError, which is not an Error. */
+function toLocationError(e: unknown): LocationError {
+  if (e instanceof LocationError) return e;
+  const { code, message } = (e ?? {}) as { code?: number; message?: string };
+  const text = message || (e instanceof Error ? e.message : String(e));
+  switch (code) {
+    case PERMISSION_DENIED:
+      return new LocationError('permissionDenied', text || 'User denied Geolocation');
+    case POSITION_UNAVAILABLE:
+      return new LocationError('positionUnavailable', text || 'Position unavailable');
+    case TIMEOUT:
+      return new LocationError('timeout', text || 'Timeout expired');
+    default:
+      return new LocationError('unknown', text);
+  }
+}
+
+function currentFix(): Promise<GeolocationPosition> {
+  const geo = geolocation();
+  if (!geo) {
+    return Promise.reject(new LocationError('serviceDisabled', 'Geolocation is not available'));
+  }
+  return new Promise((resolve, reject) => {
+    geo.getCurrentPosition(resolve, (e) => reject(toLocationError(e)), {
+      enableHighAccuracy: false,
+      maximumAge: 0,
+    });
+  });
+}
+
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  return geolocation() !== undefined;
+}
+
+export async function requestLocationService(): Promise<boolean> {
+  // A browser has no switch the page could ask to turn on.
+  return geolocation() !== undefined;
+}
+
+export async function checkPermission(): Promise<LocationPermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'whileInUse';
+    // A refusal in the browser sticks until the user changes the site settings.
+    if (status.state === 'denied') return 'deniedForever';
+    return 'denied';
+  } catch {
+    // No Permissions API: asking is the only way to find out.
+    return 'denied';
+  }
+}
+
+export async function requestPermission(): Promise<LocationPermission> {
+  // Browsers ask when a position is first requested; the answer to that is the permission.
+  try {
+    await currentFix();
+    return 'whileInUse';
+  } catch (e) {
+    return (e as LocationError).code === 'permissionDenied' ? 'deniedForever' : 'whileInUse';
+  }
+}
+
+export async function getCurrentPosition(): Promise<Position> {
+  return toPosition(await currentFix());
+}
+
+export function watchPosition(
+  onPosition: (position: Position) => void,
+  onError?: (error: Error) => void,
+  _options: WatchOptions = {},
+): () => void {
+  const geo = geolocation();
+  if (!geo) {
+    onError?.(new LocationError('serviceDisabled', 'Geolocation is not available'));
+    return () => {};
+  }
+  const id = geo.watchPosition(
+    (p) => onPosition(toPosition(p)),
+    (e) => onError?.(toLocationError(e)),
+    { enableHighAccuracy: false },
+  );
+  return () => geo.clearWatch(id);
+}
+
+export const locationService = {
+  isLocationServiceEnabled,
+  requestLocationService,
+  checkPermission,
+  requestPermission,
+  getCurrentPosition,
+  watchPosition,
+} satisfies LocationService;
