@@ -1,0 +1,52 @@
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
+
+import { planLoadMore, planRefresh } from './feedPaging';
+
+const here = { latitude: 45.4642, longitude: 9.19 };
+const custom = { from: '2026-07-01', to: '2026-07-03', category: undefined, followedOnly: true };
+
+describe('refresh', () => {
+  test('without a position it only asks for one', () => {
+    expect(planRefresh(undefined, MapResultsFilter.today, custom)).toEqual({ kind: 'locate' });
+  });
+
+  test('with a position it asks for page 0 with the filters and hands the chip to the map', () => {
+    const plan = planRefresh(here, MapResultsFilter.custom, custom);
+    if (plan.kind !== 'fetch') throw new Error('expected a fetch');
+    expect(plan.request).toMatchObject({
+      location: here,
+      page: 0,
+      filter: MapResultsFilter.custom,
+      followedOnly: true,
+    });
+    // The range's days arrive as local midnights.
+    expect(plan.request.from).toEqual(new Date(2026, 6, 1));
+    expect(plan.request.to).toEqual(new Date(2026, 6, 3));
+    expect(plan.update).toMatchObject({
+      from: '2026-07-01',
+      to: '2026-07-03',
+      filter: MapResultsFilter.custom,
+    });
+  });
+
+  test('absent date texts give absent dates', () => {
+    const plan = planRefresh(here, MapResultsFilter.all, { category: 4 });
+    if (plan.kind !== 'fetch') throw new Error('expected a fetch');
+    expect(plan.request.from).toBeUndefined();
+    expect(plan.request.to).toBeUndefined();
+    expect(plan.request.category).toBe(4);
+  });
+});
+
+describe('load more', () => {
+  test.each([
+    ['the page after the last fetched', here, 1, false, 1],
+    ['a later stored page unchanged', here, 4, false, 4],
+    ['nothing without a position', undefined, 3, false, null],
+    ['nothing while a request is awaited', here, 3, true, null],
+  ])('%s', (_name, position, nextPage, busy, expectedPage) => {
+    const request = planLoadMore(position, nextPage, MapResultsFilter.today, {}, busy);
+    expect(request?.page ?? null).toBe(expectedPage);
+    if (request) expect(request.filter).toBe(MapResultsFilter.today);
+  });
+});
