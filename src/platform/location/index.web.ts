@@ -31,7 +31,7 @@ function toPosition(p: GeolocationPosition): Position {
 function toLocationError(e: unknown): LocationError {
   if (e instanceof LocationError) return e;
   const { code, message } = (e ?? {}) as { code?: number; message?: string };
-  const text = message || (e instanceof Error ? e.message : String(e));
+  const text = message || (e instanceof Error ? e.message : '');
   switch (code) {
     case PERMISSION_DENIED:
       return new LocationError('permissionDenied', text || 'User denied Geolocation');
@@ -40,7 +40,7 @@ function toLocationError(e: unknown): LocationError {
     case TIMEOUT:
       return new LocationError('timeout', text || 'Timeout expired');
     default:
-      return new LocationError('unknown', text);
+      return new LocationError('unknown', text || String(e));
   }
 }
 
