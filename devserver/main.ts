@@ -1,0 +1,58 @@
+// Entry point of the stand-in service: `npx tsx devserver/main.ts`.
+import { mkdirSync } from 'node:fs';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { openDatabase } from './db';
+import { seed } from './seed';
+
+async function main() {
+  const config = loadConfig();
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(config.dbPath);
+  await seed(db, config);
+
+  let origin = config.publicOrigin ?? '';
+  const { app } = await buildApp(config, db, () => origin);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const listening = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  if (!origin) origin = listening;
+  process.stdout.write(`${JSON.stringify({ event: 'listening', origin: listening })}\n`);
+
+  if (!config.testControls) {
+    process.stdout.write(
+      [
+        '',
+        '  Lumivent — servizio di sviluppo / development stand-in service',
+        `  App:              ${origin}/${config.webDist ? '' : '  (nessuna build web / no web build served)'}`,
+        `  API:              ${origin}/api`,
+        `  Posta / Mailbox:  ${origin}/dev/mail`,
+        '  Account demo / demo accounts:',
+        `    organizzatore:  ${config.demoOrganiserEmail}  password: ${config.demoOrganiserPassword}`,
+        `    privato:        ${config.demoPrivateEmail}  password: ${config.demoPrivatePassword}`,
+        '',
+      ].join('\n') + '\n',
+    );
+  }
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await app.close().catch(() => undefined);
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // A failure in one request never stops the service.
+  process.on('uncaughtException', (err) => process.stderr.write(`stand-in: uncaught ${err.stack ?? err}\n`));
+  process.on('unhandledRejection', (err) => process.stderr.write(`stand-in: unhandled ${String(err)}\n`));
+}
+
+main().catch((err) => {
+  process.stderr.write(`stand-in service failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
