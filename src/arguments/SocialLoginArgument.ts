@@ -12,7 +12,13 @@ export class SocialLoginArgument {
   email?: string;
   name?: string;
 
-  constructor(init: Partial<SocialLoginArgument> = {}) {
+  constructor(init: Partial<Omit<SocialLoginArgument, 'update'>> = {}) {
     Object.assign(this, init);
+  }
+
+  /** Writes the given fields into this same record (the screens share it). */
+  update(fields: Partial<Omit<SocialLoginArgument, 'update'>>): this {
+    Object.assign(this, fields);
+    return this;
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popRoute } from '@/config/routes';
+import { popRoute } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 
 export interface CustomAppBarProps {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import type { Event } from '@/models/Event';
 import { textStyles } from '@/theme';
 

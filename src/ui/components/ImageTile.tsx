@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { MediaArguments } from '@/arguments/MediaArguments';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
 import { colors } from '@/theme';

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { MediaArguments } from '@/arguments/MediaArguments';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import { Event } from '@/models/Event';
 import { Media } from '@/models/Media';
 import { Place } from '@/models/Place';
@@ -14,7 +14,7 @@ import { EventAvatar } from './EventAvatar';
 import { EventTile } from './EventTile';
 import { ImageTile } from './ImageTile';
 
-jest.mock('@/config/routes', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 
 const HOUR = 3600_000;
 const at = (offsetMs: number) => new Date(Date.now() + offsetMs);
