@@ -84,7 +84,16 @@ export abstract class Bloc<E extends object, S> {
   add(event: E): void {
     if (this._closed) return;
     this._queue.push(event);
-    if (!this._draining) this._draining = this._drain();
+    this._kick();
+  }
+
+  private _kick(): void {
+    if (this._draining || this._closed || this._queue.length === 0) return;
+    this._draining = this._drain().finally(() => {
+      this._draining = null;
+      // Events added while the last handler was finishing are picked up here.
+      this._kick();
+    });
   }
 
   /** Resolves when every event queued so far has been handled. */
@@ -130,31 +139,29 @@ export abstract class Bloc<E extends object, S> {
   }
 
   private async _drain(): Promise<void> {
-    try {
-      while (this._queue.length > 0 && !this._closed) {
-        const event = this._queue.shift() as E;
-        const handler = this._handlerFor(event);
-        if (!handler) {
-          Bloc.onUnhandledError(
-            new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`),
-          );
-          continue;
-        }
-        let done = false;
-        const emit: Emit<S> = (s) => {
-          // A handler that keeps emitting after it finished would break the one-at-a-time rule.
-          if (!done) this._emit(s);
-        };
-        try {
-          await handler(event, emit);
-        } catch (e) {
-          Bloc.onUnhandledError(e);
-        } finally {
-          done = true;
-        }
+    // Handlers never run inside `add`: the caller finishes first, whatever the handler does.
+    await Promise.resolve();
+    while (this._queue.length > 0 && !this._closed) {
+      const event = this._queue.shift() as E;
+      const handler = this._handlerFor(event);
+      if (!handler) {
+        Bloc.onUnhandledError(
+          new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`),
+        );
+        continue;
       }
-    } finally {
-      this._draining = null;
+      let done = false;
+      const emit: Emit<S> = (s) => {
+        // A handler that keeps emitting after it finished would break the one-at-a-time rule.
+        if (!done) this._emit(s);
+      };
+      try {
+        await handler(event, emit);
+      } catch (e) {
+        Bloc.onUnhandledError(e);
+      } finally {
+        done = true;
+      }
     }
   }
 }
