@@ -1,0 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import it_ from '../assets/translations/it.json';
+import { initLocalisation, tr } from './i18n';
+
+describe('translation lookup', () => {
+  beforeAll(async () => {
+    await initLocalisation();
+  });
+
+  it('gives the Italian text of a key', () => {
+    expect(tr('home')).toBe(it_.home);
+    expect(tr('generic_error')).toBe(it_.generic_error);
+  });
+
+  it('shows the key itself, with a warning, when the table has no entry', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const key = 'Una frase senza traduzione. Con punti: e due punti';
+    expect(tr(key)).toBe(key);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(key));
+    warn.mockRestore();
+  });
+
+  it('saves the locale in use', async () => {
+    expect(await AsyncStorage.getItem('lumivent.locale')).toBe('it');
+  });
+});
