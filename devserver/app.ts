@@ -80,7 +80,10 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
     if (req.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'authorization, content-type')
+        .header(
+          'access-control-allow-headers',
+          req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+        )
         .header('access-control-max-age', '600');
       return reply.code(204).send();
     }
@@ -91,9 +94,12 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err instanceof HttpError) return reply.code(status).send({ message: err.message });
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorMessage(err as FastifyError) });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ message: clientErrorMessage(err as FastifyError) });
     // No URL, headers or body here: they may hold tokens or addresses.
-    process.stderr.write(`stand-in error on ${req.method} ${req.routeOptions.url ?? '?'}: ${err.stack ?? err.message}\n`);
+    process.stderr.write(
+      `stand-in error on ${req.method} ${req.routeOptions.url ?? '?'}: ${err.stack ?? err.message}\n`,
+    );
     return reply.code(500).send({ message: 'Errore interno del servizio.' });
   });
 

@@ -9,7 +9,9 @@ const KEY_LENGTH = 32;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -99,7 +101,11 @@ export class IdentityTokens {
       if (typeof payload.email !== 'string' || typeof payload.sub !== 'string' || payload.exp === undefined) {
         throw new Error('incomplete identity');
       }
-      return { sub: payload.sub, email: payload.email, name: typeof payload.name === 'string' ? payload.name : '' };
+      return {
+        sub: payload.sub,
+        email: payload.email,
+        name: typeof payload.name === 'string' ? payload.name : '',
+      };
     } catch {
       throw new HttpError(401, 'Identità Google non valida o scaduta.');
     }

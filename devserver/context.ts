@@ -24,7 +24,9 @@ export interface Context {
   forms(asker: UserRow | null): Forms;
 }
 
-export function makeContext(parts: Omit<Context, 'requireUser' | 'forms' | 'tokens' | 'identities'>): Context {
+export function makeContext(
+  parts: Omit<Context, 'requireUser' | 'forms' | 'tokens' | 'identities'>,
+): Context {
   const tokens = new TokenIssuer(parts.config.jwtSecret);
   const identities = new IdentityTokens(parts.config.idpSecret);
   const userById = parts.db.prepare('SELECT * FROM users WHERE id = ?');

@@ -41,7 +41,9 @@ export function registerFaults(app: FastifyInstance): void {
       case '500':
         return reply.code(500).send({ message: 'Errore interno del servizio (simulato).' });
       case '401':
-        return reply.code(401).send({ message: 'Sessione scaduta o non valida: effettua di nuovo il login.' });
+        return reply
+          .code(401)
+          .send({ message: 'Sessione scaduta o non valida: effettua di nuovo il login.' });
       case 'malformed':
         return reply.code(200).type('application/json').send('{"id": 1, "name": "evento');
       case 'wrong_types':
@@ -72,15 +74,18 @@ export function registerFaults(app: FastifyInstance): void {
     const body = objectBody(req.body);
     const { mode } = body;
     let prefix = body.path_prefix;
-    if (typeof prefix !== 'string' || !prefix.startsWith('/')) throw badRequest('"path_prefix" deve iniziare con "/".');
+    if (typeof prefix !== 'string' || !prefix.startsWith('/'))
+      throw badRequest('"path_prefix" deve iniziare con "/".');
     if (!prefix.startsWith('/api/') && prefix !== '/api') prefix = `/api${prefix}`;
     if (typeof mode !== 'string' || !(MODES as readonly string[]).includes(mode)) {
       throw badRequest(`"mode" deve essere uno di: ${MODES.join(', ')}.`);
     }
     const times = body.times ?? null;
-    if (times !== null && (!Number.isInteger(times) || (times as number) < 1)) throw badRequest('"times" deve essere un intero positivo.');
+    if (times !== null && (!Number.isInteger(times) || (times as number) < 1))
+      throw badRequest('"times" deve essere un intero positivo.');
     faults = faults.filter((f) => f.prefix !== prefix);
-    if (mode !== 'off') faults.push({ prefix: prefix as string, mode: mode as Fault['mode'], times: times as number | null });
+    if (mode !== 'off')
+      faults.push({ prefix: prefix as string, mode: mode as Fault['mode'], times: times as number | null });
     return { faults };
   });
 

@@ -60,6 +60,9 @@ export interface CommentRow {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** A record in its JSON form. */
+export type Json = Record<string, unknown>;
+
 /** Builds the JSON forms for one asking user (whose follow flags and private fields apply). */
 export class Forms {
   constructor(
@@ -86,7 +89,11 @@ export class Forms {
            (SELECT COUNT(*) FROM follows WHERE follower_id = @id) AS followings,
            (SELECT bell FROM follows WHERE follower_id = @asker AND followed_id = @id) AS bell`,
       )
-      .get({ id: row.id, asker: this.askerId ?? -1 }) as { followers: number; followings: number; bell: number | null };
+      .get({ id: row.id, asker: this.askerId ?? -1 }) as {
+      followers: number;
+      followings: number;
+      bell: number | null;
+    };
     return {
       id: row.id,
       name: row.name,
@@ -120,7 +127,7 @@ export class Forms {
   }
 
   /** `withMedia` adds the visible media; statistics are shown only to the event's author. */
-  event(row: EventRow, { withMedia = false }: { withMedia?: boolean } = {}) {
+  event(row: EventRow, { withMedia = false }: { withMedia?: boolean } = {}): Json {
     const isAuthor = row.author_id === this.askerId;
     let statistics = null;
     if (isAuthor) {
@@ -164,10 +171,11 @@ export class Forms {
       .all(eventId) as MediaRow[];
   }
 
-  media(row: MediaRow, { withEvent = true }: { withEvent?: boolean } = {}) {
-    let mediable = null;
+  media(row: MediaRow, { withEvent = true }: { withEvent?: boolean } = {}): Json {
+    let mediable: Json | null = null;
     if (withEvent) {
-      const ev = this.db.prepare('SELECT * FROM events WHERE id = ?').get(row.event_id) as EventRow | undefined;
+      const ev = this.db.prepare('SELECT * FROM events WHERE id = ?').get(row.event_id) as
+        EventRow | undefined;
       mediable = ev ? this.event(ev) : null;
     }
     return {

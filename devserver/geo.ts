@@ -33,7 +33,13 @@ function offsetAt(ms: number): number {
 export function romeDayStart(year: number, month: number, day: number): number | null {
   const utc = Date.UTC(year, month - 1, day);
   const d = new Date(utc);
-  if (year < 1970 || year > 9999 || d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) {
+  if (
+    year < 1970 ||
+    year > 9999 ||
+    d.getUTCFullYear() !== year ||
+    d.getUTCMonth() !== month - 1 ||
+    d.getUTCDate() !== day
+  ) {
     return null;
   }
   let guess = utc - offsetAt(utc);

@@ -102,13 +102,15 @@ export function validPassword(body: Body, key = 'password'): string {
 export function validNickname(body: Body, key = 'nickname'): string {
   const value = body[key];
   if (typeof value !== 'string' || value === '') throw badRequest('Devi inserire un nickname.');
-  if (value.length > 40 || !NICKNAME.test(value)) throw badRequest('Usa lettere, numeri, . e _ per il nickname.');
+  if (value.length > 40 || !NICKNAME.test(value))
+    throw badRequest('Usa lettere, numeri, . e _ per il nickname.');
   return value;
 }
 
 export function validUserType(body: Body, key = 'type'): 1 | 2 {
   const value = body[key];
-  if (value !== 1 && value !== 2) throw badRequest('Il tipo di profilo deve essere 1 (privato) o 2 (organizzatore).');
+  if (value !== 1 && value !== 2)
+    throw badRequest('Il tipo di profilo deve essere 1 (privato) o 2 (organizzatore).');
   return value;
 }
 
@@ -116,7 +118,10 @@ export function validUserType(body: Body, key = 'type'): 1 | 2 {
 export function isoTime(body: Body, key: string, label: string): number {
   const value = body[key];
   if (typeof value !== 'string') throw badRequest(`Manca la data di ${label}.`);
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(value.trim());
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      value.trim(),
+    );
   if (!m) throw badRequest(`La data di ${label} non è valida.`);
   const text = m[8] ? value.trim() : `${value.trim()}Z`;
   const ms = Date.parse(text.replace(' ', 'T'));

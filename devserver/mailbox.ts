@@ -22,7 +22,13 @@ export class Mailbox {
   list(limit = 200): Mail[] {
     const rows = this.db
       .prepare('SELECT * FROM mail ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(limit) as { to_addr: string; subject: string; text: string; link: string | null; created_at: number }[];
+      .all(limit) as {
+      to_addr: string;
+      subject: string;
+      text: string;
+      link: string | null;
+      created_at: number;
+    }[];
     return rows.map((r) => ({
       to: r.to_addr,
       subject: r.subject,

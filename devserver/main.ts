@@ -53,6 +53,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  process.stderr.write(`stand-in service failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `stand-in service failed to start: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

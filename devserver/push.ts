@@ -63,7 +63,9 @@ export class PushChannel {
   }
 
   sendToTopic(topic: string, message: PushMessage): number {
-    const tokens = this.db.prepare('SELECT token FROM push_topics WHERE topic = ?').all(topic) as { token: string }[];
+    const tokens = this.db.prepare('SELECT token FROM push_topics WHERE topic = ?').all(topic) as {
+      token: string;
+    }[];
     for (const { token } of tokens) this.sendToToken(token, message);
     return tokens.length;
   }
@@ -81,13 +83,18 @@ export function readPushMessage(value: unknown): PushMessage | null {
   const { data, notification } = value as Record<string, unknown>;
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   if (!Object.values(data).every((v) => typeof v === 'string')) return null;
-  if (notification === null || notification === undefined) return { data: data as Record<string, string>, notification: null };
+  if (notification === null || notification === undefined)
+    return { data: data as Record<string, string>, notification: null };
   if (typeof notification !== 'object') return null;
   const n = notification as Record<string, unknown>;
   if (typeof n.title !== 'string' || typeof n.body !== 'string') return null;
   const icon = (n.android as Record<string, unknown> | undefined)?.smallIcon;
   return {
     data: data as Record<string, string>,
-    notification: { title: n.title, body: n.body, android: { smallIcon: typeof icon === 'string' ? icon : 'app_icon' } },
+    notification: {
+      title: n.title,
+      body: n.body,
+      android: { smallIcon: typeof icon === 'string' ? icon : 'app_icon' },
+    },
   };
 }

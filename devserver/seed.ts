@@ -30,8 +30,48 @@ const ORGANISERS: [nickname: string, name: string, city: string][] = [
   ['genova.porto', 'Porto Antico Live', 'Genova'],
 ];
 
-const FIRST = ['Marco', 'Luca', 'Sara', 'Chiara', 'Davide', 'Elena', 'Francesco', 'Alessia', 'Matteo', 'Martina', 'Andrea', 'Federica', 'Lorenzo', 'Valentina', 'Simone', 'Giorgia', 'Paolo', 'Anna', 'Riccardo', 'Beatrice'];
-const LAST = ['Bianchi', 'Ferrari', 'Esposito', 'Romano', 'Colombo', 'Ricci', 'Marino', 'Greco', 'Bruno', 'Gallo', 'Conti', 'De Luca', 'Costa', 'Giordano', 'Mancini', 'Rizzo', 'Lombardi', 'Moretti'];
+const FIRST = [
+  'Marco',
+  'Luca',
+  'Sara',
+  'Chiara',
+  'Davide',
+  'Elena',
+  'Francesco',
+  'Alessia',
+  'Matteo',
+  'Martina',
+  'Andrea',
+  'Federica',
+  'Lorenzo',
+  'Valentina',
+  'Simone',
+  'Giorgia',
+  'Paolo',
+  'Anna',
+  'Riccardo',
+  'Beatrice',
+];
+const LAST = [
+  'Bianchi',
+  'Ferrari',
+  'Esposito',
+  'Romano',
+  'Colombo',
+  'Ricci',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Gallo',
+  'Conti',
+  'De Luca',
+  'Costa',
+  'Giordano',
+  'Mancini',
+  'Rizzo',
+  'Lombardi',
+  'Moretti',
+];
 
 const TITLES: Record<number, string[]> = {
   1: ['Laboratorio di ceramica', "Mercato dell'artigianato", 'Corso di tessitura'],
@@ -50,7 +90,18 @@ const TITLES: Record<number, string[]> = {
   0: ["Incontro con l'autore", 'Mostra fotografica', 'Visita guidata'],
 };
 
-const COMMENTS = ['Bellissima serata!', 'Che atmosfera 😍', 'Ci vediamo al prossimo!', 'Musica top', 'Grazie a tutti per essere venuti', 'Foto stupenda', 'Io ero in prima fila!', 'Da rifare assolutamente', 'Che bel posto', 'Complimenti agli organizzatori'];
+const COMMENTS = [
+  'Bellissima serata!',
+  'Che atmosfera 😍',
+  'Ci vediamo al prossimo!',
+  'Musica top',
+  'Grazie a tutti per essere venuti',
+  'Foto stupenda',
+  'Io ero in prima fila!',
+  'Da rifare assolutamente',
+  'Che bel posto',
+  'Complimenti agli organizzatori',
+];
 
 export function isSeeded(db: DB): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
@@ -82,13 +133,24 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
     'INSERT INTO media (event_id, author_id, file, thumb, file_type, hidden, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const setMediaFiles = db.prepare('UPDATE media SET file = ?, thumb = ? WHERE id = ?');
-  const insertComment = db.prepare('INSERT INTO comments (media_id, author_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const insertComment = db.prepare(
+    'INSERT INTO comments (media_id, author_id, content, created_at) VALUES (?, ?, ?, ?)',
+  );
   const insertFollow = db.prepare(
     'INSERT OR IGNORE INTO follows (follower_id, followed_id, bell, created_at) VALUES (?, ?, ?, ?)',
   );
 
-  const addUser = (email: string, hash: string | null, nickname: string, name: string, type: number, avatar = true) => {
-    const id = Number(insertUser.run(email, hash, nickname, name, null, type, base - int(30, 400) * DAY).lastInsertRowid);
+  const addUser = (
+    email: string,
+    hash: string | null,
+    nickname: string,
+    name: string,
+    type: number,
+    avatar = true,
+  ) => {
+    const id = Number(
+      insertUser.run(email, hash, nickname, name, null, type, base - int(30, 400) * DAY).lastInsertRowid,
+    );
     if (avatar) setAvatar.run(`demo/avatar/${id}.png`, id);
     return id;
   };
@@ -105,7 +167,13 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
     const milano = placesIn('Milano');
     const duomo = placeIds.get(ADDRESSES[0].placeId) as number;
 
-    const demoOrganiser = addUser(config.demoOrganiserEmail, organiserHash, 'lumivent_live', 'Lumivent Live Milano', 2);
+    const demoOrganiser = addUser(
+      config.demoOrganiserEmail,
+      organiserHash,
+      'lumivent_live',
+      'Lumivent Live Milano',
+      2,
+    );
     const demoPrivate = addUser(config.demoPrivateEmail, privateHash, 'giulia.rossi', 'Giulia Rossi', 1);
     const organisers = [{ id: demoOrganiser, city: 'Milano' }];
     for (const [nickname, name, city] of ORGANISERS) {
@@ -116,11 +184,19 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
       const first = FIRST[i % FIRST.length];
       const last = LAST[(i * 7) % LAST.length];
       const nickname = `${first}.${last.replace(/\s/g, '')}${i > 19 ? i : ''}`.toLowerCase();
-      privates.push(addUser(`${nickname}@utenti.lumivent.test`, null, nickname, `${first} ${last}`, 1, i % 9 !== 4));
+      privates.push(
+        addUser(`${nickname}@utenti.lumivent.test`, null, nickname, `${first} ${last}`, 1, i % 9 !== 4),
+      );
     }
 
     let eventCount = 0;
-    const addEvent = (author: number, place: number | null, start: number, hours: number, category: number | null) => {
+    const addEvent = (
+      author: number,
+      place: number | null,
+      start: number,
+      hours: number,
+      category: number | null,
+    ) => {
       const titles = TITLES[category ?? 0];
       const address = ADDRESSES.find((a) => placeIds.get(a.placeId) === place);
       const title = titles[eventCount % titles.length];
@@ -153,11 +229,19 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
         const author = rnd() < 0.8 ? pick(privates) : demoOrganiser;
         const video = i % 6 === 2;
         const created = Math.min(base, start + Math.floor(rnd() * Math.max(1, Math.min(end, base) - start)));
-        const id = Number(insertMedia.run(event, author, '', '', video ? 2 : 1, rnd() < 0.05 ? 1 : 0, created).lastInsertRowid);
+        const id = Number(
+          insertMedia.run(event, author, '', '', video ? 2 : 1, rnd() < 0.05 ? 1 : 0, created)
+            .lastInsertRowid,
+        );
         if (video) setMediaFiles.run('demo/video/loop.mp4', `demo/poster/${id}.png`, id);
         else setMediaFiles.run(`demo/photo/${id}.png`, `demo/thumb/${id}.png`, id);
         for (let c = int(0, 3); c > 0; c--) {
-          insertComment.run(id, pick(privates), pick(COMMENTS), created + int(1, 90) * 60_000);
+          insertComment.run(
+            id,
+            pick(privates),
+            pick(COMMENTS),
+            Math.min(now - 1000, created + int(1, 90) * 60_000),
+          );
         }
       }
     };
@@ -181,13 +265,22 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
         category++;
         let start: number;
         const r = rnd();
-        if (i === 0) start = base - int(1, 2) * HOUR; // live now
-        else if (r < 0.25) start = base + int(1, 10) * HOUR; // today or tonight
-        else if (r < 0.45) start = base - int(1, 21) * DAY + int(-6, 6) * HOUR; // past
+        if (i === 0)
+          start = base - int(1, 2) * HOUR; // live now
+        else if (r < 0.25)
+          start = base + int(1, 10) * HOUR; // today or tonight
+        else if (r < 0.45)
+          start = base - int(1, 21) * DAY + int(-6, 6) * HOUR; // past
         else start = base + int(1, 30) * DAY + int(-6, 6) * HOUR; // upcoming
         const hours = rnd() < 0.1 ? int(24, 60) : int(2, 5);
         const id = addEvent(org.id, pick(places), start, hours, cat);
-        if (start < base && rnd() < 0.6) addMedia(id, start, start + hours * HOUR, i === 0 && org.city === 'Milano' ? int(10, 24) : int(1, 6));
+        if (start < base && rnd() < 0.6)
+          addMedia(
+            id,
+            start,
+            start + hours * HOUR,
+            i === 0 && org.city === 'Milano' ? int(10, 24) : int(1, 6),
+          );
       }
     }
     // A few events without a place, which the app must cope with.
@@ -195,10 +288,13 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
 
     // Follows: the demo organiser has more than two pages of followers.
     for (const p of privates) {
-      if (p === demoPrivate || rnd() < 0.8) insertFollow.run(p, demoOrganiser, rnd() < 0.5 ? 1 : 0, base - int(1, 200) * HOUR);
-      for (let k = int(1, 5); k > 0; k--) insertFollow.run(p, pick(organisers).id, rnd() < 0.4 ? 1 : 0, base - int(1, 400) * HOUR);
+      if (p === demoPrivate || rnd() < 0.8)
+        insertFollow.run(p, demoOrganiser, rnd() < 0.5 ? 1 : 0, base - int(1, 200) * HOUR);
+      for (let k = int(1, 5); k > 0; k--)
+        insertFollow.run(p, pick(organisers).id, rnd() < 0.4 ? 1 : 0, base - int(1, 400) * HOUR);
     }
-    for (const o of organisers.slice(1, 8)) insertFollow.run(o.id, demoOrganiser, 0, base - int(1, 300) * HOUR);
+    for (const o of organisers.slice(1, 8))
+      insertFollow.run(o.id, demoOrganiser, 0, base - int(1, 300) * HOUR);
     insertFollow.run(demoOrganiser, organisers[1].id, 1, base - 50 * HOUR);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));

@@ -31,12 +31,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (e && e.id !== exceptId) throw new HttpError(409, 'Email già utilizzata da un altro utente.');
   };
 
-  const createUser = (email: string, hash: string | null, nickname: string, name: string | null, type: number) => {
+  const createUser = (
+    email: string,
+    hash: string | null,
+    nickname: string,
+    name: string | null,
+    type: number,
+  ) => {
     checkFree(email, nickname);
     try {
       return Number(
         db
-          .prepare('INSERT INTO users (email, password_hash, nickname, name, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (email, password_hash, nickname, name, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(email, hash, nickname, name ?? nickname, type, Date.now()).lastInsertRowid,
       );
     } catch (e) {
@@ -56,7 +64,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('Inserisci e-mail e password.');
     }
     const user = byEmail.get(email.trim()) as UserRow | undefined;
-    const ok = await verifyPassword(password, (user as { password_hash?: string } | undefined)?.password_hash ?? null);
+    const ok = await verifyPassword(
+      password,
+      (user as { password_hash?: string } | undefined)?.password_hash ?? null,
+    );
     if (!user || !ok) throw new HttpError(401, 'E-mail o password non corretti.');
     return ctx.tokens.issue(user.id);
   });
@@ -75,7 +86,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/auth/firebase', async (req, reply) => {
     const body = objectBody(req.body);
-    const identity = await ctx.identities.verify(requiredString(body, 'idToken', 'Manca il token di identità.'));
+    const identity = await ctx.identities.verify(
+      requiredString(body, 'idToken', 'Manca il token di identità.'),
+    );
     const user = byEmail.get(identity.email) as UserRow | undefined;
     if (!user) {
       return reply.code(404).send({ message: 'Nessun account Lumivent per questa identità: registrati.' });
@@ -85,7 +98,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/register/firebase', async (req) => {
     const body = objectBody(req.body);
-    const identity = await ctx.identities.verify(requiredString(body, 'idToken', 'Manca il token di identità.'));
+    const identity = await ctx.identities.verify(
+      requiredString(body, 'idToken', 'Manca il token di identità.'),
+    );
     const nickname = validNickname(body);
     const type = validUserType(body);
     const id = createUser(identity.email, null, nickname, identity.name.trim() || null, type);
@@ -100,7 +115,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.put('/api/me', async (req) => {
     const me = await ctx.requireUser(req);
     const body = objectBody(req.body);
-    const nickname = body.nickname === undefined || body.nickname === null ? me.nickname : validNickname(body);
+    const nickname =
+      body.nickname === undefined || body.nickname === null ? me.nickname : validNickname(body);
     const nameValue = optionalString(body, 'name', 120);
     const name = nameValue === null ? me.name : nameValue.trim() || nickname;
     checkFree(null, nickname, me.id);
@@ -119,12 +135,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.requireUser(req);
     const body = objectBody(req.body);
     const raw = body.firebase_id;
-    if (typeof raw !== 'string' || raw.length > 4096) throw badRequest('Il campo "firebase_id" deve essere un testo.');
+    if (typeof raw !== 'string' || raw.length > 4096)
+      throw badRequest('Il campo "firebase_id" deve essere un testo.');
     // The app sends the text "null" when the device has no token yet.
     const token = raw === '' || raw === 'null' ? null : raw;
     db.transaction(() => {
       // A device belongs to whoever signed in on it last.
-      if (token) db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, me.id);
+      if (token)
+        db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, me.id);
       db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, me.id);
     })();
     return reply.code(204).send();

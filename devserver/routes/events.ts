@@ -57,7 +57,13 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     return row;
   };
 
-  const eventsNear = (lat: number, lng: number, km: number, where: string, params: Record<string, number>) => {
+  const eventsNear = (
+    lat: number,
+    lng: number,
+    km: number,
+    where: string,
+    params: Record<string, number>,
+  ) => {
     const b = box(lat, lng, km);
     const rows = db
       .prepare(
@@ -139,16 +145,19 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const name = optionalString(p, 'name', 300);
     const mapId = optionalString(p, 'map_id', 300);
     const mapType = p.map_type === undefined || p.map_type === null ? null : p.map_type;
-    if (mapType !== null && !Number.isInteger(mapType)) throw badRequest('Il campo "map_type" deve essere un intero.');
+    if (mapType !== null && !Number.isInteger(mapType))
+      throw badRequest('Il campo "map_type" deve essere un intero.');
     const existing = mapId
-      ? (db.prepare('SELECT id FROM places WHERE map_id = ? AND latitude = ? AND longitude = ?').get(mapId, lat, lng) as
-          | { id: number }
-          | undefined)
+      ? (db
+          .prepare('SELECT id FROM places WHERE map_id = ? AND latitude = ? AND longitude = ?')
+          .get(mapId, lat, lng) as { id: number } | undefined)
       : undefined;
     if (existing) return existing.id;
     return Number(
       db
-        .prepare('INSERT INTO places (name, map_id, map_type, type, latitude, longitude) VALUES (?, ?, ?, 1, ?, ?)')
+        .prepare(
+          'INSERT INTO places (name, map_id, map_type, type, latitude, longitude) VALUES (?, ?, ?, 1, ?, ?)',
+        )
         .run(name, mapId, mapType, lat, lng).lastInsertRowid,
     );
   };
@@ -162,13 +171,24 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     if (!description || description.trim() === '') throw badRequest("Inserisci la descrizione dell'evento.");
     const contacts = optionalString(body, 'contacts', 2000);
     const category = body.category ?? null;
-    if (category !== null && (!Number.isInteger(category) || (category as number) < 1 || (category as number) > 13)) {
+    if (
+      category !== null &&
+      (!Number.isInteger(category) || (category as number) < 1 || (category as number) > 13)
+    ) {
       throw badRequest('La categoria deve essere un numero da 1 a 13.');
     }
     const start = isoTime(body, 'start_time', 'inizio');
     const end = isoTime(body, 'end_time', 'fine');
     if (start > end) throw badRequest('La data di inizio deve essere precedente alla data di fine.');
-    return { name: name.trim(), description, contacts, category: category as number | null, start, end, body };
+    return {
+      name: name.trim(),
+      description,
+      contacts,
+      category: category as number | null,
+      start,
+      end,
+      body,
+    };
   };
 
   const requireOrganiser = (me: UserRow) => {
@@ -193,7 +213,8 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
             `INSERT INTO events (author_id, name, description, contacts, category, start_time, end_time, place_id, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(me.id, f.name, f.description, f.contacts, f.category, f.start, f.end, place, Date.now()).lastInsertRowid,
+          .run(me.id, f.name, f.description, f.contacts, f.category, f.start, f.end, place, Date.now())
+          .lastInsertRowid,
       );
     })();
     return reply.code(201).send(ctx.forms(me).event(eventById.get(id) as EventRow));
@@ -216,7 +237,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/api/events/:id', async (req, reply) => {
     const me = await ctx.requireUser(req);
     const row = ownEvent(me, (req.params as { id: string }).id);
-    const media = db.prepare('SELECT file, thumb FROM media WHERE event_id = ?').all(row.id) as { file: string; thumb: string }[];
+    const media = db.prepare('SELECT file, thumb FROM media WHERE event_id = ?').all(row.id) as {
+      file: string;
+      thumb: string;
+    }[];
     db.prepare('DELETE FROM events WHERE id = ?').run(row.id);
     media.forEach((m) => removeStoredFiles(ctx, m.file, m.thumb));
     removeStoredFiles(ctx, row.cover);
@@ -247,12 +271,15 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     if (now >= row.end_time) throw forbidden("L'evento è terminato: non si possono più caricare contenuti.");
     if (row.author_id !== me.id) {
       if (me.type !== 1) throw forbidden("Solo l'organizzatore e i partecipanti possono caricare contenuti.");
-      if (now <= row.start_time) throw forbidden("Potrai caricare foto e video quando l'evento sarà iniziato.");
+      if (now <= row.start_time)
+        throw forbidden("Potrai caricare foto e video quando l'evento sarà iniziato.");
     }
     const stored = storeUpload(ctx, await readUpload(req, 'file'), { imagesOnly: false });
     const id = Number(
       db
-        .prepare('INSERT INTO media (event_id, author_id, file, thumb, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO media (event_id, author_id, file, thumb, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(row.id, me.id, stored.file, stored.thumb, stored.fileType, now).lastInsertRowid,
     );
     const media = db.prepare('SELECT * FROM media WHERE id = ?').get(id);
@@ -263,9 +290,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.requireUser(req);
     const id = pathId((req.params as { id: string }).id, 'Identificativo utente non valido.');
     if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('Utente non trovato.');
-    const rows = db.prepare('SELECT * FROM events WHERE author_id = ? ORDER BY start_time DESC, id DESC').all(id) as EventRow[];
+    const rows = db
+      .prepare('SELECT * FROM events WHERE author_id = ? ORDER BY start_time DESC, id DESC')
+      .all(id) as EventRow[];
     const forms = ctx.forms(me);
     return rows.map((r) => forms.event(r));
   });
 }
-

@@ -40,7 +40,11 @@ const MIME: Record<string, string> = {
 function sniff(data: Buffer): Kind | null {
   const ascii = (start: number, end: number) => data.subarray(start, end).toString('latin1');
   const kind = (ext: string, video: boolean): Kind => ({ ext, mime: MIME[ext], video });
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return kind('png', false);
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return kind('png', false);
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return kind('jpg', false);
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return kind('gif', false);
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return kind('webp', false);
@@ -80,7 +84,9 @@ export function storeUpload(ctx: Context, data: Buffer, { imagesOnly }: { images
   if (!kind || (imagesOnly && kind.video)) {
     throw new HttpError(
       415,
-      imagesOnly ? 'Formato non supportato: carica una foto (JPEG, PNG, GIF, WebP o HEIC).' : 'Formato non supportato: carica una foto o un video.',
+      imagesOnly
+        ? 'Formato non supportato: carica una foto (JPEG, PNG, GIF, WebP o HEIC).'
+        : 'Formato non supportato: carica una foto o un video.',
     );
   }
   const dir = path.join(ctx.config.dataDir, 'uploads');
@@ -89,7 +95,11 @@ export function storeUpload(ctx: Context, data: Buffer, { imagesOnly }: { images
   const name = `${id}.${kind.ext}`;
   writeFileSync(path.join(dir, name), data);
   let thumb = name;
-  const small = kind.video ? drawVideoPoster(data.length % 997) : kind.ext === 'png' ? pngThumbnail(data) : null;
+  const small = kind.video
+    ? drawVideoPoster(data.length % 997)
+    : kind.ext === 'png'
+      ? pngThumbnail(data)
+      : null;
   if (small) {
     thumb = `${id}-thumb.png`;
     writeFileSync(path.join(dir, thumb), small);
@@ -112,15 +122,21 @@ export function removeUserFiles(ctx: Context, userId: number): void {
     )
     .all(userId, userId) as { file: string; thumb: string }[];
   for (const m of media) removeStoredFiles(ctx, m.file, m.thumb);
-  const covers = ctx.db.prepare('SELECT cover FROM events WHERE author_id = ?').all(userId) as { cover: string | null }[];
+  const covers = ctx.db.prepare('SELECT cover FROM events WHERE author_id = ?').all(userId) as {
+    cover: string | null;
+  }[];
   for (const c of covers) removeStoredFiles(ctx, c.cover);
-  const user = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string | null } | undefined;
+  const user = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as
+    { avatar: string | null } | undefined;
   removeStoredFiles(ctx, user?.avatar ?? null);
 }
 
 function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: string) {
   const size = statSync(file).size;
-  reply.header('content-type', mime).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600');
+  reply
+    .header('content-type', mime)
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'public, max-age=3600');
   // Video players ask for byte ranges.
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
@@ -129,7 +145,10 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: 
     if (start >= size || start > end) {
       return reply.code(416).header('content-range', `bytes */${size}`).send();
     }
-    reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1);
+    reply
+      .code(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .header('content-length', end - start + 1);
     return reply.send(createReadStream(file, { start, end }));
   }
   reply.header('content-length', size);
@@ -152,6 +171,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const m = /^(\d{1,9})\.png$/.exec(name);
     const data = m ? demoPicture(kind, Number(m[1])) : null;
     if (!data) throw new HttpError(404, 'File non trovato.');
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(data);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(data);
   });
 }

@@ -24,7 +24,10 @@ export function demoIdentities(ctx: Context): DemoIdentity[] {
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 export function outsideRoutes(app: FastifyInstance, ctx: Context): void {
   // Same answer forms as the public places web service, including its way of refusing a key.
@@ -101,14 +104,16 @@ ${items || '<p>Nessuna e-mail per ora.</p>'}</body></html>`);
 
   app.get('/dev/push/stream', async (req, reply) => {
     const token = (req.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || token === '' || token.length > 4096) throw badRequest('Manca il token del dispositivo.');
+    if (typeof token !== 'string' || token === '' || token.length > 4096)
+      throw badRequest('Manca il token del dispositivo.');
     reply.hijack();
     ctx.push.connect(token, reply.raw);
   });
 
   app.post('/dev/push/topics', async (req, reply) => {
     const body = objectBody(req.body);
-    if (typeof body.token !== 'string' || body.token === '') throw badRequest('Manca il token del dispositivo.');
+    if (typeof body.token !== 'string' || body.token === '')
+      throw badRequest('Manca il token del dispositivo.');
     if (typeof body.topic !== 'string' || !(TOPICS as readonly string[]).includes(body.topic)) {
       throw badRequest(`Argomento sconosciuto: usa ${TOPICS.join(' o ')}.`);
     }
@@ -125,8 +130,7 @@ ${items || '<p>Nessuna e-mail per ora.</p>'}</body></html>`);
       if (typeof body.topic === 'string') return { sent: ctx.push.sendToTopic(body.topic, message) };
       if (Number.isInteger(body.user_id)) {
         const row = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(body.user_id) as
-          | { fcm_token: string | null }
-          | undefined;
+          { fcm_token: string | null } | undefined;
         if (!row) throw new HttpError(404, 'Utente non trovato.');
         return { sent: row.fcm_token ? ctx.push.sendToToken(row.fcm_token, message) : 0 };
       }

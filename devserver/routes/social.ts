@@ -19,9 +19,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     return row;
   };
   const loadMedia = (raw: unknown): MediaRow => {
-    const row = db.prepare('SELECT * FROM media WHERE id = ?').get(pathId(raw, 'Identificativo contenuto non valido.')) as
-      | MediaRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM media WHERE id = ?')
+      .get(pathId(raw, 'Identificativo contenuto non valido.')) as MediaRow | undefined;
     if (!row) throw notFound('Contenuto non trovato.');
     return row;
   };
@@ -36,7 +36,9 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.requireUser(req);
     const user = loadUser(idParam(req));
     // Hidden items stay in the uploader's own list.
-    const rows = db.prepare('SELECT * FROM media WHERE author_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as MediaRow[];
+    const rows = db
+      .prepare('SELECT * FROM media WHERE author_id = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id) as MediaRow[];
     const forms = ctx.forms(me);
     return rows.map((m) => forms.media(m));
   });
@@ -45,7 +47,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.requireUser(req);
     const user = loadUser(idParam(req));
     const page = queryPage(req.query as Record<string, unknown>);
-    const [match, other] = kind === 'followers' ? ['followed_id', 'follower_id'] : ['follower_id', 'followed_id'];
+    const [match, other] =
+      kind === 'followers' ? ['followed_id', 'follower_id'] : ['follower_id', 'followed_id'];
     const rows = db
       .prepare(
         `SELECT u.* FROM follows f JOIN users u ON u.id = f.${other} WHERE f.${match} = ?
@@ -70,14 +73,21 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.id === me.id) throw badRequest('Non puoi seguire te stesso.');
     // Following also turns on the bell, as the app shows it at once.
     const added = db
-      .prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, bell, created_at) VALUES (?, ?, 1, ?)')
+      .prepare(
+        'INSERT OR IGNORE INTO follows (follower_id, followed_id, bell, created_at) VALUES (?, ?, 1, ?)',
+      )
       .run(me.id, user.id, Date.now()).changes;
-    const token = (db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(user.id) as { fcm_token: string | null })
-      .fcm_token;
+    const token = (
+      db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(user.id) as { fcm_token: string | null }
+    ).fcm_token;
     if (added && token) {
       ctx.push.sendToToken(token, {
         data: { action: 'follow', source: me.nickname },
-        notification: { title: 'Nuovo follower', body: `${me.nickname} ha iniziato a seguirti`, android: { smallIcon: 'app_icon' } },
+        notification: {
+          title: 'Nuovo follower',
+          body: `${me.nickname} ha iniziato a seguirti`,
+          android: { smallIcon: 'app_icon' },
+        },
       });
     }
     return reply.code(204).send();
@@ -145,21 +155,27 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     const media = loadMedia(idParam(req));
     const body = objectBody(req.body);
     const content = body.content;
-    if (typeof content !== 'string' || content.trim() === '') throw badRequest('Il commento non può essere vuoto.');
+    if (typeof content !== 'string' || content.trim() === '')
+      throw badRequest('Il commento non può essere vuoto.');
     if (content.length > 2000) throw badRequest('Il commento è troppo lungo (massimo 2000 caratteri).');
     const id = Number(
       db
         .prepare('INSERT INTO comments (media_id, author_id, content, created_at) VALUES (?, ?, ?, ?)')
         .run(media.id, me.id, content.trim(), Date.now()).lastInsertRowid,
     );
-    return reply.code(201).send(ctx.forms(me).comment(db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow));
+    return reply
+      .code(201)
+      .send(ctx.forms(me).comment(db.prepare('SELECT * FROM comments WHERE id = ?').get(id) as CommentRow));
   });
 
   app.post('/api/media/:id/hide', async (req, reply) => {
     const me = await ctx.requireUser(req);
     const media = loadMedia(idParam(req));
-    const event = db.prepare('SELECT author_id FROM events WHERE id = ?').get(media.event_id) as { author_id: number };
-    if (event.author_id !== me.id) throw forbidden("Solo l'organizzatore dell'evento può nascondere questo contenuto.");
+    const event = db.prepare('SELECT author_id FROM events WHERE id = ?').get(media.event_id) as {
+      author_id: number;
+    };
+    if (event.author_id !== me.id)
+      throw forbidden("Solo l'organizzatore dell'evento può nascondere questo contenuto.");
     db.prepare('UPDATE media SET hidden = 1 WHERE id = ?').run(media.id);
     return reply.code(204).send();
   });
@@ -173,18 +189,25 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
-  const REPORTABLE: Record<string, string> = { event: 'events', media: 'media', user: 'users', comment: 'comments' };
+  const REPORTABLE: Record<string, string> = {
+    event: 'events',
+    media: 'media',
+    user: 'users',
+    comment: 'comments',
+  };
   app.post('/api/abuse/:kind/:id', async (req, reply) => {
     const me = await ctx.requireUser(req);
     const { kind, id: raw } = req.params as { kind: string; id: string };
     const table = Object.hasOwn(REPORTABLE, kind) ? REPORTABLE[kind] : undefined;
     if (!table) throw badRequest('Tipo di segnalazione non valido.');
     const id = pathId(raw);
-    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw notFound('Elemento da segnalare non trovato.');
+    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id))
+      throw notFound('Elemento da segnalare non trovato.');
     const now = Date.now();
     const reportId = Number(
-      db.prepare('INSERT INTO reports (reporter_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)').run(me.id, kind, id, now)
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO reports (reporter_id, kind, target_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(me.id, kind, id, now).lastInsertRowid,
     );
     return reply.code(201).send({
       id: reportId,

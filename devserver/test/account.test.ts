@@ -4,9 +4,19 @@ import { describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 
 import defaults from '../defaults.json';
-import { ORGANISER, PRIVATE, call, eventBody, fileForm, login, PNG_BYTES, register, useStandIn } from './helpers';
+import {
+  ORGANISER,
+  PRIVATE,
+  call,
+  eventBody,
+  fileForm,
+  login,
+  PNG_BYTES,
+  register,
+  standInForFile,
+} from './helpers';
 
-const service = useStandIn();
+const service = standInForFile();
 const origin = () => service().origin;
 
 const sign = (secret: string, exp: number, sub = '1') =>
@@ -115,9 +125,19 @@ describe('access rights', () => {
       ['private user creates an event', privateToken, 'POST /api/events', eventBody()],
       ['another organiser edits it', otherOrganiser.token, `PUT /api/events/${id}`, eventBody()],
       ['another organiser deletes it', otherOrganiser.token, `DELETE /api/events/${id}`],
-      ['another organiser changes its cover', otherOrganiser.token, `POST /api/events/${id}/cover`, undefined, fileForm('cover', PNG_BYTES)],
+      [
+        'another organiser changes its cover',
+        otherOrganiser.token,
+        `POST /api/events/${id}/cover`,
+        undefined,
+        fileForm('cover', PNG_BYTES),
+      ],
       ['a visitor hides media of an event not theirs', privateToken, `POST /api/media/${notMine.id}/hide`],
-      ['the organiser deletes media someone else uploaded', organiserToken, `DELETE /api/media/${notMine.id}`],
+      [
+        'the organiser deletes media someone else uploaded',
+        organiserToken,
+        `DELETE /api/media/${notMine.id}`,
+      ],
     ];
     for (const [label, token, route, json, form] of cases) {
       const [method, path] = route.split(' ');
@@ -156,11 +176,17 @@ describe('registration', () => {
     const token = reg.body.access_token;
     const me = (await call(origin(), 'GET', '/api/me', { token })).body;
     assert.equal(me.name, nick);
-    const updated = await call(origin(), 'PUT', '/api/me', { token, json: { ...me, name: 'Bar Sport', nickname: `${nick}_2` } });
+    const updated = await call(origin(), 'PUT', '/api/me', {
+      token,
+      json: { ...me, name: 'Bar Sport', nickname: `${nick}_2` },
+    });
     assert.equal(updated.status, 200);
     assert.equal(updated.body.name, 'Bar Sport');
     assert.equal(updated.body.nickname, `${nick}_2`);
-    const clash = await call(origin(), 'PUT', '/api/me', { token, json: { ...me, nickname: 'giulia.rossi' } });
+    const clash = await call(origin(), 'PUT', '/api/me', {
+      token,
+      json: { ...me, nickname: 'giulia.rossi' },
+    });
     assert.equal(clash.status, 409);
   });
 
@@ -168,9 +194,12 @@ describe('registration', () => {
     const accounts = (await call(origin(), 'GET', '/idp/accounts')).body as { id: string; email: string }[];
     const known = accounts.find((a) => a.email === PRIVATE.email)!;
     const fresh = accounts.find((a) => a.id === 'google-nuovo')!;
-    const idToken = async (id: string) => (await call(origin(), 'POST', '/idp/token', { json: { account_id: id } })).body.id_token;
+    const idToken = async (id: string) =>
+      (await call(origin(), 'POST', '/idp/token', { json: { account_id: id } })).body.id_token;
 
-    const ok = await call(origin(), 'POST', '/api/auth/firebase', { json: { idToken: await idToken(known.id) } });
+    const ok = await call(origin(), 'POST', '/api/auth/firebase', {
+      json: { idToken: await idToken(known.id) },
+    });
     assert.equal(ok.status, 200);
     const me = await call(origin(), 'GET', '/api/me', { token: ok.body.access_token });
     assert.equal(me.body.email, PRIVATE.email);
@@ -200,7 +229,11 @@ describe('registration', () => {
         .setSubject('google-giulia')
         .setExpirationTime(exp)
         .sign(new TextEncoder().encode(secret));
-    for (const idToken of [await forge('not-the-key', now + 600), await forge(defaults.idpSecret, now - 10), 'abc']) {
+    for (const idToken of [
+      await forge('not-the-key', now + 600),
+      await forge(defaults.idpSecret, now - 10),
+      'abc',
+    ]) {
       for (const path of ['/api/auth/firebase', '/api/register/firebase']) {
         const res = await call(origin(), 'POST', path, { json: { idToken, nickname: 'falso', type: 1 } });
         assert.equal(res.status, 401, path);
@@ -227,7 +260,13 @@ describe('password recovery', () => {
 
     const confirm = (json: Record<string, unknown>) =>
       call(origin(), 'POST', '/api/recovery/confirm', {
-        json: { email: acc.email, password: 'NuovaPass1', password_confirmation: 'NuovaPass1', token, ...json },
+        json: {
+          email: acc.email,
+          password: 'NuovaPass1',
+          password_confirmation: 'NuovaPass1',
+          token,
+          ...json,
+        },
       });
     const refusals: [string, Record<string, unknown>, RegExp][] = [
       ['another address', { email: PRIVATE.email }, /non è valido o è scaduto/],
@@ -241,14 +280,24 @@ describe('password recovery', () => {
       assert.match(res.body.message, message, label);
     }
     assert.equal((await confirm({})).status, 204);
-    assert.equal((await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'NuovaPass1' } })).status, 200);
-    assert.equal((await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'Password123' } })).status, 401);
+    assert.equal(
+      (await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'NuovaPass1' } }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'Password123' } }))
+        .status,
+      401,
+    );
     assert.equal((await confirm({})).status, 400, 'a used link');
   });
 
   test('an unknown address is answered like a known one but nothing is sent', async () => {
     const before = (await call(origin(), 'GET', '/dev/mail.json')).body.length;
-    const res = await call(origin(), 'POST', '/api/recovery', { json: { email: 'sconosciuto@lumivent.test' } });
+    const res = await call(origin(), 'POST', '/api/recovery', {
+      json: { email: 'sconosciuto@lumivent.test' },
+    });
     assert.equal(res.status, 204);
     assert.equal((await call(origin(), 'GET', '/dev/mail.json')).body.length, before);
   });
@@ -259,7 +308,18 @@ describe('current user', () => {
     const token = await login(origin(), PRIVATE);
     const me = (await call(origin(), 'GET', '/api/me', { token })).body;
     assert.deepEqual(Object.keys(me), [
-      'id', 'name', 'nickname', 'email', 'password', 'avatar', 'type', 'created_at', 'followers', 'followings', 'i_follow', 'i_bell',
+      'id',
+      'name',
+      'nickname',
+      'email',
+      'password',
+      'avatar',
+      'type',
+      'created_at',
+      'followers',
+      'followings',
+      'i_follow',
+      'i_bell',
     ]);
     assert.equal(me.email, PRIVATE.email);
     assert.equal(me.password, null);

@@ -15,7 +15,7 @@ export interface Answer<T = any> {
 }
 
 /** Starts a stand-in before the file's tests and stops it after them. */
-export function useStandIn(opts?: StandInOptions): () => StandIn {
+export function standInForFile(opts?: StandInOptions): () => StandIn {
   let standIn: StandIn | undefined;
   before(async () => {
     standIn = await spawnStandIn(opts);
@@ -97,7 +97,7 @@ export const MP4_BYTES = Buffer.concat([
 
 export function fileForm(field: string, data: Buffer, name = 'foto.png'): FormData {
   const form = new FormData();
-  form.append(field, new Blob([data]), name);
+  form.append(field, new Blob([new Uint8Array(data)]), name);
   return form;
 }
 
