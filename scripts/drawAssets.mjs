@@ -280,4 +280,8 @@ for (const kind of ['home', 'map', 'user']) {
 out('pin_event_empty.png', pin(130, TEAL, SCREEN));
 out('pin_event_active.png', pin(130, PURPLE, WHITE));
 out('user_pin.png', userPin(90));
-out('lumivent_placeholder.png', placeholder(512));
+const placeholderPng = placeholder(512);
+out('lumivent_placeholder.png', placeholderPng);
+// The browser build serves this one at a fixed address: the placeholder setting points there.
+mkdirSync('public/assets/images', { recursive: true });
+writeFileSync('public/assets/images/lumivent_placeholder.png', placeholderPng);
