@@ -40,12 +40,14 @@ describe('refresh', () => {
 
 describe('load more', () => {
   test.each([
-    ['the page after the last fetched', here, 1, false, 1],
-    ['a later stored page unchanged', here, 4, false, 4],
-    ['nothing without a position', undefined, 3, false, null],
-    ['nothing while a request is awaited', here, 3, true, null],
-  ])('%s', (_name, position, nextPage, busy, expectedPage) => {
-    const request = planLoadMore(position, nextPage, MapResultsFilter.today, {}, busy);
+    ['the page after the last fetched', here, 1, false, 10, 1],
+    ['a later stored page unchanged', here, 4, false, 30, 4],
+    ['page 1 after a first page that left the stored page at 0', here, 0, false, 10, 1],
+    ['page 0 when nothing is shown yet', here, 0, false, 0, 0],
+    ['nothing without a position', undefined, 3, false, 10, null],
+    ['nothing while a request is awaited', here, 3, true, 10, null],
+  ])('%s', (_name, position, nextPage, busy, shown, expectedPage) => {
+    const request = planLoadMore(position, nextPage, MapResultsFilter.today, {}, busy, shown);
     expect(request?.page ?? null).toBe(expectedPage);
     if (request) expect(request.filter).toBe(MapResultsFilter.today);
   });

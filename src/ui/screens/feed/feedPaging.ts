@@ -57,6 +57,8 @@ export function planRefresh(
  * The request for the next page: the page after the last one fetched, as the nearby-events
  * machine left it. Nothing without a position, and nothing while a refresh or another page is
  * still awaited: that request was built with the same page number, which would be fetched twice.
+ * A first page that arrived through the location machine leaves the stored page at 0; asking
+ * for page 0 again would append the list to itself, so a shown list continues at page 1.
  */
 export function planLoadMore(
   position: Coordinates | undefined,
@@ -64,7 +66,24 @@ export function planLoadMore(
   selectedFilter: MapResultsFilter,
   filters: SharedFilters,
   busy: boolean,
+  shownCount: number,
 ): EventEventRefreshFiltered | null {
   if (!position || busy) return null;
-  return filterRequest(position, nextPage, selectedFilter, filters);
+  const page = nextPage < 1 && shownCount > 0 ? 1 : nextPage;
+  return filterRequest(position, page, selectedFilter, filters);
+}
+
+/** The paging state the nearby-events machine keeps in its repository. */
+export interface FeedPaging {
+  nextPage: number;
+}
+
+/** A refresh starts paging again from the first page. */
+export function restartPaging(repo: FeedPaging): void {
+  repo.nextPage = 0;
+}
+
+/** Hands the shell's "Seguiti" choice to the shared filters. */
+export function shareFollowedOnly(filters: { followedOnly: boolean }, followedOnly: boolean): void {
+  filters.followedOnly = followedOnly;
 }

@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Menu, Portal } from 'react-native-paper';
+
+import { EventBloc } from '@/blocs/EventBloc';
+import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
+import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { MapBloc } from '@/blocs/MapBloc';
+import { Categories } from '@/enums/Categories';
+import type { CategoryCode } from '@/enums/Categories';
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import type { Coordinates } from '@/platform/location/types';
+import { useRegistry } from '@/registry';
+import { colors, latoFamily, textStyles } from '@/theme';
+import { CustomButton } from '@/ui/components/CustomButton';
+import { parseDay } from '@/utils/DateUtils';
+
+export interface FilterModalProps {
+  visible: boolean;
+  /** Where to search once the choice is stored; without it the dialog only stores the choice. */
+  position?: Coordinates | null;
+  /** Called when the dialog closes, by "Cerca" or by dismissing it. */
+  onClose: () => void;
+}
+
+const entries = [...Categories.categories.entries()];
+
+/** The "Cerca eventi" dialog that narrows the map and the feed to one category. */
+export function SelectCategoryModal({ visible, position, onClose }: FilterModalProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        {/* Mounted only while open: each opening starts with nothing chosen. */}
+        {visible && <CategoryContent position={position} onClose={onClose} />}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
+  const registry = useRegistry();
+  const [_selectedCategory, setSelected] = useState<{ code: CategoryCode } | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const search = () => {
+    const mapBloc = registry.get(MapBloc);
+    const category = _selectedCategory?.code;
+    // The feed request below carries the range in force before this update.
+    const { from, to } = mapBloc;
+    mapBloc.category = category;
+    mapBloc.add(new MapEventUpdateFilters({ category, filter: MapResultsFilter.category }));
+    const lat = position?.latitude;
+    const lng = position?.longitude;
+    if (position) {
+      registry.get(EventBloc).add(
+        new EventEventRefreshFiltered({
+          location: position,
+          page: 0,
+          filter: Categories.selectedFilter,
+          from: parseDay(from),
+          to: parseDay(to),
+          category,
+        }),
+      );
+      mapBloc.add(new MapEventRefreshByCoords({ latitude: lat, longitude: lng }));
+    }
+    onClose();
+  };
+
+  return (
+    <View testID="select-category-modal">
+      <Dialog.Title style={styles.title}>Cerca eventi</Dialog.Title>
+      <Dialog.Content>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Pressable
+              style={styles.field}
+              onPress={() => setMenuOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Categoria"
+            >
+              <Text style={_selectedCategory ? styles.value : styles.hint}>
+                {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : 'Scegli una categoria'}
+              </Text>
+              <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+            </Pressable>
+          }
+        >
+          <ScrollView style={styles.menuList}>
+            {entries.map(([code, name]) => (
+              <Menu.Item
+                key={name}
+                title={name}
+                onPress={() => {
+                  setSelected({ code });
+                  setMenuOpen(false);
+                }}
+              />
+            ))}
+          </ScrollView>
+        </Menu>
+        <View style={styles.button}>
+          <CustomButton text="Cerca" onPress={search} />
+        </View>
+      </Dialog.Content>
+    </View>
+  );
+}
+
+export const filterModalStyles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface },
+  title: { ...textStyles.displayLarge, fontSize: 20, fontFamily: latoFamily('700') },
+  button: { marginTop: 24 },
+});
+
+const styles = StyleSheet.create({
+  ...filterModalStyles,
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.shadow,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    height: 56,
+  },
+  value: { ...textStyles.bodyLarge },
+  hint: { ...textStyles.bodyMedium },
+  menuList: { maxHeight: 360 },
+});

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { DatePickerInput, it, registerTranslation } from 'react-native-paper-dates';
+
+import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { MapBloc } from '@/blocs/MapBloc';
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { now } from '@/models/clock';
+import { useRegistry } from '@/registry';
+import { CustomButton } from '@/ui/components/CustomButton';
+import { formatDay, parseDay } from '@/utils/DateUtils';
+
+import { filterModalStyles } from './SelectCategoryModal';
+import type { FilterModalProps } from './SelectCategoryModal';
+
+registerTranslation('it', it);
+
+const LAST_DAY = new Date(2100, 0, 1);
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const firstOfYear = (today: Date) => new Date(today.getFullYear(), 0, 1);
+
+export interface DateRangeChoice {
+  /** "yyyy-MM-dd" */
+  _from?: string;
+  /** "yyyy-MM-dd" */
+  _to?: string;
+}
+
+/** The selectable days of the two fields. */
+export function dateBounds(choice: DateRangeChoice, today: Date) {
+  return {
+    from: { startDate: firstOfYear(today), endDate: parseDay(choice._to) ?? LAST_DAY },
+    to: { startDate: parseDay(choice._from) ?? firstOfYear(today), endDate: LAST_DAY },
+  };
+}
+
+/** A new first day; a last day before it moves up to it. */
+export function changeFrom(choice: DateRangeChoice, from: string, today: Date): DateRangeChoice {
+  const to = parseDay(choice._to) ?? startOfDay(today);
+  const fromDay = parseDay(from);
+  return { _from: from, _to: fromDay && to.getTime() < fromDay.getTime() ? from : choice._to };
+}
+
+/** The "Cerca eventi" dialog that narrows the map and the feed to a range of days. */
+export function SelectDateModal({ visible, position, onClose }: FilterModalProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={filterModalStyles.dialog}>
+        {visible && <DateContent position={position} onClose={onClose} />}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
+  const registry = useRegistry();
+  const [today] = useState(() => startOfDay(now()));
+  const [choice, setChoice] = useState<DateRangeChoice>({});
+  const bounds = dateBounds(choice, today);
+
+  const onFrom = (date: Date | undefined) => {
+    if (!date) return;
+    const text = formatDay(date);
+    console.debug(`Dal: ${text}`);
+    setChoice((c) => changeFrom(c, text, today));
+  };
+  const onTo = (date: Date | undefined) => {
+    if (!date) return;
+    const text = formatDay(date);
+    console.debug(`Al: ${text}`);
+    setChoice((c) => ({ ...c, _to: text }));
+  };
+
+  const search = () => {
+    const mapBloc = registry.get(MapBloc);
+    mapBloc.add(
+      new MapEventUpdateFilters({ from: choice._from, to: choice._to, filter: MapResultsFilter.custom }),
+    );
+    if (position) {
+      mapBloc.add(
+        new MapEventRefreshByCoords({ latitude: position.latitude, longitude: position.longitude }),
+      );
+    }
+    onClose();
+  };
+
+  return (
+    <View testID="select-date-modal">
+      <Dialog.Title style={filterModalStyles.title}>Cerca eventi</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.field}>
+          <DatePickerInput
+            locale="it"
+            label="Dal"
+            inputMode="start"
+            mode="outlined"
+            value={parseDay(choice._from) ?? today}
+            validRange={bounds.from}
+            onChange={onFrom}
+            saveLabel="Conferma"
+            startWeekOnMonday
+            testID="date-from"
+          />
+        </View>
+        <View style={styles.field}>
+          <DatePickerInput
+            locale="it"
+            label="Al"
+            inputMode="end"
+            mode="outlined"
+            value={parseDay(choice._to) ?? today}
+            validRange={bounds.to}
+            onChange={onTo}
+            saveLabel="Conferma"
+            startWeekOnMonday
+            testID="date-to"
+          />
+        </View>
+        <View style={filterModalStyles.button}>
+          <CustomButton text="Cerca" onPress={search} />
+        </View>
+      </Dialog.Content>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 16, height: 72 },
+});

@@ -1,0 +1,89 @@
+import { Fragment, useState } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Divider, Portal } from 'react-native-paper';
+
+import type { Event } from '@/models/Event';
+import { textStyles } from '@/theme';
+import { AuthorAvatar } from '@/ui/components/AuthorAvatar';
+import { EventTile } from '@/ui/components/EventTile';
+
+/** Dragged down further than this, the sheet closes. */
+const CLOSE_DRAG = 80;
+
+/**
+ * The sheet of one place: its events grouped by organiser. It is drawn in the nearest portal
+ * host, so a screen opened from one of its tiles covers it and going back shows it again.
+ */
+export function PlaceSheet({
+  groups,
+  onClose,
+}: {
+  groups: ReadonlyMap<number, readonly Event[]> | null;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const [drag] = useState(() => new Animated.Value(0));
+  const pull = Gesture.Pan()
+    .runOnJS(true)
+    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+    .onEnd((e) => {
+      if (e.translationY > CLOSE_DRAG) onClose();
+      Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    });
+
+  if (!groups) return null;
+  const entries = [...groups.entries()];
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID="place-sheet">
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Chiudi" />
+        <Animated.View
+          style={[styles.sheet, { maxHeight: height * 0.75, transform: [{ translateY: drag }] }]}
+        >
+          <GestureDetector gesture={pull}>
+            <View style={styles.handleArea}>
+              <View style={styles.handle} />
+            </View>
+          </GestureDetector>
+          <ScrollView contentContainerStyle={styles.content}>
+            {entries.map(([authorId, events], i) => (
+              <Fragment key={authorId}>
+                <View style={styles.group} testID={`place-group-${authorId}`}>
+                  <View style={styles.author}>
+                    <AuthorAvatar event={events[0]} size={50} />
+                    <Text style={styles.authorName}>{events[0].author?.name ?? ''}</Text>
+                  </View>
+                  {events.map((e, k) => (
+                    <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
+                  ))}
+                </View>
+                {i < entries.length - 1 && <Divider style={styles.divider} />}
+              </Fragment>
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  content: { paddingBottom: 24 },
+  group: { paddingTop: 15 },
+  author: { alignItems: 'center' },
+  authorName: { ...textStyles.titleLarge, marginTop: 5, marginBottom: 10 },
+  divider: { marginHorizontal: 20, marginTop: 8 },
+});
