@@ -1,5 +1,16 @@
 import { createContext, useContext } from 'react';
 
+import { AuthBloc } from './blocs/AuthBloc';
+import { secureStore, type SecureStore } from './platform/secureStore';
+import type { ApiServiceOptions } from './providers/api/ApiServiceImpl';
+import { BiometricKeychainProvider } from './providers/BiometricKeychainProvider';
+import { KeychainProvider } from './providers/KeychainProvider';
+import { NetworkProvider } from './providers/NetworkProvider';
+import { NetworkProviderImpl } from './providers/NetworkProviderImpl';
+import { AuthRepository } from './repositories/AuthRepository';
+import { EventRepository } from './repositories/EventRepository';
+import { MediaRepository } from './repositories/MediaRepository';
+import { UserRepository } from './repositories/UserRepository';
 import type { Settings } from './settings';
 
 // Lookup is by class: abstract classes stand for the interfaces with one implementation.
@@ -9,6 +20,10 @@ type Factory<T> = (registry: Registry) => T;
 /** What tests and the root can swap: where the service is and where secrets are kept. */
 export interface RegistryOptions {
   settings: Pick<Settings, 'apiBaseUrl'> & Partial<Settings>;
+  /** Where the secure store keeps its items; the platform's own unless a test brings one. */
+  secureStore?: SecureStore;
+  /** Request time-outs and the local file reader, for tests. */
+  api?: ApiServiceOptions;
 }
 
 /**
@@ -62,8 +77,27 @@ export class Registry {
  * The registry of the app: the table of entries, outermost first, each with its factory.
  * Later issues' classes join here as they are built.
  */
+const _createKeychainProvider = (r: Registry) =>
+  new BiometricKeychainProvider(r.options.secureStore ?? secureStore);
+const _createNetworkProvider = (r: Registry) =>
+  new NetworkProviderImpl(r.get(KeychainProvider), r.options.settings.apiBaseUrl, r.options.api);
+const _createAuthRepository = (r: Registry) =>
+  new AuthRepository(r.get(NetworkProvider), r.get(KeychainProvider));
+const _createEventRepository = (r: Registry) => new EventRepository(r.get(NetworkProvider));
+const _createMediaRepository = (r: Registry) => new MediaRepository(r.get(NetworkProvider));
+const _createUserRepository = (r: Registry) => new UserRepository(r.get(NetworkProvider));
+const _createAuthBloc = (r: Registry) => new AuthBloc(r.get(AuthRepository));
+
 export function createRegistry(options: RegistryOptions): Registry {
   const registry = new Registry(options);
+  registry
+    .register(KeychainProvider, _createKeychainProvider)
+    .register(NetworkProvider, _createNetworkProvider)
+    .register(AuthRepository, _createAuthRepository)
+    .register(EventRepository, _createEventRepository)
+    .register(MediaRepository, _createMediaRepository)
+    .register(UserRepository, _createUserRepository)
+    .register(AuthBloc, _createAuthBloc);
   return registry;
 }
 

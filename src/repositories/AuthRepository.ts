@@ -1,0 +1,78 @@
+import type { Token } from '@/models/Token';
+import type { User } from '@/models/User';
+import type { KeychainProvider } from '@/providers/KeychainProvider';
+import type { NetworkProvider } from '@/providers/NetworkProvider';
+import { isTokenExpired } from '@/providers/tokenExpiry';
+
+/**
+ * Sign-in, registration and sign-out, and the one cached record of the signed-in user. The only
+ * writer of the stored authorization value. Nothing here signs out on a failure: callers decide.
+ */
+export class AuthRepository {
+  /** The signed-in user once `getCurrentUser` succeeded; the profile editor replaces it. */
+  currentUser?: User;
+
+  constructor(
+    private readonly network: NetworkProvider,
+    private readonly keychain: KeychainProvider,
+  ) {}
+
+  async login(email: string, password: string): Promise<void> {
+    const token = await this.network.service.postLogin(email, password);
+    await this._store(token);
+  }
+
+  async signup(
+    email: string | undefined,
+    password: string | undefined,
+    nickname: string | undefined,
+    name: string | undefined,
+    type: number | undefined,
+  ): Promise<void> {
+    const token = await this.network.service.postSignup(email, password, nickname, name, type);
+    await this._store(token);
+  }
+
+  /** Absent when the identity has no account yet. */
+  async firebaseLogin(idToken: string): Promise<Token | undefined> {
+    const token = await this.network.service.postFirebaseLogin(idToken);
+    if (token) await this._store(token);
+    return token;
+  }
+
+  async firebaseSignup(idToken: string, nickname: string, type: number): Promise<void> {
+    const token = await this.network.service.postFirebaseSignup(idToken, nickname, type);
+    await this._store(token);
+  }
+
+  /** A new sign-in: the cached user belonged to the token it replaces. */
+  private async _store(token: Token): Promise<void> {
+    await this.keychain.saveToken(token);
+    this.currentUser = undefined;
+  }
+
+  /** The cached user, or the service's answer (then cached); the last answer to arrive stays. */
+  async getCurrentUser(): Promise<User> {
+    if (this.currentUser) return this.currentUser;
+    const user = await this.network.service.getCurrentUser();
+    this.currentUser = user;
+    return user;
+  }
+
+  /** Deletes the account on the service only; the caller signs out afterwards. */
+  async deleteCurrentUser(): Promise<void> {
+    await this.network.service.deleteCurrentUser();
+  }
+
+  async logout(): Promise<void> {
+    this.currentUser = undefined;
+    await this.keychain.deleteToken();
+  }
+
+  /** A stored value that has not expired; a damaged one fails. */
+  async isLogged(): Promise<boolean> {
+    const value = await this.keychain.jwt();
+    if (value === undefined) return false;
+    return !isTokenExpired(value);
+  }
+}
