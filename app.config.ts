@@ -72,6 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
     plugins: [
+      // React Native Firebase on iOS needs its pods built as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       'expo-font',
       'expo-secure-store',
       'expo-video',

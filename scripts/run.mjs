@@ -321,8 +321,11 @@ try {
     case 'bench':
       bench();
       break;
+    case 'native-check':
+      prebuildCheck();
+      break;
     default:
-      console.error('usage: node scripts/run.mjs demo|test|e2e|bench');
+      console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check');
       process.exit(2);
   }
 } catch (e) {
