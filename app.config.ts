@@ -15,10 +15,6 @@ export const firebaseExtra = () => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const iosClientId = env('FIREBASE_IOS_CLIENT_ID');
-  const reversedClientId = iosClientId
-    ? iosClientId.split('.').reverse().join('.')
-    : 'com.lumivent.app.google';
   return {
     ...config,
     name: 'Lumivent',
