@@ -1,6 +1,10 @@
 import { createContext, useContext } from 'react';
 
 import { AuthBloc } from './blocs/AuthBloc';
+import { BusinessBloc } from './blocs/BusinessBloc';
+import { EventBloc } from './blocs/EventBloc';
+import { LocationBloc } from './blocs/LocationBloc';
+import { MapBloc } from './blocs/MapBloc';
 import { secureStore, type SecureStore } from './platform/secureStore';
 import type { ApiServiceOptions } from './providers/api/ApiServiceImpl';
 import { BiometricKeychainProvider } from './providers/BiometricKeychainProvider';
@@ -87,6 +91,10 @@ const _createEventRepository = (r: Registry) => new EventRepository(r.get(Networ
 const _createMediaRepository = (r: Registry) => new MediaRepository(r.get(NetworkProvider));
 const _createUserRepository = (r: Registry) => new UserRepository(r.get(NetworkProvider));
 const _createAuthBloc = (r: Registry) => new AuthBloc(r.get(AuthRepository));
+const _createMapBloc = (r: Registry) => new MapBloc(r.get(EventRepository));
+const _createEventBloc = (r: Registry) => new EventBloc(r.get(EventRepository));
+const _createLocationBloc = (r: Registry) => new LocationBloc(r.get(EventBloc), r.get(MapBloc));
+const _createBusinessBloc = (r: Registry) => new BusinessBloc(r.get(EventRepository));
 
 export function createRegistry(options: RegistryOptions): Registry {
   const registry = new Registry(options);
@@ -97,7 +105,11 @@ export function createRegistry(options: RegistryOptions): Registry {
     .register(EventRepository, _createEventRepository)
     .register(MediaRepository, _createMediaRepository)
     .register(UserRepository, _createUserRepository)
-    .register(AuthBloc, _createAuthBloc);
+    .register(AuthBloc, _createAuthBloc)
+    .register(MapBloc, _createMapBloc)
+    .register(EventBloc, _createEventBloc)
+    .register(LocationBloc, _createLocationBloc)
+    .register(BusinessBloc, _createBusinessBloc);
   return registry;
 }
 
