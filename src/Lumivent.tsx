@@ -3,13 +3,13 @@ import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeTable, SPLASH_ROUTE } from './config/routes';
+import { initUniLinks, routeTable, SPLASH_ROUTE } from './config/routes';
 import type { RouteProps } from './config/routes';
 import { navigatorKey } from './globals';
 import { Registry, RegistryContext } from './registry';
@@ -23,6 +23,8 @@ import { SnackBarHost } from './ui/components/SnackBarHost';
 export interface LumiventRoot {
   linkHandlingStarted: boolean;
 }
+
+const defaultRoot: LumiventRoot = { linkHandlingStarted: false };
 
 const Stack = createNativeStackNavigator<Record<string, { args?: unknown } | undefined>>();
 
@@ -49,7 +51,11 @@ function routed(Screen: React.ComponentType<RouteProps<unknown>>) {
 }
 
 /** The root application: registry, theme, localisation, snack-bars, banners and the navigator. */
-export function Lumivent({ registry }: { registry: Registry; root?: LumiventRoot }) {
+export function Lumivent({ registry, root = defaultRoot }: { registry: Registry; root?: LumiventRoot }) {
+  // Every build asks; link handling itself starts only once per root.
+  useEffect(() => {
+    initUniLinks(root);
+  });
   const [fontsLoaded] = useFonts(fontAssets);
   const screens = useMemo(
     () => Object.entries(routeTable).map(([name, Screen]) => ({ name, component: routed(Screen) })),

@@ -1,65 +1,160 @@
-import { StackActions, CommonActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { createElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { Platform } from 'react-native';
 
-import { navigatorKey } from '@/globals';
+import { EventArguments } from '@/arguments/EventArguments';
+import { RecoverArguments } from '@/arguments/RecoverArguments';
+import { reportUncaught } from '@/errors';
+import type { LumiventRoot } from '@/Lumivent';
+import { appLinks as platformAppLinks } from '@/platform/appLinks';
+import type { AppLinksFacility } from '@/platform/appLinks';
+import { settings } from '@/settings';
+import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
+import { HomeScreen } from '@/ui/screens/HomeScreen';
+import { LoginScreen } from '@/ui/screens/LoginScreen';
+import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
+import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
+import { RecoverPasswordScreen } from '@/ui/screens/RecoverPasswordScreen';
+import { SignupScreen } from '@/ui/screens/SignupScreen';
+import { SplashScreen } from '@/ui/screens/SplashScreen';
+import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 
-/** Props every routed screen gets: the arguments record it was opened with. */
-export interface RouteProps<A = undefined> {
-  args: A;
-}
+import { currentRouteNames, pushRoute, replaceAllRoutes } from './navigation';
+import type { RouteProps } from './navigation';
+
+export {
+  currentRouteNames,
+  popRoute,
+  pushRoute,
+  replaceAllRoutes,
+  replaceRoute,
+  resolveRouteName,
+  SPLASH_ROUTE,
+} from './navigation';
+export type { RouteParams, RouteProps } from './navigation';
 
 type Screen = ComponentType<RouteProps<any>>;
 
-/**
- * The route table: exact, case-sensitive names. Each screen joins when it exists.
- */
-export const routeTable: Record<string, Screen> = {};
+/** The route table: exact, case-sensitive names, one row per screen. */
+export const routeTable: Record<string, Screen> = {
+  '/': SplashScreen,
+  '/pre': PreLoginScreen,
+  '/signup': SignupScreen,
+  '/login': LoginScreen,
+  '/user-type': UserTypeScreen,
+  '/forgot': ForgotPasswordScreen,
+  '/recovery': RecoverPasswordScreen,
+  '/profile/edit': ProfileEditScreen,
+  '/home': HomeScreen,
+};
 
-export const SPLASH_ROUTE = '/';
+const hasRoute = (name: string) => Object.prototype.hasOwnProperty.call(routeTable, name);
 
-/** The name that is actually opened for a requested one: unknown names open the splash screen. */
-export function resolveRouteName(name: string): string {
-  return Object.prototype.hasOwnProperty.call(routeTable, name) ? name : SPLASH_ROUTE;
+/** The page of a route: its screen, handed the arguments record. */
+export function _builderFor(name: string, args: unknown): ReactElement | undefined {
+  if (!hasRoute(name)) return undefined;
+  return createElement(routeTable[name], { args });
+}
+
+export interface PageRoute {
+  name: string;
+  arguments: unknown;
+  builder: () => ReactElement;
 }
 
 export const Routes = {
-  /** The screen of a route name, or nothing when the table does not hold it. */
-  generateRoute(settings: {
-    name: string;
-    arguments?: unknown;
-  }): { name: string; screen: Screen } | undefined {
-    const screen = Object.prototype.hasOwnProperty.call(routeTable, settings.name)
-      ? routeTable[settings.name]
-      : undefined;
-    return screen ? { name: settings.name, screen } : undefined;
+  /** A full-screen page for a name of the table; nothing for other names (the frame then opens "/"). */
+  generateRoute(routeSettings: { name: string; arguments?: unknown }): PageRoute | undefined {
+    const { name, arguments: args } = routeSettings;
+    if (!hasRoute(name)) return undefined;
+    return { name, arguments: args, builder: () => _builderFor(name, args) as ReactElement };
   },
 };
 
-function params(name: string, args: unknown): object | undefined {
-  return resolveRouteName(name) === name ? { args } : undefined;
+/** Where an incoming link leads: a route name and its arguments record. */
+export interface LinkTarget {
+  name: string;
+  args: unknown;
 }
 
-/** Opens a route over the current screen. */
-export function pushRoute(name: string, args?: unknown): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.push(resolveRouteName(name), params(name, args)));
+/**
+ * The route an incoming link opens, or null when the link is to be ignored. Links are
+ * recognised by the web site's origin; the query is read without percent-decoding.
+ */
+export function parseUniversalLink(link: string, webOrigin: string = settings.webOrigin): LinkTarget | null {
+  const rest = webOrigin ? link.split(webOrigin).join('') : link;
+  const pieces = rest.split('?');
+  const path = pieces[0];
+  const query = new Map<string, string>();
+  if (pieces.length >= 2) {
+    for (const piece of pieces[1].split('&')) {
+      const parts = piece.split('=');
+      if (parts.length < 2) return null;
+      query.set(parts[0], parts[1]);
+    }
+  }
+  if (path.startsWith('/recovery')) {
+    return { name: '/recovery', args: new RecoverArguments(query.get('token') ?? 'null') };
+  }
+  if (path.startsWith('/events')) {
+    const id = path.replace('/events/', '');
+    if (!/^[+-]?[0-9]+$/.test(id)) return null;
+    const eventId = Number(id);
+    if (!Number.isSafeInteger(eventId)) return null;
+    return { name: '/event', args: new EventArguments(eventId) };
+  }
+  return null;
 }
 
-/** Replaces the current screen. */
-export function replaceRoute(name: string, args?: unknown): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(StackActions.replace(resolveRouteName(name), params(name, args)));
+/**
+ * Navigates for one incoming link: a launch link replaces the whole stack, a later one is
+ * pushed over the current screen. A link that cannot be read is ignored.
+ */
+export function universalLinkParser(link: string, isInitial = false): void {
+  try {
+    const t = parseUniversalLink(link);
+    if (!t) return;
+    if (isInitial) replaceAllRoutes(t.name, t.args);
+    else pushRoute(t.name, t.args);
+  } catch {
+    // A link the app cannot follow is not worth more than ignoring it.
+  }
 }
 
-/** Replaces the whole stack: there is nothing to go back to. */
-export function replaceAllRoutes(name: string, args?: unknown): void {
-  if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: resolveRouteName(name), params: params(name, args) }] }),
-  );
+const LAUNCH_LINK_DELAY_MS = 1000;
+const starting = new WeakSet<LumiventRoot>();
+
+/**
+ * Starts link handling once per root. While the launch link is being asked for, further calls
+ * wait for that attempt; a failing platform call lets the next call try again.
+ */
+export function initUniLinks(root: LumiventRoot, links: AppLinksFacility = platformAppLinks): void {
+  if (root.linkHandlingStarted || starting.has(root)) return;
+  starting.add(root);
+  (async () => {
+    let initial: string | null;
+    try {
+      initial = await links.getInitialLink();
+    } catch {
+      return;
+    }
+    if (initial) {
+      const launchLink = initial;
+      setTimeout(() => universalLinkParser(launchLink, true), LAUNCH_LINK_DELAY_MS);
+    }
+    links.subscribe(
+      (link) => {
+        if (link) universalLinkParser(link);
+      },
+      () => undefined,
+    );
+    root.linkHandlingStarted = true;
+  })()
+    .catch(reportUncaught)
+    .finally(() => starting.delete(root));
 }
 
-/** Closes the current screen, when there is one below it. */
-export function popRoute(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+// The browser build lets its end-to-end tests read the stack by route name.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as unknown as { lumiventRouteNames?: () => string[] }).lumiventRouteNames = currentRouteNames;
 }

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { popRoute } from '@/config/navigation';
+import { NetworkProvider } from '@/providers/NetworkProvider';
+import { useRegistry } from '@/registry';
+import { useAppState } from '@/states/AppState';
+import { CustomAppBar } from '@/ui/components/CustomAppBar';
+import { CustomButton } from '@/ui/components/CustomButton';
+import { FormTextField } from '@/ui/components/FormTextField';
+import { validateEmail } from '@/utils/validators';
+
+import { formStyles } from './formStyles';
+
+export const RECOVERY_INTRO =
+  'Inserisci il tuo indirizzo e riceverai una e-mail con un link per impostare una nuova password.';
+
+/** Asks the service to e-mail a password recovery link. */
+export function ForgotPasswordScreen() {
+  const network = useRegistry().get(NetworkProvider);
+  const { loading, startLoading, stopLoading, showSnackBar } = useAppState();
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState<string | undefined>();
+
+  const send = async () => {
+    const error = validateEmail(email);
+    setEmailError(error);
+    if (error) return;
+    startLoading();
+    try {
+      await network.service.postPasswordRecovery(email);
+    } catch {
+      stopLoading();
+      showSnackBar('Errore durante il recupero password.');
+      return;
+    }
+    showSnackBar('E-mail di recupero password inviata.');
+    popRoute();
+  };
+
+  return (
+    <View testID="forgot-password-screen" style={formStyles.screen}>
+      <CustomAppBar />
+      <ScrollView
+        contentContainerStyle={[formStyles.column, { paddingTop: 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={formStyles.title}>Recupera password</Text>
+        <Text style={formStyles.text}>{RECOVERY_INTRO}</Text>
+        <FormTextField
+          testID="forgot-email"
+          hint="Il tuo indirizzo e-mail"
+          value={email}
+          onChangeText={setEmail}
+          error={emailError}
+          disabled={loading}
+          keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={send}
+        />
+        <CustomButton testID="forgot-button" text="Invia" busy={loading} onPress={send} />
+      </ScrollView>
+    </View>
+  );
+}
