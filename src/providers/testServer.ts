@@ -1,7 +1,10 @@
 // Tiny HTTP servers for transport tests: each records what it received and answers as told.
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
+
+import { fileNameOf, type ReadLocalFile } from './api/LocalFile';
 
 export interface Received {
   method: string;
@@ -97,3 +100,10 @@ export async function refusedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/** Uploads read from this machine's disk when they are sent, as a phone's networking would. */
+export const readFromDisk: ReadLocalFile = async (file) => {
+  if (typeof file !== 'string') return { kind: 'blob', blob: file, name: fileNameOf(file) };
+  const bytes = await fs.readFile(file);
+  return { kind: 'blob', blob: new Blob([new Uint8Array(bytes)]), name: fileNameOf(file) };
+};

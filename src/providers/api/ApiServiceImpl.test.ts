@@ -11,6 +11,7 @@ import { BiometricKeychainProvider } from '../BiometricKeychainProvider';
 import { NetworkProviderImpl } from '../NetworkProviderImpl';
 import {
   json,
+  readFromDisk,
   refusedPort,
   type Reply,
   startServer,
@@ -18,16 +19,8 @@ import {
   type TestServer,
 } from '../testServer';
 import type { ApiService } from './ApiService';
-import { fileNameOf, type ReadLocalFile } from './LocalFile';
 import { TransportError } from './TransportError';
 import { _combineBaseUrls, formatDouble } from './url';
-
-// Files on this machine's disk, read when the upload is sent, as a phone's networking would.
-const readFromDisk: ReadLocalFile = async (file) => {
-  if (typeof file !== 'string') return { kind: 'blob', blob: file, name: fileNameOf(file) };
-  const bytes = await fs.readFile(file);
-  return { kind: 'blob', blob: new Blob([new Uint8Array(bytes)]), name: fileNameOf(file) };
-};
 
 let server: TestServer;
 let keychain: BiometricKeychainProvider;
