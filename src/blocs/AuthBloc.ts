@@ -48,9 +48,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }),
     );
     this.on(AuthEventSignUp, (e, emit) =>
-      this._register(emit, () =>
-        this.repository.signup(e.email, e.password, e.nickname, e.name, e.type),
-      ),
+      this._register(emit, () => this.repository.signup(e.email, e.password, e.nickname, e.name, e.type)),
     );
     this.on(AuthEventFirebaseSignUp, (e, emit) =>
       this._register(emit, () => this.repository.firebaseSignup(e.idToken, e.nickname, e.type)),
