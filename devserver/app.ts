@@ -28,6 +28,7 @@ function clientErrorMessage(err: FastifyError): string {
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'Il corpo della richiesta non è un JSON valido.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'La richiesta è troppo grande.';
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
     case 'FST_FILES_LIMIT':

@@ -46,7 +46,7 @@ export function outsideRoutes(app: FastifyInstance, ctx: Context): void {
     })
       .slice(0, 5)
       .map((a) => ({
-        description: `${a.name}, ${a.formatted}`,
+        description: a.formatted.startsWith(a.name) ? a.formatted : `${a.name}, ${a.formatted}`,
         place_id: a.placeId,
         structured_formatting: { main_text: a.name, secondary_text: a.formatted },
       }));

@@ -67,19 +67,19 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/users/:id/followers', userPage('followers'));
   app.get('/api/users/:id/followings', userPage('followings'));
 
-  app.post('/api/users/:id/follow', async (req, reply) => {
-    const me = await ctx.requireUser(req);
-    const user = loadUser(idParam(req));
+  /** Starts following (with the bell on); a new follower is announced on the followed user's device. */
+  const startFollowing = (me: UserRow, user: UserRow, { bell }: { bell: boolean }) => {
     if (user.id === me.id) throw badRequest('Non puoi seguire te stesso.');
-    // Following also turns on the bell, as the app shows it at once.
     const added = db
       .prepare(
         'INSERT OR IGNORE INTO follows (follower_id, followed_id, bell, created_at) VALUES (?, ?, 1, ?)',
       )
       .run(me.id, user.id, Date.now()).changes;
-    const token = (
-      db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(user.id) as { fcm_token: string | null }
-    ).fcm_token;
+    if (!added && bell)
+      db.prepare('UPDATE follows SET bell = 1 WHERE follower_id = ? AND followed_id = ?').run(me.id, user.id);
+    const { fcm_token: token } = db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(user.id) as {
+      fcm_token: string | null;
+    };
     if (added && token) {
       ctx.push.sendToToken(token, {
         data: { action: 'follow', source: me.nickname },
@@ -90,6 +90,12 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
         },
       });
     }
+  };
+
+  // Following also turns on the bell, as the app shows it at once.
+  app.post('/api/users/:id/follow', async (req, reply) => {
+    const me = await ctx.requireUser(req);
+    startFollowing(me, loadUser(idParam(req)), { bell: false });
     return reply.code(204).send();
   });
 
@@ -100,15 +106,10 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
+  // Asking for notifications means following too.
   app.post('/api/users/:id/bell', async (req, reply) => {
     const me = await ctx.requireUser(req);
-    const user = loadUser(idParam(req));
-    if (user.id === me.id) throw badRequest('Non puoi seguire te stesso.');
-    // Asking for notifications means following too.
-    db.prepare(
-      `INSERT INTO follows (follower_id, followed_id, bell, created_at) VALUES (?, ?, 1, ?)
-       ON CONFLICT (follower_id, followed_id) DO UPDATE SET bell = 1`,
-    ).run(me.id, user.id, Date.now());
+    startFollowing(me, loadUser(idParam(req)), { bell: true });
     return reply.code(204).send();
   });
 

@@ -170,6 +170,18 @@ describe('map', () => {
       ['&from=2031-06-12&to=2031-06-11', false],
     ];
     for (const [q, expected] of cases) assert.equal((await ids(q)).includes(created.body.id), expected, q);
+
+    // A three-day festival belongs to its middle day too.
+    const festival = await call(origin(), 'POST', '/api/events', {
+      token: organiserToken,
+      json: eventBody({
+        name: 'Festival',
+        start_time: '2031-07-01T10:00:00Z',
+        end_time: '2031-07-03T10:00:00Z',
+      }),
+    });
+    assert.ok((await ids('&from=2031-07-02&to=2031-07-02')).includes(festival.body.id));
+    assert.ok(!(await ids('&from=2031-07-04&to=2031-07-05')).includes(festival.body.id));
   });
 });
 
