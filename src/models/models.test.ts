@@ -1,3 +1,5 @@
+/** @jest-environment ./src/testing/romeTimeEnvironment.js */
+// In Rome local time and UTC differ (two hours in June), so holding a time in the wrong one shows.
 import { setClock } from './clock';
 import { Comment } from './Comment';
 import { formatDateTime, isUtc, parseDateTime } from './dateTime';
@@ -158,17 +160,16 @@ describe('records read and write their JSON forms', () => {
 
 describe('dates', () => {
   it('holds event times in local time and writes them as UTC with Z', () => {
-    // Works in any machine zone: the local wall-clock of 18:30 UTC is whatever this zone says.
-    const instant = Date.UTC(2024, 5, 1, 18, 30);
-    const local = new Date(instant);
     const e = Event.fromJson({ ...times });
-    expect(e.startTime!.getTime()).toBe(instant);
+    expect([e.startTime!.getHours(), e.startTime!.getMinutes()]).toEqual([20, 30]);
     expect(isUtc(e.startTime!)).toBe(false);
-    expect(formatDateTime(e.startTime!)).toBe(formatDateTime(local));
+    expect(formatDateTime(e.startTime!)).toBe('2024-06-01T20:30:00.000');
     expect(e.toJson().start_time).toBe('2024-06-01T18:30:00.000Z');
     // A time without zone from the service is taken as local already.
-    const wallClock = formatDateTime(local).slice(0, 16);
-    expect(Event.fromJson({ ...times, start_time: wallClock }).toJson().start_time).toBe(
+    expect(Event.fromJson({ ...times, start_time: '2024-06-01 20:30' }).toJson().start_time).toBe(
+      '2024-06-01T18:30:00.000Z',
+    );
+    expect(new Event({ startTime: new Date(2024, 5, 1, 20, 30) }).toJson().start_time).toBe(
       '2024-06-01T18:30:00.000Z',
     );
     expect(new Event().toJson().start_time).toBeNull();
@@ -189,6 +190,9 @@ describe('dates', () => {
   it('reads a plain date without zone as the local wall-clock time', () => {
     const d = parseDateTime('2024-06-01 10:00:00');
     expect([d.getHours(), d.getMinutes(), isUtc(d)]).toEqual([10, 0, false]);
+    expect(d.getTime()).toBe(Date.UTC(2024, 5, 1, 8, 0));
+    const z = parseDateTime('2024-06-01T10:00:00Z');
+    expect([z.getUTCHours(), isUtc(z)]).toEqual([10, true]);
     expect(formatDateTime(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02T03:04:05.006');
   });
 
