@@ -111,8 +111,8 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
   outsideRoutes(app, ctx);
 
   const webDist = config.webDist;
-  const index = webDist ? path.join(webDist, 'index.html') : null;
-  if (webDist && index && existsSync(index)) {
+  const serveApp = webDist !== null && existsSync(path.join(webDist, 'index.html'));
+  if (serveApp) {
     await app.register(fastifyStatic, { root: webDist, prefix: '/', wildcard: true, index: 'index.html' });
   }
 
@@ -121,7 +121,7 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
     const isService = SERVICE_PREFIXES.some((p) => pathname === p || pathname.startsWith(`${p}/`));
     const lastSegment = pathname.split('/').pop() ?? '';
     // App routes such as /events/42 or /recovery open the app; missing assets stay 404.
-    if (!isService && req.method === 'GET' && index && existsSync(index) && !lastSegment.includes('.')) {
+    if (serveApp && !isService && req.method === 'GET' && !lastSegment.includes('.')) {
       return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Risorsa non trovata.' });

@@ -53,7 +53,7 @@ export function registerFaults(app: FastifyInstance): void {
         reply.hijack();
         hung.add(req.raw.socket);
         req.raw.socket.once('close', () => hung.delete(req.raw.socket));
-        return;
+        return reply;
     }
   });
 

@@ -17,7 +17,9 @@ async function main() {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const listening = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`;
+  // A wildcard address is not one a browser can open; such a service is reached on loopback here.
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (!origin) origin = listening;
   process.stdout.write(`${JSON.stringify({ event: 'listening', origin: listening })}\n`);
 

@@ -46,12 +46,15 @@ function launch(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: 
       child.kill('SIGKILL');
       reject(new Error(`stand-in service did not start in time: ${err.slice(-2000)}`));
     }, START_TIMEOUT_MS);
+    let listening = false;
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (listening) return;
       out += chunk.toString();
       const line = out.split('\n').find((l) => l.includes('"listening"'));
       if (!line) return;
       try {
         const { origin } = JSON.parse(line) as { origin: string };
+        listening = true;
         clearTimeout(timer);
         resolve({ child, origin });
       } catch {
@@ -59,7 +62,7 @@ function launch(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: 
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => {
-      err += chunk.toString();
+      err = (err + chunk.toString()).slice(-8000);
       if (process.env.LUMIVENT_DEV_VERBOSE === '1') process.stderr.write(chunk);
     });
     child.once('exit', (code) => {
