@@ -119,10 +119,15 @@ export function isoTime(body: Body, key: string, label: string): number {
   const value = body[key];
   if (typeof value !== 'string') throw badRequest(`Manca la data di ${label}.`);
   const m =
-    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:\d{2})?$/.exec(
       value.trim(),
     );
   if (!m) throw badRequest(`La data di ${label} non è valida.`);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || Number(m[4]) > 23) {
+    throw badRequest(`La data di ${label} non è valida.`);
+  }
   const text = m[8] ? value.trim() : `${value.trim()}Z`;
   const ms = Date.parse(text.replace(' ', 'T'));
   if (!Number.isFinite(ms)) throw badRequest(`La data di ${label} non è valida.`);

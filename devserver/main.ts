@@ -4,13 +4,14 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
-import { seed } from './seed';
+import { refreshDemoTimes, seed } from './seed';
 
 async function main() {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dbPath);
   await seed(db, config);
+  refreshDemoTimes(db);
 
   let origin = config.publicOrigin ?? '';
   const { app } = await buildApp(config, db, () => origin);

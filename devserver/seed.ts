@@ -297,6 +297,45 @@ export async function seed(db: DB, config: Config, now = Date.now()): Promise<vo
       insertFollow.run(o.id, demoOrganiser, 0, base - int(1, 300) * HOUR);
     insertFollow.run(demoOrganiser, organisers[1].id, 1, base - 50 * HOUR);
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    meta.run('seeded_at', String(now));
+    meta.run('demo_time_base', String(now));
+    for (const table of ['events', 'media', 'comments']) {
+      const { max } = db.prepare(`SELECT coalesce(max(id), 0) AS max FROM ${table}`).get() as { max: number };
+      meta.run(`demo_${table}_max`, String(max));
+    }
   })();
+}
+
+/**
+ * Moves the demo events (and their media and comments) forward by the whole hours that passed
+ * since they were made, so an old data folder still shows live and upcoming events. What users
+ * created themselves is left where it is.
+ */
+export function refreshDemoTimes(db: DB, now = Date.now()): number {
+  const read = (key: string) =>
+    Number(
+      (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)?.value ??
+        NaN,
+    );
+  const base = read('demo_time_base');
+  if (!Number.isFinite(base)) return 0;
+  const hours = Math.floor((now - base) / HOUR);
+  if (hours < 1) return 0;
+  const shift = hours * HOUR;
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE events SET start_time = start_time + @shift, end_time = end_time + @shift, created_at = created_at + @shift WHERE id <= @max',
+    ).run({ shift, max: read('demo_events_max') });
+    db.prepare('UPDATE media SET created_at = created_at + @shift WHERE id <= @max').run({
+      shift,
+      max: read('demo_media_max'),
+    });
+    db.prepare('UPDATE comments SET created_at = created_at + @shift WHERE id <= @max').run({
+      shift,
+      max: read('demo_comments_max'),
+    });
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'demo_time_base'").run(String(base + shift));
+  })();
+  return hours;
 }
