@@ -26,7 +26,7 @@ export function CustomButton({ text, busy = false, onPress, testID }: CustomButt
         style={styles.block}
       >
         {busy ? (
-          <ActivityIndicator testID="custom-button-busy" size={20} color={textStyles.headlineSmall.color} />
+          <ActivityIndicator testID="custom-button-busy" size={20} color={colors.onPrimary} />
         ) : (
           <Text style={styles.text}>{text}</Text>
         )}
@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  text: { ...textStyles.headlineSmall, textAlign: 'center' },
+  // The headline style's size and weight, in the theme's colour for text on primary.
+  text: { ...textStyles.headlineSmall, color: colors.onPrimary, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { colors, latoFamily, textStyles } from '@/theme';
 
 import { TextFormFieldContainer } from './TextFormFieldContainer';
 
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   disabled: { opacity: 0.5 },
-  error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12 },
+  error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, fontFamily: latoFamily('400') },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, textStyles } from '@/theme';
+import { colors, latoFamily, textStyles } from '@/theme';
 
 /** Layout shared by the account forms. */
 export const formStyles = StyleSheet.create({
@@ -8,6 +8,12 @@ export const formStyles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingBottom: 32 },
   title: { ...textStyles.displayLarge, marginBottom: 24 },
   text: { ...textStyles.bodyMedium, marginBottom: 24 },
-  error: { color: colors.error, fontSize: 15, marginBottom: 14, textAlign: 'center' },
+  error: {
+    color: colors.error,
+    fontSize: 15,
+    marginBottom: 14,
+    textAlign: 'center',
+    fontFamily: latoFamily('400'),
+  },
   link: { color: colors.primary },
 });

@@ -3,10 +3,9 @@ import { RecoverArguments } from '@/arguments/RecoverArguments';
 import type { AppLinksFacility } from '@/platform/appLinks';
 
 import { pushRoute, replaceAllRoutes } from './navigation';
-import { initUniLinks, parseUniversalLink, Routes, universalLinkParser } from './routes';
+import { initUniLinks, parseUniversalLink, universalLinkParser } from './links';
 
 jest.mock('@/errors', () => ({ reportUncaught: jest.fn() }));
-jest.mock('@/platform/federatedAuth', () => ({ federatedAuth: {} }));
 jest.mock('./navigation', () => ({
   ...jest.requireActual('./navigation'),
   pushRoute: jest.fn(),
@@ -49,14 +48,6 @@ describe('parseUniversalLink', () => {
     'https://example.com/?next=https://www.lumivent.it/events/42',
   ])('ignores %s, which is not the web site', (link) => {
     expect(parseUniversalLink(link, ORIGIN)).toBeNull();
-  });
-});
-
-describe('Routes.generateRoute', () => {
-  it('builds the screen of a known name and nothing for a name the table lacks', () => {
-    expect(Routes.generateRoute({ name: '/login' })?.name).toBe('/login');
-    expect(Routes.generateRoute({ name: '/Login' })).toBeUndefined();
-    expect(Routes.generateRoute({ name: '/nowhere' })).toBeUndefined();
   });
 });
 

@@ -1,0 +1,92 @@
+import { EventArguments } from '@/arguments/EventArguments';
+import { RecoverArguments } from '@/arguments/RecoverArguments';
+import { reportUncaught } from '@/errors';
+import type { LumiventRoot } from '@/Lumivent';
+import { appLinks as platformAppLinks } from '@/platform/appLinks';
+import type { AppLinksFacility } from '@/platform/appLinks';
+import { settings } from '@/settings';
+
+import { pushRoute, replaceAllRoutes } from './navigation';
+
+/** Where an incoming link leads: a route name and its arguments record. */
+export interface LinkTarget {
+  name: string;
+  args: unknown;
+}
+
+/**
+ * The route an incoming link opens, or null when the link is to be ignored. Links are
+ * recognised by the web site's origin; the query is read without percent-decoding.
+ */
+export function parseUniversalLink(link: string, webOrigin: string = settings.webOrigin): LinkTarget | null {
+  const rest = webOrigin ? link.split(webOrigin).join('') : link;
+  const pieces = rest.split('?');
+  const path = pieces[0];
+  const query = new Map<string, string>();
+  if (pieces.length >= 2) {
+    for (const piece of pieces[1].split('&')) {
+      const parts = piece.split('=');
+      if (parts.length < 2) return null;
+      query.set(parts[0], parts[1]);
+    }
+  }
+  if (path.startsWith('/recovery')) {
+    return { name: '/recovery', args: new RecoverArguments(query.get('token') ?? 'null') };
+  }
+  if (path.startsWith('/events')) {
+    const id = path.replace('/events/', '');
+    if (!/^[+-]?[0-9]+$/.test(id)) return null;
+    const eventId = Number(id);
+    if (!Number.isSafeInteger(eventId)) return null;
+    return { name: '/event', args: new EventArguments(eventId) };
+  }
+  return null;
+}
+
+/**
+ * Navigates for one incoming link: a launch link replaces the whole stack, a later one is
+ * pushed over the current screen. A link that cannot be read is ignored.
+ */
+export function universalLinkParser(link: string, isInitial = false): void {
+  try {
+    const t = parseUniversalLink(link);
+    if (!t) return;
+    if (isInitial) replaceAllRoutes(t.name, t.args);
+    else pushRoute(t.name, t.args);
+  } catch {
+    // A link the app cannot follow is not worth more than ignoring it.
+  }
+}
+
+const LAUNCH_LINK_DELAY_MS = 1000;
+const starting = new WeakSet<LumiventRoot>();
+
+/**
+ * Starts link handling once per root. While the launch link is being asked for, further calls
+ * wait for that attempt; a failing platform call lets the next call try again.
+ */
+export function initUniLinks(root: LumiventRoot, links: AppLinksFacility = platformAppLinks): void {
+  if (root.linkHandlingStarted || starting.has(root)) return;
+  starting.add(root);
+  (async () => {
+    let initial: string | null;
+    try {
+      initial = await links.getInitialLink();
+    } catch {
+      return;
+    }
+    if (initial) {
+      const launchLink = initial;
+      setTimeout(() => universalLinkParser(launchLink, true), LAUNCH_LINK_DELAY_MS);
+    }
+    links.subscribe(
+      (link) => {
+        if (link) universalLinkParser(link);
+      },
+      () => undefined,
+    );
+    root.linkHandlingStarted = true;
+  })()
+    .catch(reportUncaught)
+    .finally(() => starting.delete(root));
+}

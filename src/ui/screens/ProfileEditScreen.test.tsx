@@ -1,0 +1,192 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AuthBloc } from '@/blocs/AuthBloc';
+import { BusinessBloc } from '@/blocs/BusinessBloc';
+import { AuthEventLogout } from '@/blocs/events/AuthEvent';
+import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
+import { popRoute, replaceAllRoutes } from '@/config/navigation';
+import { tr } from '@/i18n';
+import { User } from '@/models/User';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { createTestRegistry, type TestRegistry } from '@/repositories/testRegistry';
+
+import { spawnStandIn, type StandIn } from '../../../devserver/testing';
+import { ProfileEditScreen } from './ProfileEditScreen';
+import { renderScreen } from './screenTesting';
+
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  replaceRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+  popRoute: jest.fn(),
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await spawnStandIn();
+}, 60_000);
+afterAll(() => standIn?.stop());
+
+const registries: TestRegistry[] = [];
+function registryAt(apiBaseUrl: string): TestRegistry {
+  const t = createTestRegistry(apiBaseUrl, 5000);
+  registries.push(t);
+  return t;
+}
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => {
+  for (const t of registries.splice(0)) t.registry.dispose();
+});
+
+let seq = 0;
+/** A fresh signed-in account on the stand-in; its nickname is returned with the registry. */
+async function signedIn(type = 1) {
+  const t = registryAt(standIn.apiBaseUrl);
+  const nickname = `edit_${Date.now().toString(36)}_${seq++}`;
+  const auth = t.registry.get(AuthRepository);
+  await auth.signup(`${nickname}@lumivent.test`, 'Profilo2024', nickname, 'Nome Iniziale', type);
+  await auth.getCurrentUser();
+  t.sent.length = 0;
+  return { t, auth, nickname };
+}
+
+/** A tiny service whose every answer is the one given. */
+async function answering(status: number, body: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, server };
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const save = () => fireEvent.press(screen.getByLabelText('Salva'));
+
+describe('ProfileEditScreen saving', () => {
+  it('an empty name takes the nickname; the saved user becomes the current one and the screen closes', async () => {
+    const { t, auth, nickname } = await signedIn();
+    const refresh = jest.spyOn(t.registry.get(BusinessBloc), 'add');
+    renderScreen(<ProfileEditScreen />, t.registry);
+    expect(screen.getByTestId('profile-edit-name')).toHaveProp('value', 'Nome Iniziale');
+    expect(screen.getByTestId('profile-edit-nickname')).toHaveProp('value', nickname);
+    type('profile-edit-name', '');
+    save();
+    await waitFor(() => expect(popRoute).toHaveBeenCalled());
+    expect(t.sent).toEqual(['PUT /me']);
+    expect(auth.currentUser?.name).toBe(nickname);
+    expect(refresh).toHaveBeenCalledWith(new BusinessEventRefreshUser());
+  });
+
+  it.each([
+    ['nuovo.nick_1', null],
+    ['', 'Devi inserire un valore'],
+    ['nuovo nick', 'Usa lettere, numeri, . e _'],
+    ['perché', 'Usa lettere, numeri, . e _'],
+  ])('nickname "%s": %s', async (nickname, message) => {
+    const { t, auth } = await signedIn();
+    const before = auth.currentUser?.nickname;
+    renderScreen(<ProfileEditScreen />, t.registry);
+    type('profile-edit-nickname', nickname);
+    save();
+    if (message) {
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(t.sent).toEqual([]);
+      expect(auth.currentUser?.nickname).toBe(before);
+    } else {
+      await waitFor(() => expect(popRoute).toHaveBeenCalled());
+      expect(auth.currentUser?.nickname).toBe(nickname);
+    }
+  });
+
+  it("shows the service's message for a nickname another user has", async () => {
+    const other = await signedIn();
+    const { t, auth } = await signedIn();
+    renderScreen(<ProfileEditScreen />, t.registry);
+    type('profile-edit-nickname', other.nickname);
+    save();
+    expect(await screen.findByText('Nickname già utilizzato da un altro utente.')).toBeTruthy();
+    expect(popRoute).not.toHaveBeenCalled();
+    // The record keeps what was typed even though the service refused it.
+    expect(auth.currentUser?.nickname).toBe(other.nickname);
+    expect(screen.getByTestId('profile-edit-nickname')).toHaveProp('value', other.nickname);
+  });
+
+  it.each([
+    { label: 'a service error without message', status: 422, body: '', text: 'Dati non validi' },
+    { label: 'an answer that is not a user', status: 200, body: '[1, 2]', text: 'Errore sconosciuto' },
+  ])('$label shows "$text"', async ({ status, body, text }) => {
+    const { url, server } = await answering(status, body);
+    try {
+      const t = registryAt(url);
+      t.registry.get(AuthRepository).currentUser = new User({ id: 3, nickname: 'giulia', type: 1 });
+      renderScreen(<ProfileEditScreen />, t.registry);
+      save();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(popRoute).not.toHaveBeenCalled();
+    } finally {
+      server.close();
+    }
+  });
+
+  it('ignores an answer without id: the screen stays, without a message', async () => {
+    const { url, server } = await answering(200, '{"name": "x"}');
+    try {
+      const t = registryAt(url);
+      const me = new User({ id: 3, nickname: 'giulia', type: 2 });
+      t.registry.get(AuthRepository).currentUser = me;
+      renderScreen(<ProfileEditScreen />, t.registry);
+      expect(screen.getByPlaceholderText(tr('Nome locale o attività'))).toBeTruthy();
+      save();
+      await waitFor(() => expect(screen.getByTestId('profile-edit-nickname')).toBeTruthy());
+      expect(t.sent).toEqual(['PUT /me']);
+      expect(t.registry.get(AuthRepository).currentUser).toBe(me);
+      expect(popRoute).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    } finally {
+      server.close();
+    }
+  });
+});
+
+describe('ProfileEditScreen account deletion', () => {
+  it('asks first, then deletes, signs out and leaves only the welcome screen', async () => {
+    const { t } = await signedIn();
+    const authBloc = t.registry.get(AuthBloc);
+    const add = jest.spyOn(authBloc, 'add');
+    renderScreen(<ProfileEditScreen />, t.registry);
+    expect(screen.getByPlaceholderText(tr('Nome pubblico (facoltativo)'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: tr('account_delete') }));
+    expect(screen.getByText(/^Attenzione! Eliminando il tuo account/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Indietro'));
+    expect(t.sent).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: tr('account_delete') }));
+    fireEvent.press(screen.getByText('Elimina definitvamente'));
+    await waitFor(() => expect(replaceAllRoutes).toHaveBeenCalledWith('/pre'));
+    expect(t.sent).toEqual(['DELETE /me']);
+    expect(add).toHaveBeenCalledWith(new AuthEventLogout());
+  });
+
+  it('a failed deletion says so and keeps the user signed in', async () => {
+    const { url, server } = await answering(500, '{"message": "no"}');
+    try {
+      const t = registryAt(url);
+      t.registry.get(AuthRepository).currentUser = new User({ id: 3, nickname: 'giulia', type: 1 });
+      const add = jest.spyOn(t.registry.get(AuthBloc), 'add');
+      renderScreen(<ProfileEditScreen />, t.registry);
+      fireEvent.press(screen.getByRole('button', { name: tr('account_delete') }));
+      fireEvent.press(screen.getByText('Elimina definitvamente'));
+      expect(
+        await screen.findByText("Errore durante l'eliminazione dell'account. Contatta il supporto tecnico."),
+      ).toBeTruthy();
+      expect(screen.getByTestId('profile-edit-nickname')).toBeTruthy();
+      expect(add).not.toHaveBeenCalled();
+      expect(replaceAllRoutes).not.toHaveBeenCalled();
+    } finally {
+      server.close();
+    }
+  });
+});
