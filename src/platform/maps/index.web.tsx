@@ -69,6 +69,9 @@ function markerIcon(m: MapMarker): L.DivIcon {
   });
 }
 
+/** Leaflet stacks markers by their screen row; a higher zIndex must beat any row. */
+const zOffset = (m: MapMarker) => (m.zIndex ?? 0) * 100_000;
+
 function circleOptions(c: MapCircle): L.CircleMarkerOptions & { radius: number } {
   return {
     radius: c.radius,
@@ -179,7 +182,7 @@ export function MapView({
           existing.layer.setIcon(markerIcon(m));
           existing.key = key;
         }
-        existing.layer.setZIndexOffset(m.zIndex ?? 0);
+        existing.layer.setZIndexOffset(zOffset(m));
         continue;
       }
       const id = m.id;
@@ -187,7 +190,7 @@ export function MapView({
         icon: markerIcon(m),
         keyboard: false,
         draggable: false,
-        zIndexOffset: m.zIndex ?? 0,
+        zIndexOffset: zOffset(m),
       });
       layer.on('click', () => handlers.current.get(id)?.());
       layer.addTo(map);

@@ -183,6 +183,17 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
   }
 
   const blocks = pictureBlocks(postImages(event, settings.placeholderImageUrl));
+  const menuButton = (
+    <Pressable
+      onPress={() => setMenuOpen(true)}
+      hitSlop={8}
+      style={styles.headerIcon}
+      accessibilityRole="button"
+      accessibilityLabel="Altre azioni"
+    >
+      <MaterialIcons name="more-vert" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
   const distance = distanceKm(curLoc, event);
 
   return (
@@ -219,30 +230,22 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
             color="#FFFFFF"
           />
         </Pressable>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              hitSlop={8}
-              style={styles.headerIcon}
-              accessibilityRole="button"
-              accessibilityLabel="Altre azioni"
-            >
-              <MaterialIcons name="more-vert" size={24} color="#FFFFFF" />
-            </Pressable>
-          }
-        >
-          <Menu.Item
-            style={styles.menuItem}
-            title={tr('Segnala')}
-            onPress={() => {
-              setMenuOpen(false);
-              setDialogOpen(true);
-            }}
-          />
-        </Menu>
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+            <Menu.Item
+              style={styles.menuItem}
+              title={tr('Segnala')}
+              onPress={() => {
+                setMenuOpen(false);
+                setDialogOpen(true);
+              }}
+            />
+          </Menu>
+        ) : (
+          // A menu mounted hidden moves the focus to its anchor when its hide animation ends,
+          // which would scroll the list to the last card drawn.
+          menuButton
+        )}
       </View>
 
       <Pressable onPress={openEvent} accessibilityLabel="Foto dell'evento">

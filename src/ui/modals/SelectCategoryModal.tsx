@@ -68,40 +68,43 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
     onClose();
   };
 
+  const field = (
+    <Pressable
+      style={styles.field}
+      onPress={() => setMenuOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Categoria"
+    >
+      <Text style={_selectedCategory ? styles.value : styles.hint}>
+        {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : 'Scegli una categoria'}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+
   return (
     <View testID="select-category-modal">
       <Dialog.Title style={styles.title}>Cerca eventi</Dialog.Title>
       <Dialog.Content>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Pressable
-              style={styles.field}
-              onPress={() => setMenuOpen(true)}
-              accessibilityRole="button"
-              accessibilityLabel="Categoria"
-            >
-              <Text style={_selectedCategory ? styles.value : styles.hint}>
-                {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : 'Scegli una categoria'}
-              </Text>
-              <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
-            </Pressable>
-          }
-        >
-          <ScrollView style={styles.menuList}>
-            {entries.map(([code, name]) => (
-              <Menu.Item
-                key={name}
-                title={name}
-                onPress={() => {
-                  setSelected({ code });
-                  setMenuOpen(false);
-                }}
-              />
-            ))}
-          </ScrollView>
-        </Menu>
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={field}>
+            <ScrollView style={styles.menuList}>
+              {entries.map(([code, name]) => (
+                <Menu.Item
+                  key={name}
+                  title={name}
+                  onPress={() => {
+                    setSelected({ code });
+                    setMenuOpen(false);
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Menu>
+        ) : (
+          // Mounted only while open: a hidden menu runs a hide animation that takes the focus.
+          field
+        )}
         <View style={styles.button}>
           <CustomButton text="Cerca" onPress={search} />
         </View>

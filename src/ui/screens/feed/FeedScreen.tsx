@@ -288,6 +288,8 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
             />
           </View>
         )}
+        // Pictures settle their heights after loading; the list must not scroll to follow them.
+        maintainVisibleContentPosition={{ disabled: true }}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         refreshControl={refreshControl}

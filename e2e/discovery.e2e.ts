@@ -1,0 +1,316 @@
+import type { Locator, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import type { DemoAccount } from './fixtures';
+
+const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+interface ApiEvent {
+  id: number;
+  name: string;
+  category: number | null;
+  start_time: string;
+  end_time: string;
+  place: { id: number; name: string } | null;
+  author: { id: number; name: string | null; i_follow: boolean | null } | null;
+}
+
+async function signIn(page: Page, signInAs: (a: DemoAccount) => Promise<string>, account: DemoAccount) {
+  const auth = await signInAs(account);
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return auth;
+}
+
+/** The ids of the place pins on the map. */
+async function pinIds(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="mk-"]')
+    .evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-testid') ?? '').slice(3))));
+  return ids.sort((a, b) => a - b);
+}
+
+/** The ids of the post cards drawn so far in the feed. */
+async function cardIds(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-testid^="post-"]')
+    .evaluateAll((els) => els.map((e) => Number((e.getAttribute('data-testid') ?? '').slice(5))));
+}
+
+/** Every event list the service answered to the app's requests on `pathname`, in order. */
+function recordAnswers(page: Page, pathname: string): ApiEvent[][] {
+  const answers: ApiEvent[][] = [];
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname !== pathname || !r.ok()) return;
+    try {
+      answers.push((await r.json()) as ApiEvent[]);
+    } catch {
+      // A response whose body went away with its page.
+    }
+  });
+  return answers;
+}
+
+const placeIds = (events: ApiEvent[], keep: (e: ApiEvent) => boolean = () => true) =>
+  [...new Set(events.filter((e) => e.place && keep(e)).map((e) => e.place!.id))].sort((a, b) => a - b);
+
+/** The page numbers of the feed requests the app sends, in order. */
+function recordFeedPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/search') pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
+
+/** Today as the cards write it ("dd/M/y"), in the app's time zone. */
+function todayInRome(): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: 'numeric',
+    year: 'numeric',
+  }).formatToParts(new Date());
+  const get = (t: string) => parts.find((p) => p.type === t)?.value;
+  return `${get('day')}/${get('month')}/${get('year')}`;
+}
+
+/** A selected chip is filled with the accent colour. */
+async function expectSelected(chip: Locator): Promise<void> {
+  await expect(chip).toHaveCSS('background-color', 'rgb(112, 214, 200)');
+}
+
+/** Opens the feed and waits for the refresh it starts with. */
+async function openFeed(page: Page): Promise<void> {
+  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
+  await page.getByTestId('home-tab-home').click();
+  await refreshed;
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
+  await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+}
+
+test.describe('with the position near the demo data', () => {
+  test.use({ geolocation: MILANO, permissions: ['geolocation'] });
+
+  test('the map shows pins and the user circle; a pin opens its place grouped by organiser', async ({
+    page,
+    signInAs,
+  }) => {
+    const answers = recordAnswers(page, '/api/map');
+    await signIn(page, signInAs, demoOrganiser);
+    await expect(page.getByTestId('map-screen')).toBeVisible();
+    await expect(page.getByTestId('userpin')).toBeVisible();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Crea evento' })).toBeVisible();
+    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(3);
+    await shot(page, 'map');
+
+    // The pins are the places of the last search.
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.stringify(await pinIds(page)))
+      .toBe(JSON.stringify(placeIds(answers.at(-1)!)));
+    const events = answers.at(-1)!;
+
+    // The place with the most organisers shows one group per organiser.
+    const byPlace = new Map<number, ApiEvent[]>();
+    for (const e of events) if (e.place) byPlace.set(e.place.id, [...(byPlace.get(e.place.id) ?? []), e]);
+    const [placeId, atPlace] = [...byPlace].sort(
+      (a, b) => new Set(b[1].map((e) => e.author?.id)).size - new Set(a[1].map((e) => e.author?.id)).size,
+    )[0];
+    // Pins overlap: the click goes to this pin's own picture.
+    await page.getByTestId(`mk-${placeId}`).dispatchEvent('click');
+    const sheet = page.getByTestId('place-sheet');
+    await expect(sheet).toBeVisible();
+    const authors = [...new Set(atPlace.map((e) => e.author?.id ?? 0))];
+    for (const a of authors) {
+      const group = sheet.getByTestId(`place-group-${a}`);
+      await expect(group).toBeVisible();
+      const mine = atPlace.filter((e) => (e.author?.id ?? 0) === a);
+      await expect(group.locator('[data-testid^="place-event-"]')).toHaveCount(mine.length);
+      for (const e of mine) await expect(group.getByTestId(`place-event-${e.id}`)).toContainText(e.name);
+    }
+    await expect(sheet.locator('[data-testid^="place-group-"]')).toHaveCount(authors.length);
+    await shot(page, 'map-sheet');
+  });
+
+  test('the feed shows cards with pictures and distances; pulling up fetches the next page', async ({
+    page,
+    signInAs,
+  }) => {
+    const pages = recordFeedPages(page);
+    await signIn(page, signInAs, demoOrganiser);
+    await openFeed(page);
+    const first = page.locator('[data-testid^="post-"]').first();
+    await expect(first.locator('img').first()).toBeVisible();
+    await expect(first.getByText(/^\d+\.\d{2} km$/)).toBeVisible();
+    await shot(page, 'feed');
+
+    // The feed's own refresh starts again from page 0.
+    await expect.poll(() => pages.at(-1)).toBe(0);
+    const before = pages.length;
+    for (const expected of [1, 2]) {
+      await page.getByTestId('feed-footer').scrollIntoViewIfNeeded();
+      await expect.poll(() => pages.slice(before)).toContain(expected);
+      await expect(page.getByTestId('feed-loading-more')).toHaveCount(0);
+    }
+    // No page skipped, none asked twice.
+    expect(pages.slice(before).slice(0, 2)).toEqual([1, 2]);
+  });
+
+  test('"Oggi" shows only events of today', async ({ page, signInAs }) => {
+    await signIn(page, signInAs, demoOrganiser);
+    await openFeed(page);
+    await page.getByTestId('feed-filters').getByRole('button', { name: 'Oggi' }).click();
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+    const cards = page.locator('[data-testid^="post-"]');
+    await expect(cards.first()).toBeVisible();
+    const today = todayInRome();
+    const texts = await cards.allInnerTexts();
+    for (const t of texts) expect(t).toContain(today);
+    await expectSelected(page.getByTestId('feed-filters').getByRole('button', { name: 'Oggi' }));
+  });
+
+  test('"Seguiti" keeps only followed organisers on the feed and on the map', async ({ page, signInAs }) => {
+    const answers = recordAnswers(page, '/api/map');
+    await signIn(page, signInAs, demoPrivate);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    const before = (await pinIds(page)).length;
+    await page.getByRole('button', { name: 'Seguiti' }).click();
+    const followedPlaces = new Set(placeIds(answers.flat(), (e) => e.author?.i_follow === true));
+    await expect.poll(async () => (await pinIds(page)).length).toBeLessThan(before);
+    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
+    for (const id of await pinIds(page)) expect(followedPlaces.has(id)).toBe(true);
+
+    await openFeed(page);
+    const cards = page.locator('[data-testid^="post-"]');
+    const count = await cards.count();
+    expect(count).toBeGreaterThan(0);
+    // Every card offers to stop following its organiser.
+    await expect(page.getByRole('button', { name: 'Non seguire più' })).toHaveCount(count);
+    await expect(page.getByRole('button', { name: 'Segui', exact: true })).toHaveCount(0);
+  });
+
+  test('the category dialog narrows the feed and the map', async ({ page, signInAs }) => {
+    const mapAnswers = recordAnswers(page, '/api/map');
+    const feedAnswers = recordAnswers(page, '/api/search');
+    await signIn(page, signInAs, demoOrganiser);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    const all = mapAnswers.flat();
+    const counts = new Map<number, number>();
+    for (const e of all) if (e.category) counts.set(e.category, (counts.get(e.category) ?? 0) + 1);
+    const [category] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    const names = [
+      '',
+      'Artigianato',
+      'Bevande',
+      'Cibo',
+      'Classici',
+      'Danza',
+      'Feste',
+      'Fitness',
+      'Giochi',
+      'Musica e Audio',
+      'Shopping',
+      'Spettacoli comici',
+      'Sport',
+      'Teatro',
+    ];
+
+    await openFeed(page);
+    await page.getByTestId('feed-filters').getByRole('button', { name: 'Scegli categoria' }).click();
+    const dialog = page.getByTestId('select-category-modal');
+    await expect(dialog.getByText('Cerca eventi')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Categoria' }).click();
+    await page.getByRole('menuitem', { name: names[category], exact: true }).click();
+    await dialog.getByRole('button', { name: 'Cerca' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+    // Every card drawn belongs to the category, once the refreshes the dialog started are in.
+    const outside = async () => {
+      const inCategory = new Set(
+        feedAnswers
+          .flat()
+          .filter((e) => e.category === category)
+          .map((e) => e.id),
+      );
+      const ids = await cardIds(page);
+      return ids.length === 0 ? ['none yet'] : ids.filter((id) => !inCategory.has(id));
+    };
+    await expect.poll(outside).toEqual([]);
+
+    await page.getByTestId('home-tab-map').click();
+    await expect(page.getByTestId('map-screen')).toBeVisible();
+    const placesInCategory = new Set(placeIds(mapAnswers.flat(), (e) => e.category === category));
+    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
+    for (const id of await pinIds(page)) expect(placesInCategory.has(id)).toBe(true);
+    await expectSelected(page.getByTestId('map-filters').getByRole('button', { name: 'Scegli categoria' }));
+  });
+
+  test('the date dialog narrows the map to the chosen days', async ({ page, signInAs }) => {
+    const mapQueries: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/map') mapQueries.push(url.searchParams);
+    });
+    await signIn(page, signInAs, demoOrganiser);
+    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
+    await page.getByTestId('map-filters').getByRole('button', { name: 'Scegli data' }).click();
+    const dialog = page.getByTestId('select-date-modal');
+    await expect(dialog.getByText('Cerca eventi')).toBeVisible();
+    const today = new Date();
+    const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
+    const typed = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await dialog.getByTestId('date-to').fill(typed(inTwoDays));
+    await shot(page, 'date-dialog');
+    await dialog.getByRole('button', { name: 'Cerca' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => mapQueries.at(-1)?.get('to')).toBe(iso(inTwoDays));
+    expect(mapQueries.at(-1)?.has('from')).toBe(false);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+  });
+
+  test('reporting a card turns it into a notice at once', async ({ page, signInAs }) => {
+    await signIn(page, signInAs, demoPrivate);
+    await openFeed(page);
+    const card = page.locator('[data-testid^="post-"]').first();
+    const id = await card.getAttribute('data-testid');
+    await card.getByRole('button', { name: 'Altre azioni' }).click();
+    await page.getByRole('menuitem', { name: 'Segnala' }).click();
+    await expect(page.getByText('Segnala contenuto')).toBeVisible();
+    await expect(page.getByText(/Non potrai più vedere il contenuto scelto/)).toBeVisible();
+    await page.getByRole('button', { name: 'Segnala', exact: true }).click();
+    await expect(page.getByTestId(id!)).toContainText('Contenuto segnalato');
+    await expect(
+      page.getByText('Contenuto segnalato. I nostri moderatori effettueranno verifiche approfondite.'),
+    ).toBeVisible();
+    await shot(page, 'feed-reported');
+  });
+});
+
+test.describe('without permission to read the position', () => {
+  test.use({ permissions: [] });
+
+  test('the map and the feed say so instead of waiting', async ({ page, signInAs }) => {
+    await signIn(page, signInAs, demoOrganiser);
+    await expect(page.getByTestId('map-no-location')).toBeVisible();
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    await page.getByTestId('map-filters').getByRole('button', { name: 'Oggi' }).click();
+    await expect(page.getByText('Stiamo caricando la tua posizione...')).toBeVisible();
+    await page.getByTestId('home-tab-home').click();
+    await expect(page.getByText(/Non riusciamo a trovare la tua posizione/)).toBeVisible();
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+    await shot(page, 'no-location');
+  });
+});
