@@ -1,0 +1,14 @@
+import type { ProfileArguments } from '@/arguments/ProfileArguments';
+import type { RouteProps } from '@/config/navigation';
+import type { UserRepository } from '@/repositories/UserRepository';
+
+import { UserPageList, usePagedUsers } from './UserPageList';
+
+const fetchFollowings = (repository: UserRepository, userId: number, page: number) =>
+  repository.getFollowings(userId, page);
+
+/** Whom the user follows, page by page. */
+export function FollowingsListScreen({ args }: RouteProps<ProfileArguments>) {
+  const list = usePagedUsers(args?.userId ?? 0, fetchFollowings);
+  return <UserPageList list={list} testID="followings-screen" />;
+}

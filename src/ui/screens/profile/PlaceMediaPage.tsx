@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Media } from '@/models/Media';
+import { colors, textStyles } from '@/theme';
+
+import { MediaGrid } from './MediaGrid';
+
+/**
+ * The photos and videos taken at one place of a profile's map, as a page over the profile. It
+ * lives in the nearest portal host, so the viewer opened from a tile covers it and going back
+ * shows it again.
+ */
+export function PlaceMediaPage({ media, onClose }: { media: readonly Media[] | null; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const open = media !== null;
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, onClose]);
+
+  if (!media) return null;
+  return (
+    <Portal>
+      <View style={[StyleSheet.absoluteFill, styles.page]} testID="place-media-page">
+        <View style={{ paddingTop: insets.top }}>
+          <Appbar style={styles.bar} elevated={false}>
+            <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Indietro" />
+            <Appbar.Content title="Foto e video" titleStyle={styles.title} />
+          </Appbar>
+        </View>
+        <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+          <MediaGrid media={media} testID="place-media-grid" />
+        </ScrollView>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.screen },
+  bar: { backgroundColor: colors.screen, elevation: 0, shadowOpacity: 0, height: 56 },
+  title: { ...textStyles.appBarTitle, fontSize: 20 },
+});
