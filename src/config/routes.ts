@@ -2,11 +2,14 @@ import { createElement } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
+import { FollowingsListScreen } from '@/ui/screens/followers/FollowingsListScreen';
 import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
 import { HomeScreen } from '@/ui/screens/HomeScreen';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
 import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
 import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
+import { ProfileRouteScreen } from '@/ui/screens/profile/ProfileScreen';
 import { RecoverPasswordScreen } from '@/ui/screens/RecoverPasswordScreen';
 import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
@@ -39,7 +42,10 @@ export const routeTable: Record<string, Screen> = {
   '/user-type': UserTypeScreen,
   '/forgot': ForgotPasswordScreen,
   '/recovery': RecoverPasswordScreen,
+  '/profile': ProfileRouteScreen,
   '/profile/edit': ProfileEditScreen,
+  '/profile/list/followers': FollowersListScreen,
+  '/profile/list/followings': FollowingsListScreen,
   '/home': HomeScreen,
 };
 
