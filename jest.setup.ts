@@ -18,4 +18,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // react-native-maps has no jest mock of its own.
-jest.mock('react-native-maps', () => require('./__mocks__/react-native-maps'));
+jest.mock('react-native-maps', () => jest.requireActual('./__mocks__/react-native-maps'));
