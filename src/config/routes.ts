@@ -11,6 +11,7 @@ import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
 import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
 import { ProfileRouteScreen } from '@/ui/screens/profile/ProfileScreen';
 import { RecoverPasswordScreen } from '@/ui/screens/RecoverPasswordScreen';
+import { SearchScreen } from '@/ui/screens/search/SearchScreen';
 import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
@@ -47,6 +48,7 @@ export const routeTable: Record<string, Screen> = {
   '/profile/list/followers': FollowersListScreen,
   '/profile/list/followings': FollowingsListScreen,
   '/home': HomeScreen,
+  '/search': SearchScreen,
 };
 
 const hasRoute = (name: string) => Object.prototype.hasOwnProperty.call(routeTable, name);

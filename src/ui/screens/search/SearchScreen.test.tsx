@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { ProfileArguments } from '@/arguments/ProfileArguments';
+import { LocationEventSetCurrentPosition } from '@/blocs/events/LocationEvent';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { popRoute, pushRoute } from '@/config/navigation';
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
+import { SearchResult } from '@/models/SearchResult';
+import { User } from '@/models/User';
+import { places } from '@/platform/places';
+import { Registry, RegistryContext } from '@/registry';
+import { UserRepository } from '@/repositories/UserRepository';
+import { _theme } from '@/theme';
+
+import { SEARCH_HINT, SearchScreen } from './SearchScreen';
+
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
+jest.mock('@/platform/places', () => ({
+  places: { autocomplete: jest.fn(), details: jest.fn() },
+}));
+
+const autocomplete = places.autocomplete as jest.Mock;
+const details = places.details as jest.Mock;
+
+/** A promise the test settles when it wants. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const giulia = new User({ id: 7, name: 'Giulia Rossi', nickname: 'giulia' });
+const concerto = new Event({
+  id: 42,
+  name: 'Concerto in Darsena',
+  startTime: new Date(2024, 6, 5, 21, 30),
+  place: new Place({ name: 'Darsena' }),
+});
+const navigli = { description: 'Navigli, Milano', place_id: 'p-navigli' };
+
+function setUp() {
+  const getElements = jest.fn(async (_text: string) => new SearchResult([concerto], [giulia]));
+  const sent: unknown[] = [];
+  const registry = new Registry({ settings: { apiBaseUrl: 'http://127.0.0.1:9/api' } });
+  registry.register(UserRepository, () => ({ getElements }) as unknown as UserRepository);
+  registry.register(LocationBloc, () => ({ add: (e: unknown) => sent.push(e) }) as unknown as LocationBloc);
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <RegistryContext.Provider value={registry}>
+        <PaperProvider theme={_theme}>
+          <SearchScreen args={undefined} />
+        </PaperProvider>
+      </RegistryContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return { getElements, sent, view };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), text);
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+/** Lets the pending promise chains of the screen settle. */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+const busy = () => screen.queryByTestId('search-busy');
+const tab = (title: 'Utenti' | 'Eventi' | 'Luoghi') =>
+  fireEvent.press(screen.getByRole('tab', { name: title }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  autocomplete.mockResolvedValue({ predictions: [navigli] });
+  details.mockResolvedValue({ geometry: { location: { lat: 45.45, lng: 9.17 } } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SearchScreen search', () => {
+  it('runs one search for the whole text once it has been still for 500 ms, service first', async () => {
+    const { getElements } = setUp();
+    const service = deferred<SearchResult>();
+    getElements.mockReturnValueOnce(service.promise);
+
+    type('m');
+    await wait(200);
+    type('mi');
+    await wait(200);
+    type('mil');
+    expect(busy()).toBeTruthy();
+    await wait(499);
+    expect(getElements).not.toHaveBeenCalled();
+    await wait(1);
+    expect(getElements.mock.calls).toEqual([['mil']]);
+    // The places request waits for the service's answer.
+    await flush();
+    expect(autocomplete).not.toHaveBeenCalled();
+
+    service.resolve(new SearchResult([concerto], [giulia]));
+    await flush();
+    expect(autocomplete.mock.calls).toEqual([['mil']]);
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+    expect(screen.getByText('@giulia')).toBeTruthy();
+    tab('Eventi');
+    expect(screen.getByText('Concerto in Darsena')).toBeTruthy();
+    expect(screen.getByText('05/7/2024')).toBeTruthy();
+    expect(screen.getByText('Darsena')).toBeTruthy();
+    tab('Luoghi');
+    expect(screen.getByText('Navigli, Milano')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service', 'getElements'],
+    ['the places service', 'autocomplete'],
+  ])('stops the indicator and keeps the lists when %s fails', async (_who, which) => {
+    const { getElements } = setUp();
+    type('giulia');
+    await wait(500);
+    await flush();
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+
+    if (which === 'getElements') getElements.mockRejectedValueOnce(new Error('offline'));
+    else autocomplete.mockRejectedValueOnce(new Error('REQUEST_DENIED'));
+    type('giulia rossi');
+    await wait(500);
+    await flush();
+    expect(busy()).toBeNull();
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+    tab('Luoghi');
+    expect(screen.getByText('Navigli, Milano')).toBeTruthy();
+  });
+
+  it('clearing the box sends nothing, hides the indicator and keeps the last results', async () => {
+    const { getElements } = setUp();
+    type('giulia');
+    await wait(500);
+    await flush();
+    type('');
+    expect(busy()).toBeTruthy();
+    await wait(500);
+    await flush();
+    expect(busy()).toBeNull();
+    expect(getElements).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+  });
+
+  it('starts no search after the screen is closed', async () => {
+    const { getElements, view } = setUp();
+    type('giulia');
+    await wait(300);
+    view.unmount();
+    await wait(1000);
+    expect(getElements).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreen hits', () => {
+  it('opens the profile of a user and the page of an event', async () => {
+    setUp();
+    type('x');
+    await wait(500);
+    await flush();
+    fireEvent.press(screen.getByText('Giulia Rossi'));
+    tab('Eventi');
+    fireEvent.press(screen.getByText('Concerto in Darsena'));
+    expect((pushRoute as jest.Mock).mock.calls).toEqual([
+      ['/profile', new ProfileArguments(7)],
+      ['/event', new EventArguments(42)],
+    ]);
+  });
+
+  it('moves the position to a chosen place and then closes, once for a double tap', async () => {
+    const { sent } = setUp();
+    type('navigli');
+    await wait(500);
+    await flush();
+    tab('Luoghi');
+    fireEvent.press(screen.getByText('Navigli, Milano'));
+    fireEvent.press(screen.getByText('Navigli, Milano'));
+    await flush();
+    expect(details.mock.calls).toEqual([['p-navigli']]);
+    expect(sent).toEqual([new LocationEventSetCurrentPosition({ latitude: 45.45, longitude: 9.17 })]);
+    expect(popRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open and moves nothing when the details fail', async () => {
+    const { sent } = setUp();
+    details.mockRejectedValueOnce(new Error('NOT_FOUND'));
+    type('navigli');
+    await wait(500);
+    await flush();
+    tab('Luoghi');
+    fireEvent.press(screen.getByText('Navigli, Milano'));
+    await flush();
+    expect(sent).toEqual([]);
+    expect(popRoute).not.toHaveBeenCalled();
+  });
+});
