@@ -19,3 +19,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // react-native-maps has no jest mock of its own.
 jest.mock('react-native-maps', () => jest.requireActual('./__mocks__/react-native-maps'));
+
+// Fonts are bundled assets: under Jest they count as loaded, so icons draw at once instead of
+// updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
