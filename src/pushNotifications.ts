@@ -1,7 +1,14 @@
+import { CreateEventArguments } from '@/arguments/CreateEventArguments';
+import { EventArguments } from '@/arguments/EventArguments';
+import { pushRoute } from '@/config/navigation';
+import { reportUncaught } from '@/errors';
 import { cloud } from '@/platform/cloud';
 import { localNotifications } from '@/platform/localNotifications';
 import type { NotificationChannel } from '@/platform/localNotifications';
+import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push';
+import { NetworkProvider } from '@/providers/NetworkProvider';
+import type { Registry } from '@/registry';
 import { showBanner } from '@/ui/components/BannerHost';
 
 import { DefaultFirebaseOptions } from './firebaseOptions';
@@ -49,4 +56,82 @@ export async function _manageForegroundNotifications(message: PushMessage): Prom
 /** Messages received while the app is not in the foreground: only the cloud platform starts. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await cloud.initialise(DefaultFirebaseOptions.currentPlatform);
+}
+
+/** The topic organisers join besides "general"; topics are never left. */
+export const ORGANISERS_TOPIC = 'organizzatori';
+
+/** The event id of a message, read as a decimal integer; anything else is refused. */
+function readEventId(text: string): number {
+  const t = text.trim();
+  const id = Number(t);
+  if (!/^[+-]?[0-9]+$/.test(t) || !Number.isSafeInteger(id)) {
+    throw new Error(`Push message with an event id that is not a decimal integer: "${text}"`);
+  }
+  return id;
+}
+
+/**
+ * Opens what an opened notification points to: the event page, then the editor for an
+ * invitation to create an event (on top when a message has both). A message whose event id
+ * cannot be read opens nothing and throws.
+ */
+export function _handle(message: PushMessage): void {
+  const raw = message.data.eventId;
+  const eventId = raw === undefined ? undefined : readEventId(raw);
+  if (eventId !== undefined) pushRoute('/event', new EventArguments(eventId));
+  if (message.data.action === 'create_event') pushRoute('/event/create', new CreateEventArguments());
+}
+
+function handleReported(message: PushMessage): void {
+  try {
+    _handle(message);
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+/**
+ * The push steps of the home shell's start, none waiting for another: the permission, the
+ * device token sent to the service, opened notifications and the launch message, and the
+ * organisers' topic. Failures go to the uncaught-error handler. Returns what stops listening
+ * to opened notifications when the shell closes.
+ */
+export function startHomePushHandling(registry: Registry): () => void {
+  const api = registry.get(NetworkProvider).service;
+
+  push
+    .requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    })
+    .catch(reportUncaught);
+
+  push
+    .getToken()
+    .then((token) => api.setFCMToken(token ?? 'null'))
+    .catch(reportUncaught);
+
+  const stopOpened = push.onNotificationOpenedApp(handleReported);
+
+  push
+    .getInitialNotification()
+    .then((message) => {
+      if (message) handleReported(message);
+    })
+    .catch(reportUncaught);
+
+  api
+    .getCurrentUser()
+    .then(async (user) => {
+      if (user.type === 2) await push.subscribeToTopic(ORGANISERS_TOPIC);
+    })
+    .catch(reportUncaught);
+
+  return stopOpened;
 }
