@@ -2,11 +2,16 @@ import { createElement } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { EventCreateScreen } from '@/ui/screens/event/EventCreateScreen';
+import { EventScreen } from '@/ui/screens/event/EventScreen';
 import { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
 import { FollowingsListScreen } from '@/ui/screens/followers/FollowingsListScreen';
 import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
 import { HomeScreen } from '@/ui/screens/HomeScreen';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
+import { CommentsScreen } from '@/ui/screens/media/CommentsScreen';
+import { ImageDetailScreen } from '@/ui/screens/media/ImageDetailScreen';
+import { MediaScreen } from '@/ui/screens/media/MediaScreen';
 import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
 import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
 import { ProfileRouteScreen } from '@/ui/screens/profile/ProfileScreen';
@@ -49,6 +54,11 @@ export const routeTable: Record<string, Screen> = {
   '/profile/list/followings': FollowingsListScreen,
   '/home': HomeScreen,
   '/search': SearchScreen,
+  '/event': EventScreen,
+  '/event/create': EventCreateScreen,
+  '/media': MediaScreen,
+  '/comments': CommentsScreen,
+  '/image': ImageDetailScreen,
 };
 
 const hasRoute = (name: string) => Object.prototype.hasOwnProperty.call(routeTable, name);

@@ -1,0 +1,127 @@
+import { format } from 'date-fns';
+import { it } from 'date-fns/locale';
+
+import type { Event } from '@/models/Event';
+import type { User } from '@/models/User';
+import type { Coordinates } from '@/platform/location/types';
+import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
+
+export type EventTab = 'media' | 'details' | 'contacts' | 'statistics';
+
+/** Strictly closer than this, a private user at a live event may add media. */
+export const NEAR_METRES = 100;
+/** Location updates closer than this to the last one used are ignored. */
+export const MOVE_METRES = 30;
+
+export const TOO_FAR_TEXT = "Sei troppo lontano! Partecipa all'evento per caricare foto e video!";
+
+export const MENU_REPORT = 1;
+export const MENU_EDIT = 2;
+export const MENU_DELETE = 3;
+
+export interface MenuEntry {
+  /** Translation key of the label. */
+  label: string;
+  value: number;
+}
+
+const PRIVATE = 1;
+const ORGANISER = 2;
+
+export function isAuthor(event: Event | undefined, user: User | undefined): boolean {
+  return user?.id !== undefined && event?.author?.id === user.id;
+}
+
+function liveAt(event: Event, now: Date): boolean {
+  const s = event.startTime?.getTime();
+  const e = event.endTime?.getTime();
+  return s !== undefined && e !== undefined && s < now.getTime() && e > now.getTime();
+}
+
+const endsAfter = (event: Event, now: Date) =>
+  event.endTime !== undefined && event.endTime.getTime() > now.getTime();
+
+/** The tabs in their fixed order, and the one the page opens on. */
+export function eventTabs(
+  event: Event,
+  user: User | undefined,
+  now: Date,
+): { tabs: EventTab[]; initial: EventTab } {
+  const tabs: EventTab[] = ['media', 'details'];
+  if (event.contacts !== undefined && event.contacts !== '') tabs.push('contacts');
+  if (isAuthor(event, user)) tabs.push('statistics');
+  const endedBefore = event.endTime !== undefined && event.endTime.getTime() < now.getTime();
+  // An upcoming event has nothing to show in its gallery yet.
+  const upcoming = !liveAt(event, now) && !endedBefore;
+  return { tabs, initial: upcoming ? 'details' : 'media' };
+}
+
+/** The page menu: the author edits (before the start) and deletes, everyone else reports. */
+export function eventMenuEntries(event: Event, user: User | undefined, now: Date): MenuEntry[] {
+  if (!isAuthor(event, user)) return [{ label: 'Segnala', value: MENU_REPORT }];
+  const entries: MenuEntry[] = [];
+  if (event.startTime !== undefined && event.startTime.getTime() > now.getTime()) {
+    entries.push({ label: 'Modifica', value: MENU_EDIT });
+  }
+  entries.push({ label: 'Elimina', value: MENU_DELETE });
+  return entries;
+}
+
+/** Whether the gallery starts with the "Carica media" tile (not while an upload runs). */
+export function showsUploadTile(event: Event, user: User | undefined, now: Date): boolean {
+  const organiser = user?.type === ORGANISER;
+  return (liveAt(event, now) && !organiser) || (isAuthor(event, user) && endsAfter(event, now));
+}
+
+/** What tapping the upload tile does: the capture choice, or the "too far" message. */
+export function uploadTap(event: Event, user: User | undefined, isNear: boolean): 'sheet' | 'tooFar' {
+  if (isAuthor(event, user)) return 'sheet';
+  const mayUploadHere = user?.type === PRIVATE && isNear;
+  return mayUploadHere ? 'sheet' : 'tooFar';
+}
+
+const hasCoordinates = (c: Coordinates | undefined): c is Required<Coordinates> =>
+  typeof c?.latitude === 'number' && typeof c.longitude === 'number';
+
+/** Whether a location update is far enough from the last one used to count. */
+export function acceptsLocationUpdate(last: Coordinates | undefined, next: Coordinates): boolean {
+  if (!hasCoordinates(next)) return false;
+  if (!hasCoordinates(last)) return true;
+  return (
+    calculateDistanceInMeters(next.latitude, next.longitude, last.latitude, last.longitude) > MOVE_METRES
+  );
+}
+
+/**
+ * Distance from the user to the event's place, and nearness. Null when either side lacks a
+ * coordinate: the page then keeps what it had.
+ */
+export function placeDistance(
+  user: Coordinates | undefined,
+  event: Event | undefined,
+): { isNear: boolean; distanceKm: number } | null {
+  const place = event?.place;
+  if (
+    !hasCoordinates(user) ||
+    !place ||
+    typeof place.latitude !== 'number' ||
+    typeof place.longitude !== 'number'
+  ) {
+    return null;
+  }
+  const d = calculateDistanceInMeters(user.latitude, user.longitude, place.latitude, place.longitude);
+  return { isNear: d < NEAR_METRES, distanceKm: d / 1000 };
+}
+
+export function formatEventDate(date: Date | undefined): string {
+  return date ? format(date, 'EEE dd/M/y HH:mm', { locale: it }) : '';
+}
+
+export function distanceText(km: number): string {
+  return `${km.toFixed(2)} km`;
+}
+
+/** A statistics card's value: the number, or "?" when the event carries no statistics. */
+export function statisticValue(value: number | undefined): string {
+  return value === undefined ? '?' : String(value);
+}
