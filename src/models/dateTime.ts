@@ -30,6 +30,13 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
+// A well-formed text can still lie beyond what a Date holds (about ±275,000 years); it would
+// read as an invalid date and fail only later, when written back.
+function withinRange(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new FormatError('Invalid date format');
+  return date;
+}
+
 /** Reads an ISO-8601 date or date-time; fails with a `FormatError` on anything else. */
 export function parseDateTime(text: string): Date {
   const m = ISO.exec(text.trim());
@@ -58,7 +65,7 @@ export function parseDateTime(text: string): Date {
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
-    return local;
+    return withinRange(local);
   }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
@@ -72,7 +79,7 @@ export function parseDateTime(text: string): Date {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return markUtc(utc);
+  return markUtc(withinRange(utc));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
