@@ -37,7 +37,7 @@ import { SelectDateModal } from '@/ui/modals/SelectDateModal';
 import { parseDay } from '@/utils/DateUtils';
 
 import {
-  buildPlaceMarkers,
+  PlaceMarkerSet,
   followedFilter,
   groupPlaceEventsByAuthor,
   isFarFrom,
@@ -116,6 +116,8 @@ export function MapScreen() {
     setSelectedPlace(place);
     setPlaceEventsByAuthor(groupPlaceEventsByAuthor(eventsRef.current, place.id));
   }, []);
+  // Unchanged places keep their pins from one result to the next.
+  const markerSet = useRef<PlaceMarkerSet | null>(null);
 
   /** Markers for a list; only the latest list asked for is applied, whenever its pins load. */
   const generateMarkers = useCallback(
@@ -127,7 +129,8 @@ export function MapScreen() {
         .then((b) => {
           if (!mounted.current || mine !== generation.current) return;
           setBitmaps(b);
-          setPlaceMarkers(buildPlaceMarkers(list, b, now(), onPlaceTapped));
+          markerSet.current ??= new PlaceMarkerSet(onPlaceTapped);
+          setPlaceMarkers(markerSet.current.update(list, b, now()));
         })
         .catch(() => undefined);
     },

@@ -5,6 +5,7 @@ import { setClock } from '@/models/clock';
 import type { MarkerBitmap } from '@/platform/maps/types';
 
 import {
+  PlaceMarkerSet,
   buildPlaceMarkers,
   followedFilter,
   groupPlaceEventsByAuthor,
@@ -98,6 +99,46 @@ describe('markers of a result', () => {
       ['userpin', 3],
     ]);
     expect(markers[1].anchor).toEqual({ x: 0.5, y: 0.5 });
+  });
+});
+
+describe('markers from one result to the next', () => {
+  test('unchanged places keep their marker, moved or re-lit ones get a new one, gone ones go', () => {
+    const onTap = jest.fn();
+    const set = new PlaceMarkerSet(onTap);
+    const first = set.update(
+      [
+        event(1, place(1), 3600_000),
+        event(2, place(2), 3600_000),
+        event(3, place(3), 3600_000),
+        event(4, place(4), 0),
+      ],
+      bitmaps,
+      NOW,
+    );
+    const renamed = place(1, { name: 'nuovo nome' });
+    const second = set.update(
+      [
+        event(11, renamed, 3600_000),
+        event(12, place(2, { latitude: 40 }), 3600_000),
+        event(13, place(3), -min),
+        event(15, place(5), 3600_000),
+      ],
+      bitmaps,
+      NOW,
+    );
+    const byId = (list: typeof first) => new Map(list.map((m) => [m.id, m]));
+    const before = byId(first);
+    expect(second.map((m) => [m.id, m === before.get(m.id)])).toEqual([
+      ['mk-1', true],
+      ['mk-2', false],
+      ['mk-3', false],
+      ['mk-5', false],
+    ]);
+    expect(second[2].icon.uri).toBe('active');
+    // A kept marker hands over the place record of the latest result.
+    second[0].onPress?.();
+    expect(onTap).toHaveBeenCalledWith(renamed);
   });
 });
 

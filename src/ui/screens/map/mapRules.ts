@@ -67,18 +67,74 @@ export function buildPlaceMarkers(
   now: Date,
   onTap: (place: Place) => void,
 ): MapMarker[] {
-  const markers: MapMarker[] = [];
-  for (const [id, place] of collectPlaces(events)) {
-    const active = events.some((e) => e.place?.id === id && startsWithinAMinute(e, now));
-    markers.push({
-      id: markerId(id),
-      position: { latitude: place.latitude as number, longitude: place.longitude as number },
-      icon: active ? bitmaps.pinActive : bitmaps.pinEmpty,
-      anchor: { x: 0.5, y: 1 },
-      onPress: () => onTap(place),
-    });
+  return new PlaceMarkerSet(onTap).update(events, bitmaps, now);
+}
+
+// A closure made outside the loop that builds the markers keeps that loop cheap.
+const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(placeId);
+
+/**
+ * The place pins of the result applied last. A place whose position and icon did not change
+ * keeps its marker object from the result before, so the map view leaves that pin alone; a tap
+ * always hands over the place record of the latest result.
+ */
+export class PlaceMarkerSet {
+  private markers = new Map<number, MapMarker>();
+  private places = new Map<number, Place>();
+
+  constructor(private readonly onTap: (place: Place) => void) {}
+
+  /** Taps the place with this id in the latest result. */
+  tap(placeId: number): void {
+    const current = this.places.get(placeId);
+    if (current) this.onTap(current);
   }
-  return markers;
+
+  update(
+    events: readonly Event[],
+    bitmaps: Pick<PinBitmaps, 'pinEmpty' | 'pinActive'>,
+    now: Date,
+  ): MapMarker[] {
+    // One pass: the places as `collectPlaces` gathers them, and the lit ones, where any event
+    // at the place (same id) may light its pin.
+    const places = new Map<number, Place>();
+    const active = new Set<number>();
+    const soon = now.getTime() + 60_000;
+    for (const e of events) {
+      const p = e.place;
+      const id = p?.id;
+      if (typeof id !== 'number') continue;
+      // Below one whole minute ahead, truncated: strictly less than 60 s from now.
+      if (e.startTime && e.startTime.getTime() < soon) active.add(id);
+      if (typeof p!.latitude === 'number' && typeof p!.longitude === 'number') places.set(id, p!);
+    }
+    const kept = new Map<number, MapMarker>();
+    const out: MapMarker[] = [];
+    for (const [id, place] of places) {
+      const icon = active.has(id) ? bitmaps.pinActive : bitmaps.pinEmpty;
+      const latitude = place.latitude as number;
+      const longitude = place.longitude as number;
+      const before = this.markers.get(id);
+      const marker =
+        before &&
+        before.icon === icon &&
+        before.position.latitude === latitude &&
+        before.position.longitude === longitude
+          ? before
+          : {
+              id: markerId(id),
+              position: { latitude, longitude },
+              icon,
+              anchor: { x: 0.5, y: 1 },
+              onPress: tapHandler(this, id),
+            };
+      kept.set(id, marker);
+      out.push(marker);
+    }
+    this.markers = kept;
+    this.places = places;
+    return out;
+  }
 }
 
 /** Adds (or moves) the user pin; a newer one replaces the older. */
