@@ -8,7 +8,7 @@ import { Button, Dialog, Menu, Portal } from 'react-native-paper';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { shareText } from '@/platform/share';

@@ -19,7 +19,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { EventArguments } from '@/arguments/EventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import type { Media } from '@/models/Media';
 import { settings } from '@/settings';
 import { colors, latoFamily } from '@/theme';

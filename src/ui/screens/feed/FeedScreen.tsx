@@ -76,7 +76,7 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
   const [reported, setReported] = useState<ReadonlySet<number>>(() => new Set());
   const [, redraw] = useState(0);
   // Read by callbacks that may run twice before a redraw (end of list reached).
-  const pending = useRef({ refreshing: false, loadingMore: false });
+  const pending = useRef({ refreshing: false, loadingMore: false, started: false });
   const mounted = useRef(true);
   const completionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -114,6 +114,7 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
   }, []);
 
   const refresh = useCallback(() => {
+    pending.current.started = true;
     freshPosition();
     restartPaging(_evRepo);
     const plan = planRefresh(locationBloc.state.position, Categories.selectedFilter, _mapBloc);
@@ -130,7 +131,8 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
   }, [_evRepo, _mapBloc, eventBloc, locationBloc, freshPosition, endPullDown, setRefreshingFlag]);
 
   const loadMore = useCallback(() => {
-    const busy = pending.current.refreshing || pending.current.loadingMore;
+    // Before the screen's own first refresh the list it shows is about to be replaced.
+    const busy = !pending.current.started || pending.current.refreshing || pending.current.loadingMore;
     const request = planLoadMore(
       locationBloc.state.position,
       _evRepo.nextPage,
@@ -291,7 +293,7 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
         // Pictures settle their heights after loading; the list must not scroll to follow them.
         maintainVisibleContentPosition={{ disabled: true }}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={0.2}
         refreshControl={refreshControl}
         ListFooterComponent={
           <View style={styles.footer} testID="feed-footer">

@@ -16,7 +16,7 @@ import {
   LocationStateNewPosition,
 } from '@/blocs/states/LocationState';
 import { MapStateError, MapStateLoading, MapStateRefreshedEvents } from '@/blocs/states/MapState';
-import { pushRoute } from '@/config/routes';
+import { pushRoute } from '@/config/navigation';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { now } from '@/models/clock';

@@ -1,0 +1,76 @@
+import { render } from '@testing-library/react-native';
+import { request } from 'node:http';
+import type { ReactElement } from 'react';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Registry } from '@/registry';
+import { RegistryContext } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { TestRegistry } from '@/repositories/testRegistry';
+import { _theme } from '@/theme';
+import { SnackBarHost } from '@/ui/components/SnackBarHost';
+
+import type { StandIn } from '../../../devserver/testing';
+import defaults from '../../../devserver/defaults.json';
+
+export const MILANO = { latitude: 45.4642, longitude: 9.19 };
+
+export const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
+export const privateUser = { email: defaults.demoPrivateEmail, password: defaults.demoPrivatePassword };
+
+/** A registry over the stand-in service, signed in, with the current user fetched. */
+export async function signedInRegistry(
+  standIn: StandIn,
+  account: { email: string; password: string } = organiser,
+): Promise<TestRegistry> {
+  const t = createTestRegistry(standIn.apiBaseUrl, 5000);
+  const auth = t.registry.get(AuthRepository);
+  await auth.login(account.email, account.password);
+  await auth.getCurrentUser();
+  return t;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a discovery screen as the home shell holds it: frame, theme, snack-bars, portals. */
+export function renderDiscovery(element: ReactElement, registry: Registry) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <RegistryContext.Provider value={registry}>
+        <PaperProvider theme={_theme}>
+          <SnackBarHost>
+            <Portal.Host>{element}</Portal.Host>
+          </SnackBarHost>
+        </PaperProvider>
+      </RegistryContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A plain request to the stand-in's development endpoints (the fault switch). */
+export function dev(standIn: StandIn, method: string, path: string, body?: object): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${standIn.origin}${path}`,
+      { method, headers: body ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text ? JSON.parse(text) : undefined));
+      },
+    );
+    req.on('error', reject);
+    req.end(body ? JSON.stringify(body) : undefined);
+  });
+}
+
+/** The page numbers of the feed requests among the requests a test registry sent. */
+export const feedPagesSent = (sent: readonly string[]) =>
+  sent
+    .filter((s) => s.startsWith('GET /search?'))
+    .map((s) => Number(new URLSearchParams(s.split('?')[1]).get('page')));

@@ -1,0 +1,164 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { EventBloc } from '@/blocs/EventBloc';
+import {
+  LocationEventGetCurrentPosition,
+  LocationEventSetCurrentPosition,
+} from '@/blocs/events/LocationEvent';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { MapBloc } from '@/blocs/MapBloc';
+import { Categories } from '@/enums/Categories';
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import type { Registry } from '@/registry';
+import type { TestRegistry } from '@/repositories/testRegistry';
+import { REPORTED_SNACK } from '@/ui/components/ImagePost';
+
+import { spawnStandIn, type StandIn } from '../../../../devserver/testing';
+import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '../discoveryTesting';
+import { setFakePosition } from '../fakeLocation';
+import { FeedProvider } from './FeedProvider';
+import { EMPTY_FEED_TEXT, FeedScreen } from './FeedScreen';
+import type { FeedScrollController } from './FeedScreen';
+
+jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  replaceRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+  popRoute: jest.fn(),
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await spawnStandIn();
+}, 60_000);
+afterAll(() => standIn?.stop());
+
+let t: TestRegistry;
+beforeEach(async () => {
+  Categories.selectedFilter = MapResultsFilter.all;
+  setFakePosition(MILANO);
+  t = await signedInRegistry(standIn);
+});
+afterEach(async () => {
+  t.registry.dispose();
+  await dev(standIn, 'DELETE', '/dev/faults');
+});
+
+/** Publishes a position through the location machine, as the shell's start-up does. */
+async function locate(registry: Registry, position = MILANO) {
+  const location = registry.get(LocationBloc);
+  location.add(new LocationEventSetCurrentPosition(position));
+  await location.settled();
+  await Promise.all([registry.get(EventBloc).settled(), registry.get(MapBloc).settled()]);
+}
+
+function renderFeed(registry: Registry) {
+  const scroll: FeedScrollController = createRef();
+  renderDiscovery(
+    <FeedProvider followedOnly={false} handOver={0}>
+      <FeedScreen scrollController={scroll} />
+    </FeedProvider>,
+    registry,
+  );
+}
+
+/** Renders the feed and waits for the refresh it starts with to be drawn. */
+async function renderSettledFeed(registry: Registry) {
+  const before = feedPagesSent(t.sent).length;
+  renderFeed(registry);
+  await waitFor(() => expect(feedPagesSent(t.sent).length).toBeGreaterThan(before));
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
+}
+
+const cards = () => screen.queryAllByTestId(/^post-\d+$/);
+const settle = () => act(() => t.registry.get(EventBloc).settled());
+const list = () => screen.UNSAFE_getByType(FlashList).props;
+const endReached = () => act(() => list().onEndReached());
+
+test('refresh asks for page 0, each pull-up for the next page, none twice while one is awaited', async () => {
+  await locate(t.registry);
+  t.sent.length = 0;
+  renderFeed(t.registry);
+  await waitFor(() => expect(feedPagesSent(t.sent)).toEqual([0]));
+  await settle();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+
+  await endReached();
+  // A second end-of-list while page 1 is on its way sends nothing.
+  await endReached();
+  await settle();
+  await endReached();
+  await settle();
+  // The list may ask for more by itself as it grows; whoever asks, pages follow one another.
+  const pages = feedPagesSent(t.sent);
+  expect(pages.length).toBeGreaterThanOrEqual(3);
+  expect(pages).toEqual(pages.map((_p, i) => i));
+  await waitFor(() => expect(screen.queryByTestId('feed-loading-more')).toBeNull());
+});
+
+test('a failed refresh ends the indicator, keeps the list and says so', async () => {
+  await locate(t.registry);
+  await renderSettledFeed(t.registry);
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  const first = cards()[0].props.testID;
+
+  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/search', mode: '500' });
+  await act(async () => list().refreshControl.props.onRefresh());
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
+  expect(cards()[0].props.testID).toBe(first);
+  expect(screen.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeTruthy();
+  await waitFor(() => expect(list().refreshControl.props.refreshing).toBe(false));
+});
+
+test('without a position a pull-down asks for one and does not keep spinning', async () => {
+  setFakePosition(null);
+  const location = t.registry.get(LocationBloc);
+  const sent = jest.spyOn(location, 'add');
+  renderFeed(t.registry);
+  await waitFor(() => expect(sent).toHaveBeenCalledWith(new LocationEventGetCurrentPosition()));
+  sent.mockClear();
+
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(sent).toHaveBeenCalledWith(new LocationEventGetCurrentPosition());
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  expect(feedPagesSent(t.sent)).toEqual([]);
+  await act(() => location.settled());
+  expect(screen.getByText(/Non riusciamo a trovare la tua posizione/)).toBeTruthy();
+});
+
+test('an area without events shows the chips and the empty text', async () => {
+  const sea = { latitude: 40.0, longitude: 5.0 };
+  setFakePosition(sea);
+  await locate(t.registry, sea);
+  renderFeed(t.registry);
+  await settle();
+  expect(await screen.findByText(EMPTY_FEED_TEXT)).toBeTruthy();
+  expect(within(screen.getByTestId('feed-filters')).getByText('Oggi')).toBeTruthy();
+});
+
+test('a reported card stays a notice when the list is drawn again from scratch', async () => {
+  await locate(t.registry);
+  await renderSettledFeed(t.registry);
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  const testID = cards()[0].props.testID as string;
+
+  // A report request that never gets an answer: the card must not wait for it.
+  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/abuse', mode: 'hang' });
+  fireEvent.press(within(screen.getByTestId(testID)).getByLabelText('Altre azioni'));
+  fireEvent.press(await screen.findByText('Segnala'));
+  fireEvent.press(screen.getAllByText('Segnala').at(-1)!);
+  expect(within(screen.getByTestId(testID)).getByText('Contenuto segnalato')).toBeTruthy();
+  expect(await screen.findByText(REPORTED_SNACK)).toBeTruthy();
+
+  // A refresh replaces the list and its cells; the report is kept by the feed, not the cell.
+  await act(async () => list().refreshControl.props.onRefresh());
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
+  expect(within(screen.getByTestId(testID)).getByText('Contenuto segnalato')).toBeTruthy();
+});
