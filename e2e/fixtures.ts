@@ -5,6 +5,8 @@ import path from 'node:path';
 import { spawnStandIn } from '../devserver/testing';
 import type { StandIn } from '../devserver/testing';
 import defaults from '../devserver/defaults.json';
+import { watchTokens } from './tokenHygiene';
+import type { TokenWatch } from './tokenHygiene';
 
 export { expect };
 
@@ -34,6 +36,8 @@ interface Fixtures {
   /** Signs in through the service and stores the token as the app keeps it, before the app loads. */
   signInAs: (account: DemoAccount) => Promise<string>;
   api: APIRequestContext;
+  /** Fails each test in which the bearer token showed up outside the API's Authorization header. */
+  tokenHygiene: TokenWatch;
 }
 
 interface WorkerFixtures {
@@ -72,11 +76,21 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  signInAs: async ({ page, api }, use) => {
+  tokenHygiene: [
+    // On the page too, so that it is still open when the storage is read at the end.
+    async ({ context, page: _page, standIn }, use) => {
+      const watch = watchTokens(context, standIn.apiBaseUrl);
+      await use(watch);
+      expect(await watch.leaks(), 'places the bearer token reached').toEqual([]);
+    },
+    { auto: true },
+  ],
+  signInAs: async ({ page, api, tokenHygiene }, use) => {
     await use(async (account) => {
       const res = await api.post('/api/login', { data: account });
       expect(res.ok(), `login of a demo account: ${res.status()}`).toBeTruthy();
       const body = (await res.json()) as { access_token: string; token_type: string };
+      tokenHygiene.track(body.access_token);
       const stored = `${body.token_type} ${body.access_token}`;
       await page.addInitScript((value) => {
         window.localStorage.setItem('access_token', value);

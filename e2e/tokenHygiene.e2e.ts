@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { watchTokens } from './tokenHygiene';
+
+// The watch every test runs under must itself see a leak wherever one can happen, and let the
+// one rightful use pass.
+test('the token watch flags the token in URLs, bodies, other hosts, deep log arguments and storage', async ({
+  browser,
+  standIn,
+}) => {
+  const context = await browser.newContext();
+  const watch = watchTokens(context, standIn.apiBaseUrl);
+  const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlLW9mLXRoZS10ZXN0LXRva2Vu';
+  watch.track(`Bearer ${token}`);
+  const page = await context.newPage();
+  await page.goto(`${standIn.origin}/nothing-here`);
+  await page.evaluate(
+    async ({ token, api, origin }) => {
+      const auth = { Authorization: `Bearer ${token}` };
+      const quiet = (p: Promise<unknown>) => p.catch(() => undefined);
+      // The rightful use, and what the app keeps.
+      await quiet(fetch(`${api}/me`, { headers: auth }));
+      window.localStorage.setItem('access_token', `Bearer ${token}`);
+      // Every other way out.
+      await quiet(fetch(`${origin}/places/autocomplete?input=duomo`, { headers: auth }));
+      await quiet(fetch(`${api}/events?t=${encodeURIComponent(token)}`));
+      await quiet(fetch(`${api}/comments`, { method: 'POST', body: JSON.stringify({ content: token }) }));
+      console.warn('[report] error:', { config: { headers: { Authorization: `Bearer ${token}` } } });
+      console.info(`signature ${token.split('.')[2]}`);
+      window.localStorage.setItem('cache', JSON.stringify({ me: { token } }));
+      window.sessionStorage.setItem('last', token);
+    },
+    { token, api: standIn.apiBaseUrl, origin: standIn.origin },
+  );
+  const leaks = await watch.leaks();
+  await context.close();
+  expect(leaks.map((l) => l.replace(/ (GET|POST) .*$/, ' $1'))).toEqual([
+    'header "authorization" of GET',
+    'URL of GET',
+    'body of POST',
+    // Its text reads "[report] error: {config: Object}": only the expanded argument holds the token.
+    'log line: console.warning: [report] error: {config: Object}',
+    'log line: console.info: signature <token>',
+    'localStorage item "cache"',
+    'sessionStorage item "last"',
+  ]);
+  // The report names where, never the token itself.
+  expect(leaks.join('\n')).not.toContain(token.split('.')[2]);
+});

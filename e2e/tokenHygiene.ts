@@ -1,0 +1,169 @@
+// Watches one test's browser context for the bearer token going anywhere but where it belongs:
+// the Authorization header of requests to the service's API. Every request, console line
+// (with its arguments walked deeply, as a developer would see them expanded), page error and
+// storage item is kept and checked when the test ends.
+import type { BrowserContext, ConsoleMessage, Request, Response } from '@playwright/test';
+
+export interface TokenWatch {
+  /** A bearer token the test obtained; the app's own sign-ins are picked up by themselves. */
+  track(token: string): void;
+  /** Where the tokens seen so far turned up where they must not; empty when all is well. */
+  leaks(): Promise<string[]>;
+}
+
+interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** What a console argument shows when expanded: own properties, nested, errors' texts too. */
+function deepText(value: unknown): string {
+  const out: string[] = [];
+  const seen = new WeakSet<object>();
+  let budget = 5000;
+  const walk = (v: unknown, depth: number): void => {
+    if (budget-- <= 0 || depth > 8 || v === null || v === undefined) return;
+    if (typeof v === 'string') {
+      out.push(v);
+      return;
+    }
+    if (typeof v !== 'object' && typeof v !== 'function') {
+      out.push(String(v));
+      return;
+    }
+    const o = v as object;
+    if (seen.has(o)) return;
+    seen.add(o);
+    if (o instanceof Error) out.push(o.name, o.message, o.stack ?? '');
+    // DOM nodes hang the whole React tree off their own properties; their text is enough.
+    if (typeof Node !== 'undefined' && o instanceof Node) {
+      out.push(o.textContent ?? '');
+      return;
+    }
+    let keys: string[] = [];
+    try {
+      keys = Object.getOwnPropertyNames(o);
+    } catch {
+      return;
+    }
+    for (const k of keys) {
+      out.push(k);
+      try {
+        walk((o as Record<string, unknown>)[k], depth + 1);
+      } catch {
+        // A getter that throws shows nothing.
+      }
+    }
+  };
+  walk(value, 0);
+  return out.join('\n');
+}
+
+const mask = (text: string, tokens: string[]) =>
+  tokens.reduce((t, tok) => t.split(tok).join('<token>'), text).slice(0, 300);
+
+/** The forms a token may take when it slips out: as is, percent-encoded, or its signature alone. */
+function formsOf(token: string): string[] {
+  const forms = new Set([token, encodeURIComponent(token)]);
+  const signature = token.split('.')[2];
+  if (signature && signature.length >= 16) forms.add(signature);
+  return [...forms];
+}
+
+export function watchTokens(context: BrowserContext, apiBaseUrl: string): TokenWatch {
+  const tokens = new Set<string>();
+  const requests: SeenRequest[] = [];
+  const lines: Promise<string>[] = [];
+  const pending: Promise<unknown>[] = [];
+
+  const track = (token: string) => {
+    const bare = token.replace(/^(Bearer|Basic)\s+/i, '').trim();
+    if (bare.length >= 16) tokens.add(bare);
+  };
+
+  context.on('request', (r: Request) => {
+    requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+  });
+  // Sign-ins through the screens hand the app a token the test never sees otherwise.
+  context.on('response', (r: Response) => {
+    if (r.request().method() !== 'POST' || !r.url().startsWith(apiBaseUrl)) return;
+    pending.push(
+      r
+        .json()
+        .then((b: unknown) => {
+          const t = (b as { access_token?: unknown } | null)?.access_token;
+          if (typeof t === 'string') track(t);
+        })
+        .catch(() => undefined),
+    );
+  });
+  // One entry per message, in order: its text, then each argument as it shows expanded.
+  context.on('console', (m: ConsoleMessage) => {
+    const args = m.args().map((arg) => arg.evaluate(deepText).catch(() => ''));
+    lines.push(Promise.all(args).then((texts) => [`console.${m.type()}: ${m.text()}`, ...texts].join('\n')));
+  });
+  context.on('weberror', (e) =>
+    lines.push(Promise.resolve(`page error: ${e.error().message}\n${e.error().stack ?? ''}`)),
+  );
+
+  async function storage(): Promise<{ where: string; key: string; value: string }[]> {
+    const items: { where: string; key: string; value: string }[] = [];
+    for (const page of context.pages()) {
+      try {
+        const found = await page.evaluate(() => {
+          const read = (s: Storage, where: string) =>
+            Array.from({ length: s.length }, (_, i) => s.key(i) ?? '').map((key) => ({
+              where,
+              key,
+              value: s.getItem(key) ?? '',
+            }));
+          return [
+            ...read(window.localStorage, 'localStorage'),
+            ...read(window.sessionStorage, 'sessionStorage'),
+          ];
+        });
+        items.push(...found);
+        const stored = found.find((i) => i.where === 'localStorage' && i.key === 'access_token');
+        if (stored) track(stored.value);
+      } catch {
+        // A page that has gone, or is on an address without storage.
+      }
+    }
+    for (const c of await context.cookies().catch(() => [])) {
+      items.push({ where: 'cookie', key: c.name, value: decodeURIComponent(c.value) });
+    }
+    return items;
+  }
+
+  return {
+    track,
+    async leaks() {
+      const items = await storage();
+      await Promise.all(pending);
+      const all = [...tokens];
+      const forms = all.flatMap(formsOf);
+      const holds = (text: string | null | undefined) => !!text && forms.some((f) => text.includes(f));
+      const found: string[] = [];
+      for (const r of requests) {
+        const toApi = r.url.startsWith(`${apiBaseUrl}/`) || r.url === apiBaseUrl;
+        if (holds(r.url)) found.push(`URL of ${r.method} ${mask(r.url, forms)}`);
+        if (holds(r.body)) found.push(`body of ${r.method} ${mask(r.url, forms)}`);
+        for (const [name, value] of Object.entries(r.headers)) {
+          if (!holds(value)) continue;
+          if (name === 'authorization' && toApi) continue;
+          found.push(`header "${name}" of ${r.method} ${mask(r.url, forms)}`);
+        }
+      }
+      for (const line of await Promise.all(lines)) {
+        if (holds(line)) found.push(`log line: ${mask(line.split('\n')[0], forms)}`);
+      }
+      for (const i of items) {
+        if (i.where === 'localStorage' && i.key === 'access_token') continue;
+        if (holds(i.value) || holds(i.key)) found.push(`${i.where} item "${i.key}"`);
+      }
+      return found;
+    },
+  };
+}
