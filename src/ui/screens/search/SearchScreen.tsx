@@ -218,8 +218,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: latoFamily('400'),
     paddingVertical: 10,
-    outlineWidth: 0,
-  },
+    // The browser's focus ring would draw a box around the app bar's title.
+    outlineStyle: 'none',
+  } as object,
   indicator: { width: INDICATOR, height: INDICATOR, marginLeft: 8 },
   tabBar: { backgroundColor: colors.screen, elevation: 0, shadowOpacity: 0 },
   tabIndicator: { backgroundColor: colors.primary, height: 2 },
