@@ -174,7 +174,7 @@ function Tab({
 
 function TabRow({ c }: { c: ProfileController }) {
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} testID="profile-tabs">
       {c.isBusiness ? (
         <Tab c={c} icon="list" view="grid" label="Eventi" />
       ) : (
