@@ -202,21 +202,23 @@ test('with the service stopped the splash offers to try again, which works once 
   const dist = path.resolve(process.env.LUMIVENT_WEB_DIST ?? 'dist');
   // While the service is down the page itself comes from the build on disk, as from a cache;
   // its requests to the service fail as they would without a network.
+  let down = false;
   await page.route('**/*', async (route) => {
-    try {
-      await route.fulfill({ response: await route.fetch() });
-    } catch {
-      const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/')) {
-        await route.abort('internetdisconnected');
-        return;
-      }
-      const file = path.join(dist, url.pathname);
-      const found = existsSync(file) && statSync(file).isFile() ? file : path.join(dist, 'index.html');
-      await route.fulfill({ body: readFileSync(found), contentType: contentType(found) });
+    if (!down) {
+      await route.continue();
+      return;
     }
+    const url = new URL(route.request().url());
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/')) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    const file = path.join(dist, url.pathname);
+    const found = existsSync(file) && statSync(file).isFile() ? file : path.join(dist, 'index.html');
+    await route.fulfill({ body: readFileSync(found), contentType: contentType(found) });
   });
   await standIn.stop();
+  down = true;
   try {
     await openApp(page);
     await expect(page.getByText('Internet non disponibile')).toBeVisible();
@@ -225,6 +227,7 @@ test('with the service stopped the splash offers to try again, which works once 
     await expect(page.getByText('Internet non disponibile')).toBeVisible();
   } finally {
     await standIn.start();
+    down = false;
   }
   await page.getByRole('button', { name: 'Riprova' }).click();
   await expectStack(page, ['/home']);
@@ -239,9 +242,10 @@ function contentType(file: string): string {
 }
 
 test.describe('links to the web site', () => {
-  test('an event address opens the event page', async ({ page }) => {
+  test('an event address opens the event page for a signed-in user', async ({ page, signInAs }) => {
+    await signInAs(demoPrivate);
     await openApp(page, '/events/42');
-    await expect(page.getByText('Benvenuto')).toBeVisible();
+    await page.waitForFunction(() => 'lumiventKnownRoutes' in window);
     const known = await page.evaluate(() =>
       (window as unknown as { lumiventKnownRoutes: () => string[] }).lumiventKnownRoutes(),
     );
@@ -281,4 +285,59 @@ test('shows the splash with the logo while the sign-in is checked', async ({ pag
   release();
   await expect(page.getByText('Benvenuto')).toBeVisible();
   expectedRefusals(pageErrors, 401);
+});
+
+test('edits the profile, then deletes the account and is back on the welcome screen', async ({
+  page,
+  api,
+  signInAs,
+  pageErrors,
+}) => {
+  const me = newPerson();
+  await register(api, me);
+  const token = await signInAs(me);
+  await openApp(page);
+  await expectStack(page, ['/home']);
+
+  const openEditor = async (name: string) => {
+    await page.getByTestId('home-tab-profile').click();
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    // A menu opened while the shell is still redrawing its first results stays closed for good
+    // (reported to the home shell's owner); a person would wait as long before reaching for it.
+    await page.waitForTimeout(1000);
+    await page.getByTestId('home-menu').click();
+    await page.getByRole('menuitem', { name: it['Modifica profilo'] }).click();
+    await expect(page.getByTestId('profile-edit-screen')).toBeVisible();
+    await expect(page.getByText('Modifica Profilo', { exact: true })).toBeVisible();
+  };
+  await openEditor('Prova E2E');
+  await expect(page.getByPlaceholder(it['Nome pubblico (facoltativo)'])).toHaveValue('Prova E2E');
+  await shot(page, 'profile-edit');
+
+  const nickname = `${me.nickname}_b`;
+  await page.getByPlaceholder(it['Nome pubblico (facoltativo)']).fill('');
+  await page.getByPlaceholder(it.Nickname).fill('con spazio');
+  await page.getByRole('button', { name: 'Salva' }).click();
+  await expect(page.getByText('Usa lettere, numeri, . e _')).toBeVisible();
+  await page.getByPlaceholder(it.Nickname).fill(nickname);
+  await page.getByRole('button', { name: 'Salva' }).click();
+  await expectStack(page, ['/home']);
+  const saved = (await (await api.get('/api/me', { headers: { Authorization: token } })).json()) as {
+    name: string;
+    nickname: string;
+  };
+  expect(saved).toMatchObject({ name: nickname, nickname });
+
+  await openEditor(nickname);
+  await page.getByRole('button', { name: it.account_delete }).click();
+  await expect(page.getByText(/^Attenzione! Eliminando il tuo account/)).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'profile-delete-dialog');
+  await page.getByRole('button', { name: 'Elimina definitvamente' }).click();
+  await expect(page.getByText('Benvenuto')).toBeVisible();
+  await expectStack(page, ['/pre']);
+  const gone = await api.post('/api/login', { data: { email: me.email, password: me.password } });
+  expect(gone.ok()).toBeFalsy();
+  // Screens still open while the account disappears may ask once more and be refused.
+  expectedRefusals(pageErrors, 401, 404);
 });

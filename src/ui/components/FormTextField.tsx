@@ -10,6 +10,8 @@ export interface FormTextFieldProps {
   onChangeText: (text: string) => void;
   /** Shown inside the empty field and read out as the field's label. */
   hint: string;
+  /** A label kept above the text, for fields that start filled in. */
+  label?: string;
   /** The rule's message under the field, when the last check failed. */
   error?: string | null;
   disabled?: boolean;
@@ -25,6 +27,7 @@ export function FormTextField({
   value,
   onChangeText,
   hint,
+  label,
   error,
   disabled = false,
   secure = false,
@@ -36,6 +39,7 @@ export function FormTextField({
   return (
     <View style={styles.wrap}>
       <TextFormFieldContainer>
+        {label ? <Text style={styles.label}>{label}</Text> : null}
         <TextInput
           testID={testID}
           value={value}
@@ -50,7 +54,7 @@ export function FormTextField({
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={onSubmitEditing}
-          style={[styles.input, disabled && styles.disabled]}
+          style={[styles.input, label ? styles.labelled : null, disabled && styles.disabled]}
         />
       </TextFormFieldContainer>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -67,6 +71,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     outlineStyle: 'none',
   } as object,
+  label: { ...textStyles.titleMedium, fontSize: 12, paddingHorizontal: 16, paddingTop: 10 },
+  labelled: { paddingTop: 4, minHeight: 44 },
   disabled: { opacity: 0.5 },
   error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, fontFamily: latoFamily('400') },
 });

@@ -112,10 +112,17 @@ export function ProfileEditScreen() {
         <Appbar.Action icon="check" color="#FFFFFF" accessibilityLabel="Salva" onPress={save} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <FormTextField testID="profile-edit-name" hint={nameLabel} value={_name} onChangeText={setName} />
+        <FormTextField
+          testID="profile-edit-name"
+          hint={nameLabel}
+          label={nameLabel}
+          value={_name}
+          onChangeText={setName}
+        />
         <FormTextField
           testID="profile-edit-nickname"
           hint={tr('Nickname')}
+          label={tr('Nickname')}
           value={_nickname}
           onChangeText={setNickname}
           error={nicknameError}
