@@ -14,8 +14,15 @@ export const MAP_TYPES = { STANDARD: 'standard' };
 export const cameraCommands: { kind: 'set' | 'animate'; camera: unknown; opts?: unknown }[] = [];
 
 export default class MapView extends Component<AnyProps> {
+  private ready: ReturnType<typeof setTimeout> | undefined;
+
   componentDidMount() {
-    (this.props.onMapReady as (() => void) | undefined)?.();
+    // The native view reports readiness later, once its ref is long attached.
+    this.ready = setTimeout(() => (this.props.onMapReady as (() => void) | undefined)?.(), 0);
+  }
+
+  componentWillUnmount() {
+    clearTimeout(this.ready);
   }
 
   setCamera(camera: unknown) {

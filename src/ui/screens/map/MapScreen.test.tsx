@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { EventBloc } from '@/blocs/EventBloc';
+import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
+import { LocationEventSetCurrentPosition } from '@/blocs/events/LocationEvent';
+import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { MapBloc } from '@/blocs/MapBloc';
+import { Categories } from '@/enums/Categories';
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
+import type { Registry } from '@/registry';
+import { EventRepository } from '@/repositories/EventRepository';
+import type { TestRegistry } from '@/repositories/testRegistry';
+
+import { cameraCommands } from '../../../../__mocks__/react-native-maps';
+import { spawnStandIn, type StandIn } from '../../../../devserver/testing';
+import { dev, MILANO, privateUser, renderDiscovery, signedInRegistry } from '../discoveryTesting';
+import { setFakePosition } from '../fakeLocation';
+import { LOADING_POSITION_TEXT, MapScreen } from './MapScreen';
+import { MapProvider } from './MapProvider';
+
+jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  replaceRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+  popRoute: jest.fn(),
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await spawnStandIn();
+}, 60_000);
+afterAll(() => standIn?.stop());
+
+let t: TestRegistry;
+beforeEach(() => {
+  Categories.selectedFilter = MapResultsFilter.all;
+  cameraCommands.length = 0;
+  setFakePosition(MILANO);
+});
+afterEach(async () => {
+  t?.registry.dispose();
+  await dev(standIn, 'DELETE', '/dev/faults');
+});
+
+async function locate(registry: Registry) {
+  const location = registry.get(LocationBloc);
+  location.add(new LocationEventSetCurrentPosition(MILANO));
+  await location.settled();
+  await registry.get(MapBloc).settled();
+}
+
+async function renderMap(registry: Registry, followedOnly = false) {
+  renderDiscovery(
+    <MapProvider followedOnly={followedOnly} handOver={0}>
+      <MapScreen />
+    </MapProvider>,
+    registry,
+  );
+  // The map view reports itself ready after mounting.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+const pins = () => screen.queryAllByTestId(/^mk-\d+$/);
+const mapView = () => screen.getByTestId('map-view');
+
+/** The camera coming to rest `north` metres north of Milano at `zoom`, as the map reports it. */
+function moveCamera(north: number, zoom: number) {
+  fireEvent(mapView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  const latitude = MILANO.latitude + north / 111_195;
+  fireEvent(mapView(), 'regionChange', {
+    latitude,
+    longitude: MILANO.longitude,
+    latitudeDelta: 0.01,
+    longitudeDelta: longitudeDeltaForZoom(zoom, 390),
+  });
+  fireEvent(mapView(), 'regionChangeComplete', {});
+}
+
+test('before any position, chips that need one do nothing or say the position is coming', async () => {
+  t = await signedInRegistry(standIn);
+  await renderMap(t.registry);
+  const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
+  const sentToFeed = jest.spyOn(t.registry.get(EventBloc), 'add');
+  const chips = within(screen.getByTestId('map-filters'));
+
+  fireEvent.press(chips.getByText('Scegli data'));
+  expect(Categories.selectedFilter).toBe(MapResultsFilter.all);
+  expect(screen.queryByTestId('select-date-modal')).toBeNull();
+
+  fireEvent.press(chips.getByText('Oggi'));
+  expect(await screen.findByText(LOADING_POSITION_TEXT)).toBeTruthy();
+  expect(Categories.selectedFilter).toBe(MapResultsFilter.today);
+  expect(sentToMap).not.toHaveBeenCalled();
+  expect(sentToFeed).not.toHaveBeenCalled();
+});
+
+test('a chip updates the filters, refreshes the unrestricted feed and searches around the user', async () => {
+  t = await signedInRegistry(standIn);
+  await locate(t.registry);
+  await renderMap(t.registry);
+  const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
+  const sentToFeed = jest.spyOn(t.registry.get(EventBloc), 'add');
+
+  fireEvent.press(within(screen.getByTestId('map-filters')).getByText('Domani'));
+  const [update, search] = sentToMap.mock.calls.map(([e]) => e);
+  expect(update).toBeInstanceOf(MapEventUpdateFilters);
+  expect(update).toMatchObject({ filter: MapResultsFilter.tomorrow });
+  const day = (update as MapEventUpdateFilters).from;
+  expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  expect(search).toEqual(new MapEventRefreshByCoords(MILANO));
+
+  const feed = sentToFeed.mock.calls[0][0] as EventEventRefreshFiltered;
+  expect(feed).toBeInstanceOf(EventEventRefreshFiltered);
+  expect(feed).toMatchObject({ page: 0, filter: MapResultsFilter.tomorrow, followedOnly: undefined });
+  const [y, m, d] = day!.split('-').map(Number);
+  expect(feed.from).toEqual(new Date(y, m - 1, d));
+  await act(() => t.registry.get(MapBloc).settled());
+});
+
+test('pins of the last result with the user pin and circle; a pin opens its place by organiser', async () => {
+  t = await signedInRegistry(standIn);
+  await locate(t.registry);
+  await renderMap(t.registry);
+  await waitFor(() => expect(pins().length).toBeGreaterThan(0));
+  expect(screen.getByTestId('userpin')).toBeTruthy();
+  expect(screen.getAllByTestId('map-circle')).toHaveLength(1);
+
+  // The place whose events come from the most organisers.
+  const events = t.registry.get(EventRepository).mapEvents;
+  const authorsAt = new Map<number, Set<number>>();
+  for (const e of events) {
+    if (e.place?.id === undefined) continue;
+    authorsAt.set(e.place.id, (authorsAt.get(e.place.id) ?? new Set()).add(e.author?.id ?? 0));
+  }
+  const [placeId, authors] = [...authorsAt].sort((a, b) => b[1].size - a[1].size)[0];
+  expect(pins().map((p) => p.props.testID)).toContain(`mk-${placeId}`);
+
+  fireEvent.press(screen.getByTestId(`mk-${placeId}`));
+  const sheet = await screen.findByTestId('place-sheet');
+  const groups = within(sheet).getAllByTestId(/^place-group-\d+$/);
+  expect(groups.map((g) => Number(String(g.props.testID).slice(12))).sort()).toEqual([...authors].sort());
+  const tiles = within(sheet).getAllByTestId(/^place-event-\d+$/);
+  expect(tiles).toHaveLength(events.filter((e) => e.place?.id === placeId).length);
+});
+
+test('a camera at rest searches with the radius of its zoom and offers the way back', async () => {
+  t = await signedInRegistry(standIn);
+  await locate(t.registry);
+  await renderMap(t.registry);
+  const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
+
+  moveCamera(150, 14);
+  const search = sentToMap.mock.calls.at(-1)![0] as MapEventRefreshByCoords;
+  expect(search).toBeInstanceOf(MapEventRefreshByCoords);
+  expect(search.radius).toBeCloseTo(-30, 6);
+  expect(search.location.latitude).toBeCloseTo(MILANO.latitude + 150 / 111_195, 9);
+
+  fireEvent.press(await screen.findByTestId('map-back-to-last'));
+  expect(cameraCommands.at(-1)).toMatchObject({
+    kind: 'animate',
+    camera: { center: MILANO, zoom: 11, heading: 0, pitch: 0 },
+  });
+  expect(screen.queryByTestId('map-back-to-last')).toBeNull();
+  // The fresh device fix is still where the user was, also 150 m from the camera.
+  expect(await screen.findByTestId('map-back-to-device')).toBeTruthy();
+
+  // 50 m away needs no way back.
+  moveCamera(50, 14);
+  // Drawing the new result's pins takes a while in the test renderer.
+  await act(() => t.registry.get(MapBloc).settled());
+  await waitFor(() => expect(screen.queryByTestId('map-back-to-device')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('map-back-to-last')).toBeNull();
+});
+
+test.each([
+  { who: 'an organiser', account: undefined, offered: true },
+  { who: 'a private user', account: privateUser, offered: false },
+])('$who: "Crea evento" offered $offered', async ({ account, offered }) => {
+  t = await signedInRegistry(standIn, account);
+  await locate(t.registry);
+  await renderMap(t.registry);
+  await waitFor(() => expect(screen.queryByTestId('map-progress')).toBeNull());
+  expect(screen.queryByText('Crea evento') !== null).toBe(offered);
+});
+
+test('a running search replaces "Crea evento" with the indicator, which a failure ends', async () => {
+  t = await signedInRegistry(standIn);
+  await locate(t.registry);
+  await renderMap(t.registry);
+  expect(await screen.findByText('Crea evento')).toBeTruthy();
+
+  // No answer until the request times out.
+  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/map', mode: 'hang' });
+  moveCamera(0, 12);
+  expect(await screen.findByTestId('map-progress')).toBeTruthy();
+  expect(screen.queryByText('Crea evento')).toBeNull();
+  await act(() => t.registry.get(MapBloc).settled());
+  await waitFor(() => expect(screen.queryByTestId('map-progress')).toBeNull());
+  expect(screen.getByText('Crea evento')).toBeTruthy();
+});
+
+test('with "Seguiti" only organisers the user follows get a pin', async () => {
+  t = await signedInRegistry(standIn, privateUser);
+  await locate(t.registry);
+  const events = t.registry.get(EventRepository).mapEvents;
+  const followed = new Set(events.filter((e) => e.author?.iFollow === true).map((e) => `mk-${e.place?.id}`));
+  expect(followed.size).toBeGreaterThan(0);
+  await renderMap(t.registry, true);
+  await waitFor(() => expect(pins().length).toBeGreaterThan(0));
+  for (const pin of pins()) expect(followed.has(String(pin.props.testID))).toBe(true);
+  expect(pins().length).toBeLessThan(new Set(events.map((e) => e.place?.id)).size);
+});
