@@ -13,7 +13,8 @@ function draw(size, { transparent = false, mono = false } = {}) {
       const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
       const u = (x + 0.5) / size;
       const v = (y + 0.5) / size;
-      const inL = (u > 0.38 && u < 0.48 && v > 0.3 && v < 0.7) || (u > 0.38 && u < 0.64 && v > 0.6 && v < 0.7);
+      const inL =
+        (u > 0.38 && u < 0.48 && v > 0.3 && v < 0.7) || (u > 0.38 && u < 0.64 && v > 0.6 && v < 0.7);
       const inRing = d < ringOuter && d > ringInner;
       const on = inRing || inL;
       const [r, g, b] = mono ? [255, 255, 255] : on ? [0x70, 0xd6, 0xc8] : [8, 8, 8];

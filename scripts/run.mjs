@@ -120,6 +120,9 @@ function findChromium() {
 /** Settings baked into the browser build served by the stand-in service. */
 function webBuildEnv() {
   return {
+    // Drops the unused exports of the libraries: about a fifth of the page.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     // The browser's places client uses the cloud project's key; the stand-in checks the same one.
     LUMIVENT_FIREBASE_API_KEY:
       process.env.LUMIVENT_FIREBASE_API_KEY ?? process.env.LUMIVENT_PLACES_API_KEY ?? defaults.placesApiKey,
@@ -277,16 +280,34 @@ function test() {
     ['Native configuration', prebuildCheck],
     ['End-to-end tests', () => e2e()],
   ];
+  // Every step runs, so one report shows all that is wrong; the end-to-end tests need the build.
   const timings = [];
+  const failed = [];
   for (const [name, fn] of steps) {
+    if (name === 'End-to-end tests' && failed.includes('Browser build')) {
+      failed.push(`${name} (not run: no browser build)`);
+      continue;
+    }
     log(name);
     const t = Date.now();
-    fn();
-    timings.push(`${name}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    try {
+      fn();
+      timings.push(`${name}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    } catch (e) {
+      console.error(`\n✖ ${e.message}`);
+      failed.push(name);
+      timings.push(`${name}: FAILED after ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    }
   }
+  const total = ((Date.now() - started) / 1000).toFixed(0);
   console.log(
-    `\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s:\n  ${timings.join('\n  ')}`,
+    `\n${failed.length ? 'Checks failed' : 'All checks passed'} in ${total} s:\n  ${timings.join('\n  ')}`,
   );
+  if (failed.length) {
+    const err = new Error(`failed: ${failed.join(', ')}`);
+    err.exitCode = 1;
+    throw err;
+  }
 }
 
 function devserverTests() {
@@ -324,8 +345,13 @@ try {
     case 'native-check':
       prebuildCheck();
       break;
+    case 'web-build':
+      // The browser build as `demo` and `test` make it, into another folder (the benchmarks).
+      if (!rest[0]) throw new Error('usage: node scripts/run.mjs web-build <output folder>');
+      buildWeb(path.resolve(rest[0]));
+      break;
     default:
-      console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check');
+      console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check|web-build');
       process.exit(2);
   }
 } catch (e) {
