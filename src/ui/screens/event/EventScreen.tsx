@@ -11,14 +11,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Menu, Modal, Portal } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventArguments } from '@/arguments/EventArguments';
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { ImageDetailArguments } from '@/arguments/ImageDetailArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
-import { popRoute, pushRoute } from '@/config/navigation';
+import { pushRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { PhoneLinkifier } from '@/linkifiers/PhoneLinkifier';
@@ -33,6 +33,7 @@ import { colors, latoFamily, textStyles } from '@/theme';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { ImageTile } from '@/ui/components/ImageTile';
 import { Delegate, _SliverAppBarDelegate } from '@/ui/components/PinnedHeaders';
+import { PopupMenu } from '@/ui/components/PopupMenu';
 import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
@@ -52,7 +53,7 @@ import {
   uploadTap,
 } from './eventRules';
 import type { EventTab } from './eventRules';
-import { useEventScreenController } from './useEventScreenController';
+import { closePage, useEventScreenController } from './useEventScreenController';
 
 const DANGER_RED = '#F44336';
 const HEADER_HEIGHT = 250;
@@ -135,7 +136,6 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState<EventTab | undefined>(undefined);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<'delete' | 'report' | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [coverFailed, setCoverFailed] = useState<string | null>(null);
@@ -153,7 +153,7 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
     return (
       <View style={styles.screen} testID="event-screen">
         <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction color="#FFFFFF" onPress={popRoute} accessibilityLabel="Indietro" />
+          <Appbar.BackAction color="#FFFFFF" onPress={closePage} accessibilityLabel="Indietro" />
         </Appbar.Header>
         <View style={[styles.fill, styles.center]}>
           <Text style={textStyles.bodyLarge}>Evento non trovato</Text>
@@ -174,7 +174,6 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
   };
 
   const _onActionSelected = (value: number) => {
-    setMenuOpen(false);
     if (value === MENU_REPORT) setDialog('report');
     else if (value === MENU_EDIT) pushRoute('/event/create', new CreateEventArguments(event));
     else if (value === MENU_DELETE) setDialog('delete');
@@ -201,7 +200,7 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
   return (
     <View style={styles.screen} testID="event-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={popRoute} accessibilityLabel="Indietro" />
+        <Appbar.BackAction color="#FFFFFF" onPress={closePage} accessibilityLabel="Indietro" />
         <Pressable
           onPress={openAuthor}
           style={styles.title}
@@ -219,27 +218,12 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
           onPress={c.toggleFollow}
           accessibilityLabel={author?.iFollow === true ? 'Non seguire più' : 'Segui'}
         />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color="#FFFFFF"
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Altre azioni"
-            />
+        <PopupMenu
+          entries={() =>
+            eventMenuEntries(event, user, now()).map((e) => ({ label: tr(e.label), value: e.value }))
           }
-        >
-          {menuOpen &&
-            eventMenuEntries(event, user, now()).map((entry) => (
-              <Menu.Item
-                key={entry.value}
-                title={tr(entry.label)}
-                onPress={() => _onActionSelected(entry.value)}
-              />
-            ))}
-        </Menu>
+          onSelected={_onActionSelected}
+        />
       </Appbar.Header>
 
       <ScrollView
@@ -462,7 +446,7 @@ function MediaGrid({
   for (const m of media) {
     tiles.push(
       <View key={`m-${m.id}`} style={{ width: side }}>
-        <ImageTile media={m} event={event} testID={`event-media-${m.id}`} />
+        <ImageTile media={m} event={event} testID={`event-tile-${m.id}`} />
       </View>,
     );
   }

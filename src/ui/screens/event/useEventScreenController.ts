@@ -45,7 +45,7 @@ function flipFollow(event: Event | undefined): boolean {
 }
 
 /** Leaves the page; opened from a link with nothing below it, the home screen takes its place. */
-function closePage(): void {
+export function closePage(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) popRoute();
   else replaceAllRoutes('/home');
 }

@@ -20,7 +20,7 @@ const INPUT_BAR_HEIGHT = 64;
 function CommentRow({ comment }: { comment: Comment }) {
   const author = comment.author;
   return (
-    <View>
+    <View testID={`comment-row-${comment.id}`}>
       <Divider />
       <Pressable
         style={styles.row}

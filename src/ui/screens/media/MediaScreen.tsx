@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaArguments } from '@/arguments/MediaArguments';
@@ -17,6 +17,7 @@ import { MediaRepository } from '@/repositories/MediaRepository';
 import { useAppState } from '@/states/AppState';
 import { colors, textStyles } from '@/theme';
 import { MediaWidget } from '@/ui/components/MediaWidget';
+import { PopupMenu } from '@/ui/components/PopupMenu';
 
 import { MENU_DELETE, MENU_HIDE, mediaMenuEntries } from './mediaRules';
 
@@ -33,14 +34,12 @@ export function MediaScreen({ args }: RouteProps<MediaArguments>) {
   const insets = useSafeAreaInsets();
   const { showSnackBar } = useAppState();
   const [_isLoading, setIsLoading] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<'hide' | 'delete' | null>(null);
   const media = args?.media;
 
   if (!media) return <View style={styles.screen} testID="media-screen" />;
 
   const _onActionSelected = (value: number) => {
-    setMenuOpen(false);
     if (value === MENU_HIDE) setDialog('hide');
     else if (value === MENU_DELETE) setDialog('delete');
   };
@@ -87,27 +86,15 @@ export function MediaScreen({ args }: RouteProps<MediaArguments>) {
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         <Appbar.BackAction color="#FFFFFF" onPress={popRoute} accessibilityLabel="Indietro" />
         <Appbar.Content title={media.fileType === 2 ? 'Video' : 'Foto'} titleStyle={textStyles.appBarTitle} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color="#FFFFFF"
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Altre azioni"
-            />
+        <PopupMenu
+          entries={() =>
+            mediaMenuEntries(media, args.event, registry.get(AuthRepository).currentUser).map((e) => ({
+              label: tr(e.label),
+              value: e.value,
+            }))
           }
-        >
-          {menuOpen &&
-            mediaMenuEntries(media, args.event, registry.get(AuthRepository).currentUser).map((entry) => (
-              <Menu.Item
-                key={entry.value}
-                title={tr(entry.label)}
-                onPress={() => _onActionSelected(entry.value)}
-              />
-            ))}
-        </Menu>
+          onSelected={_onActionSelected}
+        />
       </Appbar.Header>
       <ScrollView style={styles.screen}>
         <MediaWidget media={media} />
