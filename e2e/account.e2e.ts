@@ -259,6 +259,19 @@ test.describe('links to the web site', () => {
     await expectStack(page, ['/recovery']);
   });
 
+  test('a link received while the app runs is pushed over the current screen', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('Benvenuto')).toBeVisible();
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/recovery?token=abc');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByTestId('recover-password-screen')).toBeVisible();
+    await expectStack(page, ['/pre', '/recovery']);
+    await page.getByRole('button', { name: 'Indietro' }).click();
+    await expectStack(page, ['/pre']);
+  });
+
   test('an address that is not an app link opens nothing', async ({ page }) => {
     await openApp(page, '/eventi/42');
     await expect(page.getByText('Benvenuto')).toBeVisible();

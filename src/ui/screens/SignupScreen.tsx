@@ -109,6 +109,11 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
           <FormTextField
             testID="signup-name"
             hint={tr(_userType === 1 ? 'Nome pubblico (facoltativo)' : 'Nome locale o attività')}
+            label={
+              federated
+                ? tr(_userType === 1 ? 'Nome pubblico (facoltativo)' : 'Nome locale o attività')
+                : undefined
+            }
             value={name}
             onChangeText={setName}
             disabled={_isLoading}
@@ -117,6 +122,7 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
           <FormTextField
             testID="signup-email"
             hint={tr('Email')}
+            label={federated ? tr('Email') : undefined}
             value={email}
             onChangeText={setEmail}
             error={fieldErrors.email}
