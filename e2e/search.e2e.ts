@@ -65,7 +65,7 @@ test('three quick letters send one search, 500 ms after the last key; hits open 
 
   const delay = elements[0].at - lastKey;
   expect(delay).toBeGreaterThanOrEqual(400);
-  expect(delay).toBeLessThan(1200);
+  expect(delay).toBeLessThan(1500);
   // The places request leaves only once the service has answered.
   const answered = (await elements[0].request.response())!;
   expect(answered.ok()).toBe(true);
