@@ -77,10 +77,22 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
   tokenHygiene: [
-    // On the page too, so that it is still open when the storage is read at the end.
-    async ({ context, page: _page, standIn }, use) => {
-      const watch = watchTokens(context, standIn.apiBaseUrl);
-      await use(watch);
+    // On the page too, so that it is still open when the storage is read at the end; contexts
+    // the test opens itself are watched as well.
+    async ({ browser, context, page: _page, standIn }, use) => {
+      const watch = watchTokens(standIn.apiBaseUrl);
+      watch.observe(context);
+      const newContext = browser.newContext;
+      browser.newContext = async (...args) => {
+        const opened = await newContext.apply(browser, args);
+        watch.observe(opened);
+        return opened;
+      };
+      try {
+        await use(watch);
+      } finally {
+        browser.newContext = newContext;
+      }
       expect(await watch.leaks(), 'places the bearer token reached').toEqual([]);
     },
     { auto: true },

@@ -1,14 +1,18 @@
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { watchTokens } from './tokenHygiene';
 
 // The watch every test runs under must itself see a leak wherever one can happen, and let the
 // one rightful use pass.
 test('the token watch flags the token in URLs, bodies, other hosts, deep log arguments and storage', async ({
-  browser,
+  playwright,
   standIn,
 }) => {
+  // A browser of its own, out of sight of the watch this very test runs under.
+  const browser = await playwright.chromium.launch({ executablePath: findChromium() });
+  const watch = watchTokens(standIn.apiBaseUrl);
   const context = await browser.newContext();
-  const watch = watchTokens(context, standIn.apiBaseUrl);
+  watch.observe(context);
   const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJlLW9mLXRoZS10ZXN0LXRva2Vu';
   watch.track(`Bearer ${token}`);
   const page = await context.newPage();
@@ -31,8 +35,10 @@ test('the token watch flags the token in URLs, bodies, other hosts, deep log arg
     },
     { token, api: standIn.apiBaseUrl, origin: standIn.origin },
   );
-  const leaks = await watch.leaks();
+  // Closing the context first: its storage must still be read.
   await context.close();
+  const leaks = await watch.leaks();
+  await browser.close();
   expect(leaks.map((l) => l.replace(/ (GET|POST) .*$/, ' $1'))).toEqual([
     'header "authorization" of GET',
     'URL of GET',

@@ -72,44 +72,31 @@ function formsOf(token: string): string[] {
   return [...forms];
 }
 
-export function watchTokens(context: BrowserContext, apiBaseUrl: string): TokenWatch {
+interface StorageItem {
+  where: string;
+  key: string;
+  value: string;
+}
+
+/**
+ * One watch for a whole test: `observe` every browser context the test uses (the fixture's, and
+ * any it opens itself); tokens seen in one count in all.
+ */
+export function watchTokens(apiBaseUrl: string): TokenWatch & { observe(context: BrowserContext): void } {
   const tokens = new Set<string>();
   const requests: SeenRequest[] = [];
   const lines: Promise<string>[] = [];
   const pending: Promise<unknown>[] = [];
+  const snapshots: Promise<StorageItem[]>[] = [];
+  const contexts = new Set<BrowserContext>();
 
   const track = (token: string) => {
     const bare = token.replace(/^(Bearer|Basic)\s+/i, '').trim();
     if (bare.length >= 16) tokens.add(bare);
   };
 
-  context.on('request', (r: Request) => {
-    requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
-  });
-  // Sign-ins through the screens hand the app a token the test never sees otherwise.
-  context.on('response', (r: Response) => {
-    if (r.request().method() !== 'POST' || !r.url().startsWith(apiBaseUrl)) return;
-    pending.push(
-      r
-        .json()
-        .then((b: unknown) => {
-          const t = (b as { access_token?: unknown } | null)?.access_token;
-          if (typeof t === 'string') track(t);
-        })
-        .catch(() => undefined),
-    );
-  });
-  // One entry per message, in order: its text, then each argument as it shows expanded.
-  context.on('console', (m: ConsoleMessage) => {
-    const args = m.args().map((arg) => arg.evaluate(deepText).catch(() => ''));
-    lines.push(Promise.all(args).then((texts) => [`console.${m.type()}: ${m.text()}`, ...texts].join('\n')));
-  });
-  context.on('weberror', (e) =>
-    lines.push(Promise.resolve(`page error: ${e.error().message}\n${e.error().stack ?? ''}`)),
-  );
-
-  async function storage(): Promise<{ where: string; key: string; value: string }[]> {
-    const items: { where: string; key: string; value: string }[] = [];
+  async function storageOf(context: BrowserContext): Promise<StorageItem[]> {
+    const items: StorageItem[] = [];
     for (const page of context.pages()) {
       try {
         const found = await page.evaluate(() => {
@@ -137,13 +124,53 @@ export function watchTokens(context: BrowserContext, apiBaseUrl: string): TokenW
     return items;
   }
 
+  function observe(context: BrowserContext): void {
+    if (contexts.has(context)) return;
+    contexts.add(context);
+    context.on('request', (r: Request) => {
+      requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+    });
+    // Sign-ins through the screens hand the app a token the test never sees otherwise.
+    context.on('response', (r: Response) => {
+      if (r.request().method() !== 'POST' || !r.url().startsWith(apiBaseUrl)) return;
+      pending.push(
+        r
+          .json()
+          .then((b: unknown) => {
+            const t = (b as { access_token?: unknown } | null)?.access_token;
+            if (typeof t === 'string') track(t);
+          })
+          .catch(() => undefined),
+      );
+    });
+    // One entry per message, in order: its text, then each argument as it shows expanded.
+    context.on('console', (m: ConsoleMessage) => {
+      const args = m.args().map((arg) => arg.evaluate(deepText).catch(() => ''));
+      lines.push(
+        Promise.all(args).then((texts) => [`console.${m.type()}: ${m.text()}`, ...texts].join('\n')),
+      );
+    });
+    context.on('weberror', (e) =>
+      lines.push(Promise.resolve(`page error: ${e.error().message}\n${e.error().stack ?? ''}`)),
+    );
+    // A context the test closes itself is read just before it goes.
+    const close = context.close.bind(context);
+    context.close = async (options) => {
+      snapshots.push(storageOf(context));
+      await snapshots[snapshots.length - 1];
+      contexts.delete(context);
+      return close(options);
+    };
+  }
+
   return {
     track,
+    observe,
     async leaks() {
-      const items = await storage();
+      for (const context of contexts) snapshots.push(storageOf(context));
+      const items = (await Promise.all(snapshots)).flat();
       await Promise.all(pending);
-      const all = [...tokens];
-      const forms = all.flatMap(formsOf);
+      const forms = [...tokens].flatMap(formsOf);
       const holds = (text: string | null | undefined) => !!text && forms.some((f) => text.includes(f));
       const found: string[] = [];
       for (const r of requests) {
