@@ -11,6 +11,7 @@ const PAGE_SIZE = 15;
 interface ApiUser {
   id: number;
   nickname: string;
+  name: string | null;
   type: number;
   avatar: string | null;
   followers: number | null;
@@ -283,4 +284,11 @@ test('after "Modifica profilo" saves a new nickname the own profile shows it', a
   await expect(page.getByTestId('profile-edit-screen')).toHaveCount(0);
   await expect(page.getByTestId('home-profile').getByText(`@${nickname}`, { exact: true })).toBeVisible();
   expect((await get<ApiUser>(api, auth, '/api/me')).nickname).toBe(nickname);
+
+  // Other journeys of this worker's service look for the demo nickname.
+  const restored = await api.put('/api/me', {
+    headers: { Authorization: auth },
+    data: { nickname: me.nickname, name: me.name },
+  });
+  expect(restored.ok()).toBeTruthy();
 });
