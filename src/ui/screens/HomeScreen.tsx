@@ -63,6 +63,7 @@ function FollowedSwitch({
       <View style={styles.gap} />
       <Pressable
         onPress={() => onChange(true)}
+        testID="home-followed"
         accessibilityRole="button"
         accessibilityState={{ selected: followedOnly }}
         style={[styles.switchChoice, followedOnly && styles.switchActive]}
@@ -72,6 +73,7 @@ function FollowedSwitch({
       <Text style={styles.switchText}> | </Text>
       <Pressable
         onPress={() => onChange(false)}
+        testID="home-all"
         accessibilityRole="button"
         accessibilityState={{ selected: !followedOnly }}
         style={[styles.switchChoice, !followedOnly && styles.switchActive]}

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { pushRoute } from '@/config/navigation';
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
+import { User } from '@/models/User';
+import { shareText } from '@/platform/share';
+import { openUrl } from '@/platform/urls';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { TestRegistry } from '@/repositories/testRegistry';
+import { settings } from '@/settings';
+import { renderDiscovery } from '@/ui/screens/discoveryTesting';
+
+import { ImagePost } from './ImagePost';
+
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn() }));
+jest.mock('@/platform/urls', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+
+let t: TestRegistry;
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Nothing answers there: the card must not care.
+  t = createTestRegistry('http://127.0.0.1:9/api');
+});
+afterEach(() => t.registry.dispose());
+
+const event = () =>
+  new Event({
+    id: 42,
+    name: 'Jazz & vino',
+    description: 'serata in cortile',
+    startTime: new Date(2026, 5, 12, 21, 0),
+    endTime: new Date(2026, 5, 12, 23, 0),
+    place: new Place({ id: 3, name: 'Bar & Cucina #2', latitude: 45.47, longitude: 9.19 }),
+    author: new User({ id: 9, name: 'Cortile Sonoro', iFollow: false }),
+  });
+
+test('follow and unfollow change the shared author record at once and send their requests', async () => {
+  const e = event();
+  renderDiscovery(<ImagePost event={e} curLoc={{ latitude: 45.4642, longitude: 9.19 }} />, t.registry);
+  expect(screen.getByText('0.64 km')).toBeTruthy();
+  expect(screen.getByText('Serata in cortile')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Segui'));
+  expect(e.author?.iFollow).toBe(true);
+  expect(screen.getByLabelText('Non seguire più')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Non seguire più'));
+  expect(e.author?.iFollow).toBe(false);
+  await act(async () => undefined);
+  expect(t.sent).toEqual(['POST /users/9/follow', 'POST /users/9/unfollow']);
+});
+
+test('route, share and "altro..." use the place name, the event link and the event page', async () => {
+  renderDiscovery(<ImagePost event={event()} curLoc={null} />, t.registry);
+  fireEvent.press(screen.getByLabelText('Indicazioni stradali'));
+  expect(openUrl).toHaveBeenCalledWith(`${settings.mapsSearchUrl}?api=1&query=Bar%20%26%20Cucina%20%232`);
+  fireEvent.press(screen.getByLabelText('Condividi'));
+  expect(shareText).toHaveBeenCalledWith(`${settings.eventLinkBase}/42`, 'Jazz & vino');
+  fireEvent.press(screen.getByText('altro...'));
+  expect(pushRoute).toHaveBeenCalledWith('/event', new EventArguments(42));
+  // Without the user's position there is no distance to show.
+  expect(screen.queryByText(/km$/)).toBeNull();
+  await act(async () => undefined);
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthBloc } from '@/blocs/AuthBloc';
+import { EventBloc } from '@/blocs/EventBloc';
+import { AuthEventLogout } from '@/blocs/events/AuthEvent';
+import { LocationEventGetCurrentPosition } from '@/blocs/events/LocationEvent';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { MapBloc } from '@/blocs/MapBloc';
+import { pushRoute, replaceAllRoutes } from '@/config/navigation';
+import { tr } from '@/i18n';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import type { TestRegistry } from '@/repositories/testRegistry';
+
+import { spawnStandIn, type StandIn } from '../../../devserver/testing';
+import { MILANO, renderDiscovery, signedInRegistry } from './discoveryTesting';
+import { setFakePosition } from './fakeLocation';
+import { HomeScreen } from './HomeScreen';
+import { startPushMessageHandling } from './homePush';
+
+jest.mock('@/platform/location', () => jest.requireActual('./fakeLocation').fakeLocationModule);
+jest.mock('@/platform/media', () => ({}));
+jest.mock('./homePush', () => ({ startPushMessageHandling: jest.fn(() => () => undefined) }));
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  replaceRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+  popRoute: jest.fn(),
+}));
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await spawnStandIn();
+}, 60_000);
+afterAll(() => standIn?.stop());
+
+let t: TestRegistry;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  setFakePosition(MILANO);
+  t = await signedInRegistry(standIn);
+});
+afterEach(() => t.registry.dispose());
+
+const settleAll = () =>
+  act(async () => {
+    await t.registry.get(LocationBloc).settled();
+    await Promise.all([t.registry.get(MapBloc).settled(), t.registry.get(EventBloc).settled()]);
+  });
+
+test('opens on the map, asks for the position once and starts the push handling', async () => {
+  const location = jest.spyOn(t.registry.get(LocationBloc), 'add');
+  renderDiscovery(<HomeScreen args={undefined} />, t.registry);
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
+  expect(location.mock.calls).toEqual([[new LocationEventGetCurrentPosition()]]);
+  expect(startPushMessageHandling).toHaveBeenCalledWith(t.registry);
+  await settleAll();
+  expect(screen.getByRole('button', { name: 'Seguiti' })).toBeTruthy();
+  expect(screen.getByLabelText('Cerca')).toBeTruthy();
+});
+
+test('"Logout" signs out and leaves only the welcome screen; the profile then asks to sign in', async () => {
+  const auth = t.registry.get(AuthBloc);
+  const sent = jest.spyOn(auth, 'add');
+  renderDiscovery(<HomeScreen args={undefined} />, t.registry);
+  await settleAll();
+
+  fireEvent.press(screen.getByLabelText(tr('profile')));
+  expect(screen.queryByTestId('map-screen')).toBeNull();
+  expect(screen.queryByTestId('home-profile-empty')).toBeNull();
+  fireEvent.press(screen.getByTestId('home-menu'));
+  fireEvent.press(await screen.findByText(tr('Logout')));
+  expect(sent).toHaveBeenCalledWith(new AuthEventLogout());
+  expect(replaceAllRoutes).toHaveBeenCalledWith('/pre');
+  await act(() => auth.settled());
+
+  // Signed out, the shell is back on the map and the profile section opens the login instead.
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
+  expect(t.registry.get(AuthRepository).currentUser).toBeUndefined();
+  fireEvent.press(screen.getByLabelText(tr('profile')));
+  expect(pushRoute).toHaveBeenCalledWith('/login');
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
+  await settleAll();
+});
+
+test('"Seguiti" hands the choice to the shared filters through the feed', async () => {
+  renderDiscovery(<HomeScreen args={undefined} />, t.registry);
+  await settleAll();
+  fireEvent.press(screen.getByLabelText(tr('home')));
+  fireEvent.press(screen.getByTestId('home-followed'));
+  await waitFor(() => expect(t.registry.get(MapBloc).followedOnly).toBe(true));
+  fireEvent.press(screen.getByTestId('home-all'));
+  await waitFor(() => expect(t.registry.get(MapBloc).followedOnly).toBe(false));
+  await settleAll();
+});
