@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, Portal, Snackbar } from 'react-native-paper';
@@ -223,10 +223,16 @@ function Posts({ c }: { c: ProfileController }) {
   );
 }
 
-function PlacesMap({ c }: { c: ProfileController }) {
+function PlacesMap({ c, onTouching }: { c: ProfileController; onTouching: (touching: boolean) => void }) {
   const onMapCreated = useCallback((m: MapController) => c._onMapCreated(m), [c]);
+  // While a finger is on the map the page holds still, so drags move the map, not the page.
   return (
-    <View style={styles.map}>
+    <View
+      style={styles.map}
+      onTouchStart={() => onTouching(true)}
+      onTouchEnd={() => onTouching(false)}
+      onTouchCancel={() => onTouching(false)}
+    >
       <MapView
         testID="profile-map"
         initialCamera={MAP_CAMERA}
@@ -246,6 +252,7 @@ function PlacesMap({ c }: { c: ProfileController }) {
 export function ProfileScreen({ args }: RouteProps<ProfileArguments>) {
   const c = useProfileController(args?.userId ?? 0);
   const closePlaceMedia = useCallback(() => c.closePlaceMedia(), [c]);
+  const [mapTouched, setMapTouched] = useState(false);
 
   if (c.loadingUser) {
     return (
@@ -257,14 +264,14 @@ export function ProfileScreen({ args }: RouteProps<ProfileArguments>) {
 
   return (
     <View style={styles.fill} testID="profile-screen">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} scrollEnabled={!mapTouched}>
         <Header c={c} />
         <CountsRow c={c} />
         <Divider style={styles.divider} />
         <FollowControl c={c} />
         <TabRow c={c} />
         <Divider style={styles.divider} />
-        {c.view === 'feed' ? <PlacesMap c={c} /> : <Posts c={c} />}
+        {c.view === 'feed' ? <PlacesMap c={c} onTouching={setMapTouched} /> : <Posts c={c} />}
       </ScrollView>
       <Snackbar
         visible={c.permissionNoticeVisible}
