@@ -1,0 +1,72 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { CommentsArguments } from '@/arguments/CommentsArguments';
+import { ProfileArguments } from '@/arguments/ProfileArguments';
+import { pushRoute } from '@/config/navigation';
+import { Event } from '@/models/Event';
+import { Media } from '@/models/Media';
+import { User } from '@/models/User';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import { renderDiscovery } from '@/ui/screens/discoveryTesting';
+
+import { MediaWidget } from './MediaWidget';
+
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn() }));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// expo-video has no Jest build: a player that never becomes ready.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  const player = {
+    status: 'loading',
+    playing: false,
+    videoTrack: null,
+    addListener: () => ({ remove: () => undefined }),
+    play: () => undefined,
+    pause: () => undefined,
+  };
+  return { useVideoPlayer: () => player, VideoView: View };
+});
+
+const media = (init: Partial<Media>) =>
+  new Media({
+    id: 5,
+    url: 'https://example.test/m5.jpg',
+    author: new User({ id: 3, name: 'Giulia' }),
+    mediable: new Event({ name: 'Festa in piazza' }),
+    createdAt: new Date(2026, 2, 7, 18, 5),
+    ...init,
+  });
+
+function show(m: Media) {
+  const { registry } = createTestRegistry('http://127.0.0.1:9/api');
+  renderDiscovery(<MediaWidget media={m} />, registry);
+  return registry;
+}
+
+afterEach(() => jest.clearAllMocks());
+
+test('header, upload time and the links it offers', () => {
+  const m = media({ likes: 1 });
+  const registry = show(m);
+  expect(screen.getByText('Caricata il 07/3/2026 18:05')).toBeTruthy();
+  expect(screen.getByText('Piace a 1 persone')).toBeTruthy();
+  fireEvent.press(screen.getByText('Giulia'));
+  expect(pushRoute).toHaveBeenLastCalledWith('/profile', new ProfileArguments(3));
+  // An event without an id opens nothing.
+  fireEvent.press(screen.getByText('Festa in piazza'));
+  expect(pushRoute).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByLabelText('Commenti'));
+  expect(pushRoute).toHaveBeenLastCalledWith('/comments', new CommentsArguments(m));
+  registry.dispose();
+});
+
+test.each([
+  ['a photo with no likes shows the zoomable picture and no likes line', 1, 'media-photo'],
+  ['a video waits with the busy area until its player is ready', 2, 'media-video-loading'],
+])('%s', (_name, fileType, shown) => {
+  const registry = show(media({ fileType, likes: 0 }));
+  expect(screen.getByTestId(shown)).toBeTruthy();
+  expect(screen.queryByText(/^Piace a/)).toBeNull();
+  registry.dispose();
+});
