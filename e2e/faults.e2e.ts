@@ -1,0 +1,216 @@
+// The service failing in each way it can while the user is at work: errors, silence, cut
+// connections, answers that cannot be read, a session that ends. After each the screen must be
+// usable, with no error on the page, no spinner left turning and nothing the user typed lost.
+import type { APIRequestContext, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import type { DemoAccount } from './fixtures';
+
+const PICTURE = path.resolve(__dirname, '../assets/images/logo.png');
+const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
+
+type Mode = '500' | 'hang' | 'malformed' | 'wrong_types' | '401';
+
+async function fault(api: APIRequestContext, prefix: string, mode: Mode, times?: number): Promise<void> {
+  const res = await api.post('/dev/faults', {
+    data: { path_prefix: prefix, mode, ...(times ? { times } : {}) },
+  });
+  expect(res.ok(), `fault switch: ${res.status()}`).toBeTruthy();
+}
+
+/** The browser logs each failed request to the service; here those failures are the point. */
+function dropExpected(errors: string[], pattern: RegExp): void {
+  const rest = errors.filter((e) => !pattern.test(e));
+  errors.splice(0, errors.length, ...rest);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+interface ApiEvent {
+  id: number;
+  start_time: string;
+  end_time: string;
+  place: unknown;
+}
+
+async function organiserEvent(api: APIRequestContext, which: 'live' | 'any'): Promise<ApiEvent> {
+  const login = await api.post('/api/login', { data: demoOrganiser });
+  const { access_token, token_type } = (await login.json()) as { access_token: string; token_type: string };
+  const headers = { Authorization: `${token_type} ${access_token}` };
+  const me = (await (await api.get('/api/me', { headers })).json()) as { id: number };
+  const events = (await (await api.get(`/api/users/${me.id}/events`, { headers })).json()) as ApiEvent[];
+  const now = Date.now();
+  const found = events.find(
+    (e) => which === 'any' || (e.place && Date.parse(e.start_time) < now && Date.parse(e.end_time) > now),
+  );
+  expect(found, `a ${which} demo event`).toBeTruthy();
+  return found as ApiEvent;
+}
+
+const cards = (page: Page) =>
+  page.locator('[data-testid^="post-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+async function openFeed(page: Page, signInAs: (a: DemoAccount) => Promise<string>): Promise<string[]> {
+  await signInAs(demoPrivate);
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-home').click();
+  await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+  return cards(page);
+}
+
+async function openEvent(page: Page, id: number): Promise<void> {
+  await openApp(page, `/events/${id}`);
+  await expect(page.getByTestId('event-screen')).toBeVisible();
+  await expect(page.getByTestId('event-loading')).toHaveCount(0);
+}
+
+test.use({ geolocation: MILANO, permissions: ['geolocation'] });
+
+test.afterEach(async ({ api }) => {
+  await api.delete('/dev/faults');
+});
+
+test.describe('while the feed refreshes', () => {
+  test('an error answer keeps the cards, ends the indicator and says so', async ({
+    page,
+    api,
+    signInAs,
+    pageErrors,
+  }) => {
+    const before = await openFeed(page, signInAs);
+    await fault(api, '/search', '500', 1);
+    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
+    await page.getByTestId('feed-refresh').click();
+    expect((await failed).status()).toBe(500);
+    await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+    expect(await cards(page)).toEqual(before);
+
+    // And the next refresh, with the service well again, works as ever.
+    await page.getByTestId('feed-refresh').click();
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+    dropExpected(pageErrors, /Failed to load resource: .*500/);
+  });
+
+  test('a service that never answers gives up in time and keeps the cards', async ({
+    page,
+    api,
+    signInAs,
+  }) => {
+    // The transport's own time limit (30 s) ends the wait; nothing here shortens it.
+    test.setTimeout(90_000);
+    const before = await openFeed(page, signInAs);
+    await fault(api, '/search', 'hang', 1);
+    await page.getByTestId('feed-refresh').click();
+    await expect(page.getByTestId('feed-busy')).toBeVisible();
+    await expect(page.getByTestId('feed-busy')).toHaveCount(0, { timeout: 40_000 });
+    expect(await cards(page)).toEqual(before);
+    await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
+  });
+});
+
+test('a connection cut during an upload brings the upload tile back and leaves the grid as it was', async ({
+  page,
+  api,
+  signInAs,
+  pageErrors,
+}) => {
+  const event = await organiserEvent(api, 'live');
+  await signInAs(demoOrganiser);
+  await openEvent(page, event.id);
+  await page.getByTestId('event-tab-media').click();
+  await expect(page.getByTestId('event-media-grid')).toBeVisible();
+  await expect(page.getByTestId('event-media-loading')).toHaveCount(0);
+  const tiles = page.locator('[data-testid^="event-tile-"]');
+  const before = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+  let cut: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (cut = resolve));
+  await page.route(`**/api/events/${event.id}/media`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    // Held until the tile shows the upload running, then dropped as a lost connection would be.
+    await held;
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Carica media' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Scatta foto').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(page.getByTestId('event-uploading')).toBeVisible();
+  cut();
+  await expect(page.getByTestId('event-uploading')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Carica media' })).toBeVisible();
+  expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual(before);
+  dropExpected(pageErrors, /Failed to load resource: net::ERR_CONNECTION_RESET/);
+});
+
+test.describe('an event answer that cannot be read', () => {
+  for (const mode of ['malformed', 'wrong_types'] as const) {
+    test(`(${mode}) shows "Evento non trovato"`, async ({ page, api, signInAs }) => {
+      const event = await organiserEvent(api, 'any');
+      await signInAs(demoPrivate);
+      await fault(api, `/events/${event.id}`, mode);
+      await openEvent(page, event.id);
+      await expect(page.getByText('Evento non trovato')).toBeVisible();
+      await shot(page, `fault-event-${mode}`);
+    });
+  }
+});
+
+test('a refused session on an event signs the user out to the welcome screen', async ({
+  page,
+  api,
+  signInAs,
+  pageErrors,
+}) => {
+  const event = await organiserEvent(api, 'any');
+  await signInAs(demoPrivate);
+  await fault(api, `/events/${event.id}`, '401');
+  await openApp(page, `/events/${event.id}`);
+  await expect(page.getByTestId('prelogin-screen')).toBeVisible();
+  await expect(page.getByText('Benvenuto')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
+    ),
+  ).toEqual(['/pre']);
+  dropExpected(pageErrors, /Failed to load resource: .*401/);
+});
+
+test('a comment the service fails to take stays in the box for another try', async ({
+  page,
+  api,
+  signInAs,
+  pageErrors,
+}) => {
+  const event = await organiserEvent(api, 'live');
+  await signInAs(demoPrivate);
+  await openEvent(page, event.id);
+  await page.getByTestId('event-tab-media').click();
+  await page.locator('[data-testid^="event-tile-"]').first().click();
+  await page.getByRole('button', { name: 'Commenti' }).click();
+  await expect(page.getByTestId('comments-screen')).toBeVisible();
+  await expect(page.getByTestId('comments-loading')).toHaveCount(0);
+  const rows = page.locator('[data-testid^="comment-row-"]');
+  const count = await rows.count();
+
+  const text = 'Bellissima serata, grazie! 🎉';
+  await fault(api, '/media', '500', 1);
+  await page.getByTestId('comment-input').fill(text);
+  await page.getByRole('button', { name: 'Invia commento' }).click();
+  await expect(page.getByTestId('comment-posting')).toHaveCount(0);
+  await expect(page.getByTestId('comment-input')).toHaveValue(text);
+  await expect(rows).toHaveCount(count);
+
+  await page.getByRole('button', { name: 'Invia commento' }).click();
+  await expect(rows).toHaveCount(count + 1);
+  await expect(rows.first()).toContainText(text);
+  dropExpected(pageErrors, /Failed to load resource: .*500/);
+});
