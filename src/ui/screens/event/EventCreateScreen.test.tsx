@@ -1,0 +1,126 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CreateEventArguments } from '@/arguments/CreateEventArguments';
+import { tr } from '@/i18n';
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
+import { places } from '@/platform/places';
+import { KeychainProvider } from '@/providers/KeychainProvider';
+import { json, startServer } from '@/providers/testServer';
+import type { TestServer } from '@/providers/testServer';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { Registry } from '@/registry';
+import { renderScreen } from '@/ui/screens/screenTesting';
+
+import { EventCreateScreen } from './EventCreateScreen';
+
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  popRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+}));
+jest.mock('@/platform/media', () => ({
+  media: { requestPhotoLibraryPermission: jest.fn(), openAppSettings: jest.fn(), pickImage: jest.fn() },
+}));
+jest.mock('@/platform/places', () => ({ places: { autocomplete: jest.fn(), details: jest.fn() } }));
+const placesMock = jest.mocked(places);
+
+let server: TestServer;
+let registry: Registry;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  server = await startServer((r) => {
+    if (r.method === 'PUT' || r.method === 'POST') {
+      const body = JSON.parse(r.body.toString()) as Record<string, unknown>;
+      return json({ ...body, id: 5 }, r.method === 'POST' ? 201 : 200);
+    }
+    return json({ id: 9, type: 2 });
+  });
+  registry = createTestRegistry(`${server.origin}/api`).registry;
+});
+
+afterEach(async () => {
+  registry.dispose();
+  await server.close();
+});
+
+const sent = () => server.received.filter((r) => r.method === 'POST' || r.method === 'PUT');
+
+test('an empty form shows the field messages and sends nothing', async () => {
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  fireEvent.press(screen.getByTestId('event-confirm'));
+  expect(screen.getByText(tr('event_error_name'))).toBeTruthy();
+  expect(screen.getByText(tr('event_error_description'))).toBeTruthy();
+  expect(screen.getByText(tr('event_error_position'))).toBeTruthy();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(sent()).toEqual([]);
+});
+
+test('editing sends the update with the event id, no category, then saves the template', async () => {
+  const edited = new Event({
+    id: 5,
+    name: 'Jazz in piazza',
+    description: 'Serata jazz',
+    category: 9,
+    startTime: new Date(2030, 6, 1, 21, 0),
+    endTime: new Date(2030, 6, 1, 23, 30),
+    place: new Place({ id: 3, name: 'Piazza del Duomo', mapId: 'duomo', latitude: 45.4642, longitude: 9.19 }),
+  });
+  renderScreen(<EventCreateScreen args={new CreateEventArguments(edited)} />, registry);
+  expect(screen.getByText('Modifica evento')).toBeTruthy();
+  expect(await screen.findByTestId('event-map')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('event-name'), 'Jazz in piazza, bis');
+  fireEvent.press(screen.getByTestId('event-confirm'));
+
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  const [put] = sent();
+  expect(put.url).toBe('/api/events/5');
+  const body = JSON.parse(put.body.toString());
+  expect(body).toMatchObject({
+    id: 5,
+    name: 'Jazz in piazza, bis',
+    category: null,
+    start_time: edited.startTime?.toISOString(),
+  });
+  expect(body.place).toMatchObject({ id: 3, map_id: 'duomo' });
+
+  await waitFor(async () =>
+    expect(await registry.get(KeychainProvider).eventTemplate()).toEqual({
+      startTime: '21:00',
+      endTime: '23:30',
+      contacts: '',
+      address: 'Piazza del Duomo',
+      lat: 45.4642,
+      lng: 9.19,
+      placeId: 'duomo',
+      category: null,
+    }),
+  );
+});
+
+test('a new event starts from the saved template and looks its place up again', async () => {
+  await registry
+    .get(KeychainProvider)
+    .saveEventTemplate('21:00', '23:30', 'Chiama il 02 1234567', 'Duomo, Milano', 45.46, 9.19, 'duomo', 9);
+  placesMock.details.mockRejectedValue(new Error('offline'));
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  await waitFor(() => expect(screen.getByTestId('event-contacts').props.value).toBe('Chiama il 02 1234567'));
+  expect(screen.getByTestId('event-start-time')).toBeTruthy();
+  expect(screen.getByDisplayValue('21:00')).toBeTruthy();
+  expect(screen.getByDisplayValue('23:30')).toBeTruthy();
+  expect(screen.getByDisplayValue('Duomo, Milano')).toBeTruthy();
+  expect(screen.getByDisplayValue('Musica e Audio')).toBeTruthy();
+  expect(placesMock.details).toHaveBeenCalledWith('duomo');
+
+  // The lookup failed: the field shows the address, but the event goes without a place.
+  fireEvent.changeText(screen.getByTestId('event-name'), 'Jazz');
+  fireEvent.changeText(screen.getByTestId('event-description'), 'Serata jazz');
+  fireEvent.press(screen.getByTestId('event-confirm'));
+  await waitFor(() => expect(sent()).toHaveLength(1));
+  expect(JSON.parse(sent()[0].body.toString())).toMatchObject({
+    place: null,
+    category: 9,
+    contacts: 'Chiama il 02 1234567',
+  });
+});

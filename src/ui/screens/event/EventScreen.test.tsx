@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import path from 'node:path';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { AuthBloc } from '@/blocs/AuthBloc';
+import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
+import { replaceAllRoutes } from '@/config/navigation';
+import type { Position } from '@/platform/location/types';
+import { media } from '@/platform/media';
+import { json, startServer } from '@/providers/testServer';
+import type { Received, Reply, TestServer } from '@/providers/testServer';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { Registry } from '@/registry';
+import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
+import { renderScreen } from '@/ui/screens/screenTesting';
+
+import { TOO_FAR_TEXT } from './eventRules';
+import { EventScreen } from './EventScreen';
+
+jest.mock('@/config/navigation', () => ({
+  pushRoute: jest.fn(),
+  popRoute: jest.fn(),
+  replaceAllRoutes: jest.fn(),
+}));
+
+let onPosition: ((p: Position) => void) | undefined;
+jest.mock('@/platform/location', () => ({
+  locationService: {
+    watchPosition: (cb: (p: Position) => void) => {
+      onPosition = cb;
+      return () => {
+        onPosition = undefined;
+      };
+    },
+  },
+}));
+jest.mock('@/platform/media', () => ({
+  media: {
+    requestCameraPermission: jest.fn(),
+    requestPhotoLibraryPermission: jest.fn(),
+    openAppSettings: jest.fn(),
+    capture: jest.fn(),
+    pickImage: jest.fn(),
+    cropImage: jest.fn(),
+  },
+}));
+const mediaMock = jest.mocked(media);
+
+const PICTURE = path.resolve(__dirname, '../../../../assets/images/logo.png');
+const HOUR = 3_600_000;
+const PLACE = { id: 3, name: 'Piazza del Duomo', latitude: 45.4642, longitude: 9.19 };
+// Metres north of the place, on the app's sphere.
+const north = (metres: number): Position => ({ latitude: 45.4642 + metres / 111_194.93, longitude: 9.19 });
+
+const liveEvent = () => ({
+  id: 1,
+  name: 'Degustazione di vini',
+  start_time: new Date(Date.now() - HOUR).toISOString(),
+  end_time: new Date(Date.now() + 3 * HOUR).toISOString(),
+  place: PLACE,
+  author: { id: 7, name: 'Lumivent Live', type: 2 },
+});
+const stored = (id: number) => ({ id, thumb_url: `t${id}.png`, url: `m${id}.png`, file_type: 1 });
+
+let server: TestServer;
+let registry: Registry;
+let answers: Record<string, (r: Received) => Reply>;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  answers = {
+    'GET /api/me': () => json({ id: 9, nickname: 'giulia', type: 1 }),
+    'GET /api/events/1': () => json(liveEvent()),
+    'GET /api/events/1/media': () => json([stored(11), stored(12)]),
+    'POST /api/events/1/media': () => json(stored(99), 201),
+  };
+  server = await startServer((r) => answers[`${r.method} ${r.url}`]?.(r) ?? json({ message: 'no' }, 404));
+  registry = createTestRegistry(`${server.origin}/api`).registry;
+});
+
+afterEach(async () => {
+  registry.dispose();
+  await server.close();
+});
+
+async function open() {
+  renderScreen(<EventScreen args={new EventArguments(1)} />, registry);
+  await waitFor(() => expect(screen.queryByTestId('event-loading')).toBeNull());
+}
+
+const tileIds = () =>
+  screen
+    .queryAllByTestId(/^event-tile-/)
+    .map((t) => Number(String(t.props.testID).slice('event-tile-'.length)));
+
+describe('loading the event', () => {
+  test('an unauthorised answer signs out and leaves for the welcome screen', async () => {
+    answers['GET /api/events/1'] = () => json({ message: 'Unauthenticated.' }, 401);
+    await open();
+    expect(replaceAllRoutes).toHaveBeenCalledWith('/pre');
+    await waitFor(() => expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthStateUnauthorized));
+  });
+
+  test('any other failure shows the page as not found', async () => {
+    answers['GET /api/events/1'] = () => json({ message: 'Evento non trovato.' }, 404);
+    await open();
+    expect(screen.getByText('Evento non trovato')).toBeTruthy();
+    expect(replaceAllRoutes).not.toHaveBeenCalled();
+  });
+});
+
+describe('adding media', () => {
+  test('refused while farther than 100 m; after moving closer the photo goes up and comes first', async () => {
+    mediaMock.requestCameraPermission.mockResolvedValue('granted');
+    mediaMock.capture.mockResolvedValue({ file: PICTURE, uri: `file://${PICTURE}`, kind: 'photo' });
+    await open();
+    await waitFor(() => expect(tileIds()).toEqual([11, 12]));
+
+    await act(async () => onPosition?.(north(150)));
+    fireEvent.press(screen.getByLabelText('Carica media'));
+    await waitFor(() => expect(screen.getByText(TOO_FAR_TEXT)).toBeTruthy());
+
+    // 25 m closer is within the jitter the page ignores; 100 m closer is not.
+    await act(async () => onPosition?.(north(125)));
+    fireEvent.press(screen.getByTestId('event-tab-details'));
+    expect(screen.getByText('Distanza: 0.15 km')).toBeTruthy();
+    await act(async () => onPosition?.(north(50)));
+    expect(screen.getByText('Distanza: 0.05 km')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('event-tab-media'));
+    fireEvent.press(screen.getByLabelText('Carica media'));
+    fireEvent.press(screen.getByText('Scatta foto'));
+    await waitFor(() => expect(tileIds()).toEqual([99, 11, 12]));
+    expect(mediaMock.capture).toHaveBeenCalledWith('photo');
+    expect(server.received.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      '/api/events/1/media',
+    ]);
+  });
+
+  test('a camera refused for good offers the settings and captures nothing', async () => {
+    mediaMock.requestCameraPermission.mockResolvedValue('deniedForever');
+    await open();
+    await act(async () => onPosition?.(north(20)));
+    fireEvent.press(screen.getByLabelText('Carica media'));
+    fireEvent.press(screen.getByText('Registra video'));
+    await waitFor(() => expect(screen.getByText(CAMERA_SETTINGS_TEXT)).toBeTruthy());
+    fireEvent.press(screen.getByText('Apri'));
+    expect(mediaMock.openAppSettings).toHaveBeenCalled();
+    expect(mediaMock.capture).not.toHaveBeenCalled();
+  });
+});
