@@ -318,8 +318,19 @@ describe('ProfileScreen avatar change', () => {
       upload: true,
       shown: 'nuovo.png',
     },
+    // The gallery asks for itself while the permission may still be given.
+    {
+      label: 'refused for now, then uploaded',
+      permission: 'denied' as const,
+      pick: picture('file:///g.jpg'),
+      crop: picture(CROPPED),
+      upload: true,
+      shown: 'nuovo.png',
+    },
   ])('$label: shows $shown', async (c) => {
-    mediaMock.requestPhotoLibraryPermission.mockResolvedValue('granted');
+    mediaMock.requestPhotoLibraryPermission.mockResolvedValue(
+      ('permission' in c && c.permission) || 'granted',
+    );
     mediaMock.pickImage.mockResolvedValue(c.pick);
     mediaMock.cropImage.mockResolvedValue(c.crop);
     if (c.upload === 'fails') routes['POST /avatar'] = () => json({ message: 'troppo grande' }, 413);
