@@ -165,6 +165,7 @@ test('an organiser publishes an event with a place and a cover, edits it, and th
 
   await page.getByTestId('event-category').click();
   await page.getByRole('menuitem', { name: 'Musica e Audio' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await shot(page, 'editor');
 
   const created = await confirmAndWaitForEvent(page);
@@ -215,6 +216,8 @@ test('near a live event a private user adds a photo; farther off it is refused; 
   await expect(near.page.getByTestId('event-media-grid')).toBeVisible();
 
   await near.page.getByRole('button', { name: 'Carica media' }).click();
+  await expect(near.page.getByText('Registra video')).toBeVisible();
+  await shot(near.page, 'upload-sheet');
   const chooser = near.page.waitForEvent('filechooser');
   const uploaded = near.page.waitForResponse(
     (r) => new URL(r.url()).pathname === `/api/events/${event.id}/media` && r.request().method() === 'POST',

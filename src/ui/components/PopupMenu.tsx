@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
@@ -15,11 +15,11 @@ export interface PopupMenuProps {
   label?: string;
 }
 
-/**
- * The three-dot menu of a top bar. The menu itself is mounted on the first tap only: a menu
- * mounted hidden runs its closing animation first, and a tap during it leaves the menu
- * re-laying itself out.
- */
+// A menu mounted hidden first runs its closing animation; opened during it, it keeps laying
+// itself out again and its entries cannot be tapped. An early tap waits for the animation.
+const SETTLE_MS = 300;
+
+/** The three-dot menu of a top bar. */
 export function PopupMenu({
   entries,
   onSelected,
@@ -27,19 +27,21 @@ export function PopupMenu({
   label = 'Altre azioni',
 }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
-  const [mounted, setMounted] = useState(false);
-  const anchor = (
-    <Appbar.Action
-      icon="dots-vertical"
-      color={color}
-      accessibilityLabel={label}
-      onPress={() => {
-        setMounted(true);
-        setOpen(true);
-      }}
-    />
-  );
-  if (!mounted) return anchor;
+  const settledAt = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    settledAt.current = Date.now() + SETTLE_MS;
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  const show = () => {
+    const wait = settledAt.current - Date.now();
+    clearTimeout(timer.current);
+    if (wait <= 0) setOpen(true);
+    else timer.current = setTimeout(() => setOpen(true), wait);
+  };
+
   let items: ReactNode = null;
   if (open) {
     items = entries().map((entry) => (
@@ -54,7 +56,11 @@ export function PopupMenu({
     ));
   }
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={<Appbar.Action icon="dots-vertical" color={color} accessibilityLabel={label} onPress={show} />}
+    >
       {items}
     </Menu>
   );

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import path from 'node:path';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { AuthBloc } from '@/blocs/AuthBloc';
+import { BusinessBloc } from '@/blocs/BusinessBloc';
+import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
 import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
-import { replaceAllRoutes } from '@/config/navigation';
+import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import type { Position } from '@/platform/location/types';
 import { media } from '@/platform/media';
 import { json, startServer } from '@/providers/testServer';
@@ -16,6 +18,7 @@ import { renderScreen } from '@/ui/screens/screenTesting';
 
 import { TOO_FAR_TEXT } from './eventRules';
 import { EventScreen } from './EventScreen';
+import { DELETE_FAILED_SNACK, DELETED_SNACK } from './useEventScreenController';
 
 jest.mock('@/config/navigation', () => ({
   pushRoute: jest.fn(),
@@ -147,5 +150,29 @@ describe('adding media', () => {
     fireEvent.press(screen.getByText('Apri'));
     expect(mediaMock.openAppSettings).toHaveBeenCalled();
     expect(mediaMock.capture).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting the event', () => {
+  test.each([
+    [204, DELETED_SNACK, true],
+    [500, DELETE_FAILED_SNACK, false],
+  ])('answer %d: %s', async (status, snack, closed) => {
+    answers['GET /api/me'] = () => json({ id: 7, type: 2 });
+    answers['DELETE /api/events/1'] = () => ({ status });
+    const business = registry.get(BusinessBloc);
+    const sentToBusiness: unknown[] = [];
+    jest.spyOn(business, 'add').mockImplementation((e) => void sentToBusiness.push(e));
+    await open();
+    await waitFor(() => expect(server.received.map((r) => r.url)).toContain('/api/me'));
+    fireEvent.press(await screen.findByLabelText('Altre azioni'));
+    fireEvent.press(await screen.findByText('Elimina'));
+    fireEvent.press(within(screen.getByTestId('event-delete-dialog')).getByText('Elimina'));
+    await waitFor(() => expect(screen.getByText(snack)).toBeTruthy());
+    expect(
+      jest.mocked(popRoute).mock.calls.length > 0 || jest.mocked(replaceAllRoutes).mock.calls.length > 0,
+    ).toBe(closed);
+    expect(sentToBusiness).toEqual(closed ? [new BusinessEventRefreshEvents(7)] : []);
+    if (!closed) expect(screen.getByText('Degustazione di vini')).toBeTruthy();
   });
 });

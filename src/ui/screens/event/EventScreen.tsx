@@ -346,7 +346,7 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
           </Pressable>
         </Modal>
 
-        <Dialog visible={dialog === 'delete'} onDismiss={() => setDialog(null)}>
+        <Dialog visible={dialog === 'delete'} onDismiss={() => setDialog(null)} testID="event-delete-dialog">
           <Dialog.Title>Elimina evento</Dialog.Title>
           <Dialog.Content>
             <Text style={textStyles.bodyLarge}>
