@@ -1,10 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, PixelRatio, StyleSheet } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import RNMapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { Camera, MapStyleElement, Region } from 'react-native-maps';
 
-import type { CameraPosition, MapController, MapViewProps, MarkerBitmap } from './types';
+import type { CameraPosition, MapController, MapMarker, MapViewProps, MarkerBitmap } from './types';
 import { zoomForLongitudeDelta } from './zoom';
 
 export type * from './types';
@@ -16,6 +16,33 @@ const toCamera = (c: CameraPosition): Camera => ({
   heading: c.bearing ?? 0,
   pitch: c.tilt ?? 0,
 });
+
+/**
+ * A marker drawn from its picture. The map snapshots a marker's view; it keeps tracking the view
+ * only until the picture has loaded, or the pin could be captured blank.
+ */
+function PinMarker({ marker: m }: { marker: MapMarker }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <Marker
+      identifier={m.id}
+      coordinate={m.position}
+      anchor={m.anchor}
+      opacity={1}
+      flat={false}
+      draggable={false}
+      zIndex={m.zIndex}
+      onPress={m.onPress}
+      tracksViewChanges={!loaded}
+    >
+      <Image
+        source={m.icon.source}
+        onLoad={() => setLoaded(true)}
+        style={{ width: m.icon.width, height: m.icon.height }}
+      />
+    </Marker>
+  );
+}
 
 /** A Google map (on both platforms) with the app's markers, circles and camera callbacks. */
 export function MapView({
@@ -85,20 +112,7 @@ export function MapView({
       mapType="standard"
     >
       {markers.map((m) => (
-        <Marker
-          key={m.id}
-          identifier={m.id}
-          coordinate={m.position}
-          anchor={m.anchor}
-          opacity={1}
-          flat={false}
-          draggable={false}
-          zIndex={m.zIndex}
-          onPress={m.onPress}
-          tracksViewChanges={false}
-        >
-          <Image source={m.icon.source} style={{ width: m.icon.width, height: m.icon.height }} />
-        </Marker>
+        <PinMarker key={m.id} marker={m} />
       ))}
       {circles.map((c) => (
         <Circle

@@ -171,6 +171,8 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
   const share = async () => {
     const outcome = await shareText(`${settings.eventLinkBase}/${id}`, event.name ?? '');
     if (outcome === 'copied') showSnackBar("Link dell'evento copiato negli appunti");
+    else if (outcome === 'unavailable')
+      showSnackBar("Non è stato possibile condividere il link dell'evento.");
   };
 
   if (reported) {
