@@ -217,6 +217,7 @@ test('near a live event a private user adds a photo; farther off it is refused; 
 
   await near.page.getByRole('button', { name: 'Carica media' }).click();
   await expect(near.page.getByText('Registra video')).toBeVisible();
+  if (SHOTS) await near.page.waitForTimeout(500);
   await shot(near.page, 'upload-sheet');
   const chooser = near.page.waitForEvent('filechooser');
   const uploaded = near.page.waitForResponse(

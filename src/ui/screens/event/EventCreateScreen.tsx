@@ -362,6 +362,7 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
               onChange={(d) => changeStart(d ? withTime(d, startTime ?? d) : undefined)}
               inputMode="start"
               validRange={validRange}
+              withDateFormatInLabel={false}
               style={styles.input}
               testID="event-start-date"
             />
@@ -382,6 +383,7 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
               onChange={(d) => changeEnd(d ? withTime(d, endTime ?? d) : undefined)}
               inputMode="start"
               validRange={validRange}
+              withDateFormatInLabel={false}
               style={styles.input}
               testID="event-end-date"
             />
@@ -547,7 +549,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   input: { backgroundColor: colors.shadow },
   pair: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  half: { flex: 1 },
+  half: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, marginBottom: 8 },
   menuList: { maxHeight: 360 },
   map: { height: 300, marginHorizontal: -16, marginTop: 6 },

@@ -1,0 +1,64 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CommentsArguments } from '@/arguments/CommentsArguments';
+import { Media } from '@/models/Media';
+import { json, startServer } from '@/providers/testServer';
+import type { TestServer } from '@/providers/testServer';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { Registry } from '@/registry';
+import { renderScreen } from '@/ui/screens/screenTesting';
+
+import { CommentsScreen } from './CommentsScreen';
+
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
+
+const OLD = { id: 1, content: 'Bellissima serata!', author: { id: 3, nickname: 'matteo' } };
+
+let server: TestServer;
+let registry: Registry;
+let postStatus: number;
+
+beforeEach(async () => {
+  postStatus = 201;
+  server = await startServer((r) => {
+    if (r.method === 'GET') return json([OLD]);
+    const { content } = JSON.parse(r.body.toString()) as { content: string };
+    return postStatus === 201
+      ? json({ id: 2, content, author: { id: 9, nickname: 'giulia' } }, 201)
+      : json({ message: 'Il commento è troppo lungo.' }, postStatus);
+  });
+  registry = createTestRegistry(`${server.origin}/api`).registry;
+  renderScreen(<CommentsScreen args={new CommentsArguments(new Media({ id: 40 }))} />, registry);
+  await screen.findByText('Bellissima serata!');
+});
+
+afterEach(async () => {
+  registry.dispose();
+  await server.close();
+});
+
+const posts = () => server.received.filter((r) => r.method === 'POST');
+const rowIds = () => screen.queryAllByTestId(/^comment-row-/).map((r) => r.props.testID);
+
+test('an empty field sends nothing; a text of spaces is sent as it is', async () => {
+  fireEvent.press(screen.getByLabelText('Invia commento'));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(posts()).toHaveLength(0);
+  fireEvent.changeText(screen.getByTestId('comment-input'), '   ');
+  fireEvent.press(screen.getByLabelText('Invia commento'));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  expect(JSON.parse(posts()[0].body.toString()).content).toBe('   ');
+});
+
+test.each([
+  [201, ['comment-row-2', 'comment-row-1'], ''],
+  [422, ['comment-row-1'], 'Grande!'],
+])('answer %d: rows %j, field left with "%s"', async (status, rows, left) => {
+  postStatus = status;
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'Grande!');
+  fireEvent.press(screen.getByLabelText('Invia commento'));
+  await waitFor(() => expect(posts()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('comment-posting')).toBeNull(), { timeout: 4000 });
+  expect(rowIds()).toEqual(rows);
+  expect(screen.getByTestId('comment-input').props.value).toBe(left);
+});

@@ -1,0 +1,80 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MediaArguments } from '@/arguments/MediaArguments';
+import { BusinessBloc } from '@/blocs/BusinessBloc';
+import { EventBloc } from '@/blocs/EventBloc';
+import { BusinessEventRefreshMedia } from '@/blocs/events/BusinessEvent';
+import { EventEventMediaDelete } from '@/blocs/events/EventEvent';
+import { popRoute } from '@/config/navigation';
+import { Event } from '@/models/Event';
+import { Media } from '@/models/Media';
+import { User } from '@/models/User';
+import { json, startServer } from '@/providers/testServer';
+import type { TestServer } from '@/providers/testServer';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { createTestRegistry } from '@/repositories/testRegistry';
+import type { Registry } from '@/registry';
+import { renderScreen } from '@/ui/screens/screenTesting';
+
+import {
+  HIDE_FAILED_SNACK,
+  HIDDEN_SNACK,
+  MEDIA_DELETE_FAILED_SNACK,
+  MEDIA_DELETED_SNACK,
+  MediaScreen,
+} from './MediaScreen';
+
+jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
+// The item's display has tests of its own; here only the menu and its outcomes count.
+jest.mock('@/ui/components/MediaWidget', () => ({ MediaWidget: () => null }));
+
+let server: TestServer;
+let registry: Registry;
+let status: number;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  status = 204;
+  server = await startServer(() => (status === 204 ? { status } : json({ message: 'no' }, status)));
+  registry = createTestRegistry(`${server.origin}/api`).registry;
+  // Both the organiser of the event and the uploader of the item.
+  registry.get(AuthRepository).currentUser = new User({ id: 7, type: 2 });
+});
+
+afterEach(async () => {
+  registry.dispose();
+  await server.close();
+});
+
+const item = new Media({ id: 40, fileType: 1, url: 'p.png', author: new User({ id: 7 }) });
+const gallery = new Event({ id: 1, author: new User({ id: 7 }) });
+
+test.each([
+  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 204, HIDDEN_SNACK],
+  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 403, HIDE_FAILED_SNACK],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 204, MEDIA_DELETED_SNACK],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 500, MEDIA_DELETE_FAILED_SNACK],
+])('%s, then %s: %s answered %d', async (entry, button, request, answer, snack) => {
+  status = answer;
+  const relayed: unknown[] = [];
+  jest.spyOn(registry.get(BusinessBloc), 'add').mockImplementation((e) => void relayed.push(e));
+  jest.spyOn(registry.get(EventBloc), 'add').mockImplementation((e) => void relayed.push(e));
+  renderScreen(<MediaScreen args={new MediaArguments(item, gallery)} />, registry);
+
+  fireEvent.press(screen.getByLabelText('Altre azioni'));
+  fireEvent.press(await screen.findByText(entry));
+  fireEvent.press((await screen.findAllByText(button)).at(-1)!);
+  await waitFor(() => expect(screen.getByText(snack)).toBeTruthy());
+
+  expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual([request]);
+  const ok = answer === 204;
+  const expected = !ok
+    ? []
+    : button === 'Elimina'
+      ? [new BusinessEventRefreshMedia(), new EventEventMediaDelete()]
+      : [new EventEventMediaDelete()];
+  expect(relayed).toEqual(expected);
+  expect(jest.mocked(popRoute).mock.calls.length).toBe(ok ? 1 : 0);
+  // A failure returns the viewer to its item.
+  if (!ok) expect(screen.getByText('Foto')).toBeTruthy();
+});
