@@ -139,6 +139,17 @@ test.describe('with the position near the demo data', () => {
     }
     await expect(sheet.locator('[data-testid^="place-group-"]')).toHaveCount(authors.length);
     await shot(page, 'map-sheet');
+
+    // A tile opens that event's page over the home shell.
+    await sheet.getByTestId(`place-event-${atPlace[0].id}`).click();
+    await expect(page.getByTestId('event-screen')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
+        ),
+      )
+      .toEqual(['/home', '/event']);
   });
 
   test('the feed shows cards with pictures and distances; pulling up fetches the next page', async ({
@@ -303,6 +314,15 @@ test.describe('without permission to read the position', () => {
   test.use({ permissions: [] });
 
   test('the map and the feed say so instead of waiting', async ({ page, signInAs }) => {
+    // The person answers the browser's question with "Block" straight away.
+    await page.addInitScript(() => {
+      const refuse = (_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+        setTimeout(
+          () => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+          50,
+        );
+      Object.defineProperty(navigator.geolocation, 'getCurrentPosition', { value: refuse });
+    });
     await signIn(page, signInAs, demoOrganiser);
     await expect(page.getByTestId('map-no-location')).toBeVisible();
     await expect(page.getByTestId('map-progress')).toHaveCount(0);

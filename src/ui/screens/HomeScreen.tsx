@@ -18,6 +18,7 @@ import { tr } from '@/i18n';
 import { useRegistry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { colors, latoFamily } from '@/theme';
+import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';
@@ -222,7 +223,10 @@ export function HomeScreen(_props: RouteProps) {
           </View>
         </View>
 
-        <View style={styles.fill}>{body}</View>
+        {/* The sections' snack-bars show above the navigation bar, not over its buttons. */}
+        <View style={styles.fill}>
+          <SnackBarHost>{body}</SnackBarHost>
+        </View>
 
         <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
           {SECTIONS.map((s, i) => (
