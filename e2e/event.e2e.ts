@@ -159,8 +159,12 @@ test('an organiser publishes an event with a place and a cover, edits it, and th
 
   await page.getByTestId('event-place').click();
   await page.getByTestId('place-search-input').fill('duomo');
+  await expect(page.getByText('Piazza del Duomo, 20122 Milano MI, Italia')).toBeVisible();
+  await shot(page, 'editor-place-search');
   await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
   await expect(page.getByTestId('event-map')).toBeVisible();
+  await page.getByTestId('event-map').scrollIntoViewIfNeeded();
+  await shot(page, 'editor-map');
   await expect(page.getByTestId('event-map').getByTestId('eventPosition')).toBeAttached();
 
   await page.getByTestId('event-category').click();
@@ -307,6 +311,13 @@ test('a comment is posted and listed first; sharing gives a link that opens the 
   await expect(fresh.page.getByTestId('event-screen')).toBeVisible();
   await expect(fresh.page.getByText(event.name)).toBeVisible();
   await close(fresh);
+
+  await s.page.getByLabel("Copertina dell'evento").click();
+  await expect(s.page.getByTestId('image-detail-screen')).toBeVisible();
+  await expect(s.page.getByTestId('image-detail')).toBeVisible();
+  await shot(s.page, 'image-detail');
+  await s.page.getByTestId('image-detail-screen').getByLabel('Indietro').click();
+  await expect(s.page.getByTestId('image-detail-screen')).toHaveCount(0);
 
   await s.page.getByTestId('event-screen').getByLabel('Altre azioni').click();
   await expect(s.page.getByRole('menuitem')).toHaveText(['Segnala']);
