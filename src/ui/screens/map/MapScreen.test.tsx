@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { EventBloc } from '@/blocs/EventBloc';
 import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
-import { LocationEventSetCurrentPosition } from '@/blocs/events/LocationEvent';
+import {
+  LocationEventGetCurrentPosition,
+  LocationEventSetCurrentPosition,
+} from '@/blocs/events/LocationEvent';
 import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
@@ -16,8 +19,8 @@ import type { TestRegistry } from '@/repositories/testRegistry';
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
 import { spawnStandIn, type StandIn } from '../../../../devserver/testing';
 import { dev, MILANO, privateUser, renderDiscovery, signedInRegistry } from '../discoveryTesting';
-import { setFakePosition } from '../fakeLocation';
-import { LOADING_POSITION_TEXT, MapScreen } from './MapScreen';
+import { fakeLocationModule, setFakePosition } from '../fakeLocation';
+import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
 
 jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
@@ -95,6 +98,25 @@ test('before any position, chips that need one do nothing or say the position is
   expect(Categories.selectedFilter).toBe(MapResultsFilter.today);
   expect(sentToMap).not.toHaveBeenCalled();
   expect(sentToFeed).not.toHaveBeenCalled();
+});
+
+test('a position that cannot be had ends the indicator and says so', async () => {
+  setFakePosition(null);
+  t = await signedInRegistry(standIn);
+  await renderMap(t.registry);
+  const location = t.registry.get(LocationBloc);
+  // The refusal comes when the test says.
+  let refuse!: () => void;
+  fakeLocationModule.checkPermission.mockImplementationOnce(
+    () => new Promise<'deniedForever'>((resolve) => (refuse = () => resolve('deniedForever'))),
+  );
+  act(() => location.add(new LocationEventGetCurrentPosition()));
+  expect(await screen.findByTestId('map-progress')).toBeTruthy();
+  refuse();
+  await act(() => location.settled());
+  expect(screen.queryByTestId('map-progress')).toBeNull();
+  expect(screen.getByText(MAP_NO_LOCATION_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('userpin')).toBeNull();
 });
 
 test('a chip updates the filters, refreshes the unrestricted feed and searches around the user', async () => {
