@@ -1,8 +1,8 @@
-import { useCallback, useState } from 'react';
-import type { ReactElement } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import { useCallback } from 'react';
 
 import { media } from '@/platform/media';
+
+import { useSnackBar } from './SnackBarHost';
 
 export const CAMERA_SETTINGS_TEXT =
   "Per poter caricare foto e video, devi prima garantire i permessi per l'app Lumivent nelle impostazioni di sistema.";
@@ -10,23 +10,14 @@ export const GALLERY_SETTINGS_TEXT =
   "Per poter caricare foto e video dalla galleria, devi prima garantire i permessi per l'app Lumivent nelle impostazioni di sistema.";
 
 /**
- * A snack-bar with the "Apri" action that opens the app's page in the system settings, for
- * permissions the user refused for good. Render `element` once in the screen.
+ * Shows a snack-bar with the "Apri" action that opens the app's page in the system settings, for
+ * permissions the user refused for good.
  */
-export function useSettingsSnackBar(): { show: (text: string) => void; element: ReactElement } {
-  const [text, setText] = useState<string | null>(null);
-  const show = useCallback((t: string) => setText(t), []);
-  const element = (
-    <Portal>
-      <Snackbar
-        visible={text !== null}
-        onDismiss={() => setText(null)}
-        action={{ label: 'Apri', onPress: () => void media.openAppSettings() }}
-        testID="settings-snackbar"
-      >
-        {text ?? ''}
-      </Snackbar>
-    </Portal>
+export function useSettingsSnackBar(): { show: (text: string) => void } {
+  const showSnackBar = useSnackBar();
+  const show = useCallback(
+    (text: string) => showSnackBar(text, { label: 'Apri', onPress: () => void media.openAppSettings() }),
+    [showSnackBar],
   );
-  return { show, element };
+  return { show };
 }

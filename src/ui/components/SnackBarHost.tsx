@@ -1,36 +1,53 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-type ShowSnackBar = (text: string) => void;
+/** An optional button on the snack-bar, such as "Apri" for the system settings. */
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+type ShowSnackBar = (text: string, action?: SnackBarAction) => void;
+
+interface Shown {
+  id: number;
+  text: string;
+  action?: SnackBarAction;
+}
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
 
 /** The app's one snack-bar host: texts shown one after another, each for the default duration. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<{ id: number; text: string } | null>(null);
-  const queue = useRef<string[]>([]);
+  const [current, setCurrent] = useState<Shown | null>(null);
+  const queue = useRef<Omit<Shown, 'id'>[]>([]);
   const nextId = useRef(0);
 
   const showNext = useCallback(() => {
-    const text = queue.current.shift();
-    setCurrent(text === undefined ? null : { id: nextId.current++, text });
+    const next = queue.current.shift();
+    setCurrent(next === undefined ? null : { id: nextId.current++, ...next });
   }, []);
 
-  const show = useCallback<ShowSnackBar>((text) => {
-    queue.current.push(text);
+  const show = useCallback<ShowSnackBar>((text, action) => {
+    queue.current.push({ text, action });
     setCurrent((c) => {
       if (c) return c;
-      const next = queue.current.shift() as string;
-      return { id: nextId.current++, text: next };
+      const next = queue.current.shift() as Omit<Shown, 'id'>;
+      return { id: nextId.current++, ...next };
     });
   }, []);
 
-  const value = useMemo(() => show, [show]);
   return (
-    <SnackBarContext.Provider value={value}>
+    <SnackBarContext.Provider value={show}>
       {children}
-      <Snackbar key={current?.id} visible={current !== null} onDismiss={showNext} testID="snackbar">
+      <Snackbar
+        key={current?.id}
+        visible={current !== null}
+        onDismiss={showNext}
+        action={current?.action}
+        testID="snackbar"
+      >
         {current?.text ?? ''}
       </Snackbar>
     </SnackBarContext.Provider>

@@ -508,7 +508,6 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      {settingsSnack.element}
     </View>
   );
 }

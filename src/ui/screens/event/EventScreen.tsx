@@ -388,7 +388,6 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      {settingsSnack.element}
     </View>
   );
 }
