@@ -51,7 +51,9 @@ async function organiserEvent(api: APIRequestContext, which: 'live' | 'any'): Pr
 }
 
 const cards = (page: Page) =>
-  page.locator('[data-testid^="post-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  page
+    .locator('[data-testid^="post-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
 
 async function openFeed(page: Page, signInAs: (a: DemoAccount) => Promise<string>): Promise<string[]> {
   await signInAs(demoPrivate);
