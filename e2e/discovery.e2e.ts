@@ -152,6 +152,51 @@ test.describe('with the position near the demo data', () => {
       .toEqual(['/home', '/event']);
   });
 
+  test('panning the map searches the new centre and offers the way back', async ({ page, signInAs }) => {
+    const queries: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/map') queries.push(url.searchParams);
+    });
+    await signIn(page, signInAs, demoOrganiser);
+    await expect(page.getByTestId('userpin')).toBeVisible();
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    const before = queries.length;
+
+    const map = page.getByTestId('map-view');
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 8 });
+    await page.mouse.up();
+    // Emulated Chromium answers a fresh fix only when the device reports a new position.
+    await page.context().setGeolocation(MILANO);
+
+    // At zoom 11 the radius is (13 - 11) x 30; the centre moved west and north.
+    await expect.poll(() => queries.length).toBeGreaterThan(before);
+    const q = queries.at(-1)!;
+    expect(Number(q.get('radius'))).toBeCloseTo(60, 6);
+    expect(Number(q.get('lng'))).toBeLessThan(MILANO.longitude);
+    expect(Number(q.get('lat'))).toBeGreaterThan(MILANO.latitude);
+
+    const back = page.getByRole('button', { name: 'Torna alla tua posizione' });
+    await expect(back).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Vai alla posizione attuale' })).toBeVisible();
+    await shot(page, 'map-panned');
+    await back.click();
+    await expect(back).toHaveCount(0);
+    // Back over the user (to the pixel), the camera's rest searches there again.
+    await expect
+      .poll(() => {
+        const last = queries.at(-1)!;
+        return Math.hypot(
+          Number(last.get('lat')) - MILANO.latitude,
+          Number(last.get('lng')) - MILANO.longitude,
+        );
+      })
+      .toBeLessThan(1e-3);
+  });
+
   test('the feed shows cards with pictures and distances; pulling up fetches the next page', async ({
     page,
     signInAs,
