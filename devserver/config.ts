@@ -21,6 +21,9 @@ export interface Config {
   testControls: boolean;
   /** Origin written into links and file URLs; defaults to the address the service listens on. */
   publicOrigin: string | null;
+  /** Extra data for the benchmarks, added to a fresh database (see benchSeed.ts). */
+  benchFeedEvents: number;
+  benchPlaceEvents: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -38,6 +41,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const db = read('LUMIVENT_DEV_DB', 'lumivent.sqlite');
   const webDist = read('LUMIVENT_WEB_DIST', '');
   const origin = read('LUMIVENT_DEV_PUBLIC_ORIGIN', '');
+  const count = (name: string) => {
+    const n = Number(read(name, '0'));
+    if (!Number.isInteger(n) || n < 0 || n > 100_000)
+      throw new Error(`${name} must be a count, got "${env[name]}"`);
+    return n;
+  };
   return {
     host: read('LUMIVENT_DEV_HOST', defaults.host),
     port,
@@ -53,5 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDist: webDist ? path.resolve(webDist) : null,
     testControls: read('LUMIVENT_DEV_TEST_CONTROLS', '') === '1',
     publicOrigin: origin ? origin.replace(/\/+$/, '') : null,
+    benchFeedEvents: count('LUMIVENT_DEV_BENCH_FEED_EVENTS'),
+    benchPlaceEvents: count('LUMIVENT_DEV_BENCH_PLACE_EVENTS'),
   };
 }

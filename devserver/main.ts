@@ -4,13 +4,16 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
-import { refreshDemoTimes, seed } from './seed';
+import { seedBench } from './benchSeed';
+import { isSeeded, refreshDemoTimes, seed } from './seed';
 
 async function main() {
   const config = loadConfig();
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(config.dbPath);
+  const fresh = !isSeeded(db);
   await seed(db, config);
+  if (fresh) seedBench(db, { feedEvents: config.benchFeedEvents, placeEvents: config.benchPlaceEvents });
   refreshDemoTimes(db);
 
   let origin = config.publicOrigin ?? '';

@@ -139,18 +139,22 @@ const WEB_INPUTS = [
   'metro.config.js',
 ];
 
-/** Exports the browser build into `outDir` unless it is already up to date. */
-function buildWeb(outDir, { force = false } = {}) {
+/**
+ * Exports the browser build into `outDir` unless it is already up to date. `project` is the
+ * app's folder: the project itself, or the benchmarks' blank app, built with the same settings.
+ */
+function buildWeb(outDir, { force = false, project = root } = {}) {
   const stamp = path.join(outDir, '.lumivent-build-hash');
   const env = webBuildEnv();
-  const want = hashFiles(WEB_INPUTS) + JSON.stringify(env);
+  const inputs = project === root ? WEB_INPUTS : [project, 'package-lock.json'];
+  const want = hashFiles(inputs) + JSON.stringify(env);
   if (!force && existsSync(stamp) && readFileSync(stamp, 'utf8') === want) {
     log(`Browser build in ${outDir} is up to date`);
     return;
   }
   log(`Building the browser bundle into ${outDir}`);
   rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { env });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { env, cwd: project });
   writeFileSync(stamp, want);
 }
 
@@ -347,8 +351,8 @@ try {
       break;
     case 'web-build':
       // The browser build as `demo` and `test` make it, into another folder (the benchmarks).
-      if (!rest[0]) throw new Error('usage: node scripts/run.mjs web-build <output folder>');
-      buildWeb(path.resolve(rest[0]));
+      if (!rest[0]) throw new Error('usage: node scripts/run.mjs web-build <output folder> [app folder]');
+      buildWeb(path.resolve(rest[0]), { project: rest[1] ? path.resolve(rest[1]) : root });
       break;
     default:
       console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check|web-build');

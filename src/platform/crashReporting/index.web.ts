@@ -1,14 +1,14 @@
-import * as Sentry from '@sentry/react-native';
-
 import { redact, scrubError } from './scrub';
 import type { CrashReporting } from './types';
 
 export { scrubError } from './scrub';
 export type { CrashReporting, ToolkitErrorDetails } from './types';
 
+type SentryModule = typeof import('@sentry/react-native');
+
 // In the browser reporter A is the console; reporter B is Sentry's browser path when a DSN is
-// set, the console otherwise.
-let sentryEnabled = false;
+// set, the console otherwise. Sentry is loaded only then: it is a large part of the page.
+let sentry: SentryModule | null = null;
 
 export const crashReporting: CrashReporting = {
   async recordError(error, stack) {
@@ -31,15 +31,21 @@ export const crashReporting: CrashReporting = {
   },
   async initialise({ dsn, tracesSampleRate }, starter) {
     if (dsn) {
-      Sentry.init({ dsn, tracesSampleRate, sendDefaultPii: false });
-      sentryEnabled = true;
+      try {
+        const loaded = await import('@sentry/react-native');
+        loaded.init({ dsn, tracesSampleRate, sendDefaultPii: false });
+        sentry = loaded;
+      } catch (e) {
+        // The app still starts; reports go to the console.
+        console.warn('[crash] Sentry could not be loaded:', scrubError(e).message);
+      }
     }
     starter();
   },
   async captureException(error, stack, fatal = false) {
     const clean = scrubError(error);
     if (stack) clean.stack = redact(stack);
-    if (sentryEnabled) Sentry.captureException(clean, fatal ? { level: 'fatal' } : undefined);
+    if (sentry) sentry.captureException(clean, fatal ? { level: 'fatal' } : undefined);
     else console.warn(`[report] ${fatal ? 'fatal' : 'error'}:`, clean.name, clean.message);
   },
   installGlobalGuard(onError) {

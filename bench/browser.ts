@@ -1,0 +1,104 @@
+// Chromium as the end-to-end tests drive it: phone-sized, Italian, Rome time, no outside calls.
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+
+import { MILANO } from './service';
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+/** A fresh context (empty cache and storage), signed in when `authorization` is given. */
+export async function phoneContext(
+  browser: Browser,
+  origin: string,
+  authorization?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    geolocation: MILANO,
+    permissions: ['geolocation'],
+  });
+  if (authorization) {
+    await context.addInitScript((value) => {
+      window.localStorage.setItem('access_token', value);
+    }, authorization);
+  }
+  return context;
+}
+
+/**
+ * Page code: an animation frame callback runs before the frame's layout and paint; a message
+ * posted from it arrives once that frame is done.
+ */
+export const AFTER_NEXT_FRAME = `const afterNextFrame = (done) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => done();
+  channel.port2.postMessage(null);
+});`;
+
+/**
+ * Installed before the page loads: records, for each CSS selector asked for, the time (ms since
+ * navigation start) at which the first frame drawn after a matching element appeared was done.
+ */
+export async function watchFirstPaintOf(context: BrowserContext, selectors: string[]): Promise<void> {
+  // Passed as text: tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript({
+    content: `(() => {
+      const wanted = ${JSON.stringify(selectors)};
+      const seen = {};
+      window.__paintedAt = seen;
+      ${AFTER_NEXT_FRAME}
+      new MutationObserver(() => {
+        for (const s of wanted) {
+          if (s in seen || !document.querySelector(s)) continue;
+          seen[s] = -1;
+          afterNextFrame(() => { seen[s] = performance.now(); });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+}
+
+export async function paintedAt(page: Page, selector: string, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => {
+      const t = (window as unknown as { __paintedAt?: Record<string, number> }).__paintedAt?.[s];
+      return t !== undefined && t >= 0 ? t : null;
+    },
+    selector,
+    { timeout: timeoutMs, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The JavaScript heap in use after a full collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
