@@ -88,7 +88,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
     const count = db.prepare('UPDATE events SET total_impressions = total_impressions + 1 WHERE id = ?');
     db.transaction(() => slice.forEach((r) => count.run(r.id)))();
     const forms = ctx.forms(me);
-    return slice.map((r) => forms.event({ ...r, total_impressions: r.total_impressions + 1 }));
+    // The feed shows each event's pictures, so its pages carry the visible media.
+    return slice.map((r) =>
+      forms.event({ ...r, total_impressions: r.total_impressions + 1 }, { withMedia: true }),
+    );
   });
 
   // Events around a point within a radius (km), optionally overlapping a range of days in Rome.

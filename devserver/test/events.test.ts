@@ -110,6 +110,9 @@ describe('nearby feed', () => {
     assert.ok(!eventMedia.some((m) => m.id === up.body.id));
     const event = (await call(origin(), 'GET', `/api/events/${live.id}`, { token })).body;
     assert.ok(!event.media.some((m: any) => m.id === up.body.id));
+    const inFeed = (await search(0, token)).body.find((e: any) => e.id === live.id);
+    assert.ok(Array.isArray(inFeed.media), 'feed pages carry the pictures of their events');
+    assert.ok(!inFeed.media.some((m: any) => m.id === up.body.id));
     const mine = (await call(origin(), 'GET', `/api/users/${up.body.author.id}/media`, { token }))
       .body as any[];
     assert.equal(mine[0].id, up.body.id);
