@@ -3,18 +3,17 @@ import { FormatError } from './FormatError';
 /**
  * Dates of the service's JSON. A text with a zone names an instant in UTC and is written back in
  * UTC with "Z"; a text without one is a local wall-clock time and is written back without a zone.
- * A JavaScript `Date` is only an instant, so the UTC ones are remembered here.
+ * A JavaScript `Date` is only an instant, so the UTC ones are of their own kind.
  */
-const utcDates = new WeakSet<Date>();
+class UtcDate extends Date {}
 
 export function isUtc(date: Date): boolean {
-  return utcDates.has(date);
+  return date instanceof UtcDate;
 }
 
-/** Marks `date` as a UTC value (written with "Z") and returns it. */
+/** The same instant as a UTC value (written with "Z"); `date` itself when it already is one. */
 export function markUtc(date: Date): Date {
-  utcDates.add(date);
-  return date;
+  return date instanceof UtcDate ? date : new UtcDate(date.getTime());
 }
 
 /** A local copy of the same instant. */
@@ -26,8 +25,11 @@ export function toLocal(date: Date): Date {
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month !== 2) return DAYS_IN_MONTH[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 // A well-formed text can still lie beyond what a Date holds (about ±275,000 years); it would
@@ -37,8 +39,61 @@ function withinRange(date: Date): Date {
   return date;
 }
 
+const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
+
+/** Two (or four) decimal digits at `at`, or -1 when any is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = digit(text, i);
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The form the service writes every time in, "yyyy-MM-ddTHH:mm:ss.SSSZ", read without the
+ * general pattern: feeds and map answers carry thousands of them. Anything else: undefined.
+ */
+function canonicalUtc(text: string): number | undefined {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 || // .
+    text.charCodeAt(23) !== 90 // Z
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || minute < 0 || second < 0 || ms < 0)
+    return undefined;
+  if (day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+}
+
 /** Reads an ISO-8601 date or date-time; fails with a `FormatError` on anything else. */
 export function parseDateTime(text: string): Date {
+  return parse(text, true);
+}
+
+/**
+ * `keepZone`: a text with a zone gives a UTC value; otherwise every result is a local value
+ * (the event times, which are held in local time).
+ */
+function parse(text: string, keepZone: boolean): Date {
+  const canonical = canonicalUtc(text);
+  if (canonical !== undefined) return keepZone ? new UtcDate(canonical) : new Date(canonical);
   const m = ISO.exec(text.trim());
   if (!m) throw new FormatError('Invalid date format');
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -62,6 +117,8 @@ export function parseDateTime(text: string): Date {
   // A Date holds milliseconds: digits beyond the third are dropped.
   const ms = Number((frac + '000').slice(0, 3));
   if (zone === undefined) {
+    // The Date constructor reads years 0 to 99 as 1900 to 1999.
+    if (year >= 100) return withinRange(new Date(year, month - 1, day, hour, minute, second, ms));
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, ms);
@@ -76,10 +133,15 @@ export function parseDateTime(text: string): Date {
     if (om > 59) throw new FormatError('Invalid date format');
     offsetMinutes = sign * (oh * 60 + om);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return markUtc(withinRange(utc));
+  let time: number;
+  if (year >= 100) {
+    time = Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    time = utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  }
+  return withinRange(keepZone ? new UtcDate(time) : new Date(time));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -91,8 +153,11 @@ function formatYear(year: number): string {
 
 /** ISO-8601 text of the value as held: UTC ones with "Z", local ones without a zone. */
 export function formatDateTime(date: Date): string {
+  return format(date, isUtc(date));
+}
+
+function format(date: Date, utc: boolean): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-  const utc = isUtc(date);
   const parts = utc
     ? [
         date.getUTCFullYear(),
@@ -128,9 +193,9 @@ export function writePlainDate(date: Date | undefined): string | null {
 
 /** Event times travel as UTC text and are held as local time. */
 export function _convertFromUtc(text: string): Date {
-  return toLocal(parseDateTime(text));
+  return parse(text, false);
 }
 
 export function _convertToUtc(date: Date | undefined): string | null {
-  return date === undefined ? null : formatDateTime(markUtc(toLocal(date)));
+  return date === undefined ? null : format(date, true);
 }
