@@ -5,10 +5,9 @@ import { FormatError } from '@/models/FormatError';
 import { User } from '@/models/User';
 import { json, refusedPort, type Reply, startServer, startSilentServer } from '@/providers/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry, type TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
 import defaults from '../../devserver/defaults.json';
-import { spawnStandIn, type StandIn } from '../../devserver/testing';
 import { AuthBloc, CONFLICT_FALLBACK_MESSAGE } from './AuthBloc';
 import { valueEquals } from './Bloc';
 import {
@@ -30,16 +29,12 @@ import {
   AuthStateUnauthorized,
 } from './states/AuthState';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 afterEach(() => t?.registry.dispose());
 
-function setUp(apiBaseUrl = standIn.apiBaseUrl, timeoutMs = 1000) {
+function setUp(apiBaseUrl = standIn().apiBaseUrl, timeoutMs = 1000) {
   t = createTestRegistry(apiBaseUrl, timeoutMs);
   return t.registry.get(AuthBloc);
 }
@@ -126,7 +121,7 @@ describe('AuthEventRefresh', () => {
   });
 
   it('tries again on the next refresh once the service answers', async () => {
-    const bloc = setUp(standIn.apiBaseUrl, 300);
+    const bloc = setUp(standIn().apiBaseUrl, 300);
     t.store.items.set('access_token', await signedInValue());
     await setFault('/me', 'hang');
     const states = await run(bloc, new AuthEventRefresh(), new AuthEventRefresh());
@@ -149,7 +144,7 @@ describe('AuthEventRefresh', () => {
 
 /** The stored form of a fresh sign-in of the demo organiser, made outside the registry under test. */
 async function signedInValue(): Promise<string> {
-  const other = createTestRegistry(standIn.apiBaseUrl);
+  const other = createTestRegistry(standIn().apiBaseUrl);
   try {
     await other.registry.get(AuthRepository).login(organiser.email, organiser.password);
     return other.store.items.get('access_token')!;
@@ -160,7 +155,7 @@ async function signedInValue(): Promise<string> {
 
 /** Makes the next request under `prefix` fail as `mode` says (the stand-in's test switch). */
 async function setFault(prefix: string, mode: string): Promise<void> {
-  await create().post(`${standIn.origin}/dev/faults`, { path_prefix: prefix, mode, times: 1 });
+  await create().post(`${standIn().origin}/dev/faults`, { path_prefix: prefix, mode, times: 1 });
 }
 
 describe('sign-in, registration and sign-out', () => {

@@ -1,4 +1,3 @@
-import { spawnStandIn, type StandIn } from '../../devserver/testing';
 import defaults from '../../devserver/defaults.json';
 
 import { BusinessBloc } from '@/blocs/BusinessBloc';
@@ -17,22 +16,18 @@ import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { createRegistry, type Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
+import { standInForFile } from '@/repositories/testRegistry';
 
 jest.mock('@/platform/location');
 
 const MILANO = { latitude: 45.4642, longitude: 9.19 };
 
-let standIn: StandIn;
+const standIn = standInForFile();
 let registry: Registry;
-
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 40_000);
-afterAll(() => standIn.stop());
 
 beforeEach(async () => {
   registry = createRegistry({
-    settings: { apiBaseUrl: standIn.apiBaseUrl },
+    settings: { apiBaseUrl: standIn().apiBaseUrl },
     secureStore: new MemorySecureStore(),
   });
   await registry.get(AuthRepository).login(defaults.demoOrganiserEmail, defaults.demoOrganiserPassword);

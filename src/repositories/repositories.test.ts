@@ -5,23 +5,18 @@ import { TransportError } from '@/providers/api/TransportError';
 import { KeychainProvider } from '@/providers/KeychainProvider';
 
 import defaults from '../../devserver/defaults.json';
-import { spawnStandIn, type StandIn } from '../../devserver/testing';
 import { AuthRepository } from './AuthRepository';
 import { EventRepository } from './EventRepository';
 import { MediaRepository } from './MediaRepository';
-import { createTestRegistry, type TestRegistry } from './testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from './testRegistry';
 import { UserRepository } from './UserRepository';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 let auth: AuthRepository;
 beforeEach(() => {
-  t = createTestRegistry(standIn.apiBaseUrl);
+  t = createTestRegistry(standIn().apiBaseUrl);
   auth = t.registry.get(AuthRepository);
 });
 afterEach(() => t.registry.dispose());

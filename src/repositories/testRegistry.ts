@@ -1,10 +1,12 @@
 // A registry for tests: the real transport against a test server, an in-memory secure store,
-// short time-outs and uploads read from this machine's disk.
+// short time-outs and uploads read from this machine's disk; and the stand-in service for a file.
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import type { NetworkProviderImpl } from '@/providers/NetworkProviderImpl';
 import { readFromDisk } from '@/providers/testServer';
 import { createRegistry, type Registry } from '@/registry';
+
+import { spawnStandIn, type StandIn } from '../../devserver/testing';
 
 export interface TestRegistry {
   registry: Registry;
@@ -27,4 +29,17 @@ export function createTestRegistry(apiBaseUrl: string, timeoutMs = 1000): TestRe
     return config;
   });
   return { registry, store, sent };
+}
+
+/** Starts a stand-in service before the file's tests and stops it after them. */
+export function standInForFile(): () => StandIn {
+  let standIn: StandIn | undefined;
+  beforeAll(async () => {
+    standIn = await spawnStandIn();
+  }, 60_000);
+  afterAll(() => standIn?.stop());
+  return () => {
+    if (!standIn) throw new Error('stand-in not started');
+    return standIn;
+  };
 }

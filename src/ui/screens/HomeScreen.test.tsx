@@ -9,9 +9,8 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import type { TestRegistry } from '@/repositories/testRegistry';
+import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
-import { spawnStandIn, type StandIn } from '../../../devserver/testing';
 import { MILANO, renderDiscovery, signedInRegistry } from './discoveryTesting';
 import { setFakePosition } from './fakeLocation';
 import { HomeScreen } from './HomeScreen';
@@ -27,17 +26,13 @@ jest.mock('@/config/navigation', () => ({
   popRoute: jest.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 beforeEach(async () => {
   jest.clearAllMocks();
   setFakePosition(MILANO);
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
 });
 afterEach(() => t.registry.dispose());
 

@@ -10,9 +10,8 @@ import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry, type TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
-import { spawnStandIn, type StandIn } from '../../../devserver/testing';
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { renderScreen } from './screenTesting';
 
@@ -23,11 +22,7 @@ jest.mock('@/config/navigation', () => ({
   popRoute: jest.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 const registries: TestRegistry[] = [];
 function registryAt(apiBaseUrl: string): TestRegistry {
@@ -43,7 +38,7 @@ afterEach(() => {
 let seq = 0;
 /** A fresh signed-in account on the stand-in; its nickname is returned with the registry. */
 async function signedIn(type = 1) {
-  const t = registryAt(standIn.apiBaseUrl);
+  const t = registryAt(standIn().apiBaseUrl);
   const nickname = `edit_${Date.now().toString(36)}_${seq++}`;
   const auth = t.registry.get(AuthRepository);
   await auth.signup(`${nickname}@lumivent.test`, 'Profilo2024', nickname, 'Nome Iniziale', type);

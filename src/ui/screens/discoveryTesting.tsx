@@ -1,19 +1,15 @@
-import { render } from '@testing-library/react-native';
 import { request } from 'node:http';
 import type { ReactElement } from 'react';
-import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Portal } from 'react-native-paper';
 
 import type { Registry } from '@/registry';
-import { RegistryContext } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry } from '@/repositories/testRegistry';
 import type { TestRegistry } from '@/repositories/testRegistry';
-import { _theme } from '@/theme';
-import { SnackBarHost } from '@/ui/components/SnackBarHost';
 
 import type { StandIn } from '../../../devserver/testing';
 import defaults from '../../../devserver/defaults.json';
+import { renderScreen } from './screenTesting';
 
 export const MILANO = { latitude: 45.4642, longitude: 9.19 };
 
@@ -32,27 +28,12 @@ export async function signedInRegistry(
   return t;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Renders a discovery screen as the home shell holds it: frame, theme, snack-bars, portals. */
 export function renderDiscovery(element: ReactElement, registry: Registry) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <RegistryContext.Provider value={registry}>
-        <PaperProvider theme={_theme}>
-          <SnackBarHost>
-            <Portal.Host>{element}</Portal.Host>
-          </SnackBarHost>
-        </PaperProvider>
-      </RegistryContext.Provider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(<Portal.Host>{element}</Portal.Host>, registry);
 }
 
-/** A plain request to the stand-in's development endpoints (the fault switch). */
+/** A plain request to the stand-in's development endpoints (mailbox, fault switch). */
 export function dev(standIn: StandIn, method: string, path: string, body?: object): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const req = request(

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { request } from 'node:http';
 
 import { RecoverArguments } from '@/arguments/RecoverArguments';
 import {
@@ -14,9 +13,9 @@ import { popRoute, replaceAllRoutes, replaceRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
-import { createTestRegistry, type TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
-import { spawnStandIn, type StandIn } from '../../../devserver/testing';
+import { dev } from './discoveryTesting';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 import { renderScreen, scriptedRegistry } from './screenTesting';
@@ -28,35 +27,14 @@ jest.mock('@/config/navigation', () => ({
   popRoute: jest.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 beforeEach(() => {
   jest.clearAllMocks();
-  t = createTestRegistry(standIn.apiBaseUrl, 5000);
+  t = createTestRegistry(standIn().apiBaseUrl, 5000);
 });
 afterEach(() => t.registry.dispose());
-
-/** A plain request to the stand-in's development endpoints (mailbox, fault switch). */
-function dev(method: string, path: string, body?: object): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${standIn.origin}${path}`,
-      { method, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text ? JSON.parse(text) : undefined));
-      },
-    );
-    req.on('error', reject);
-    req.end(body ? JSON.stringify(body) : undefined);
-  });
-}
 
 let seq = 0;
 async function newAccount() {
@@ -71,7 +49,7 @@ async function newAccount() {
 
 async function recoveryToken(email: string): Promise<string> {
   await t.registry.get(NetworkProvider).service.postPasswordRecovery(email);
-  const mails = (await dev('GET', '/dev/mail.json')) as { to: string; link: string }[];
+  const mails = (await dev(standIn(), 'GET', '/dev/mail.json')) as { to: string; link: string }[];
   const link = mails.find((m) => m.to === email)?.link ?? '';
   return new URL(link).searchParams.get('token') ?? '';
 }
@@ -94,12 +72,12 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(screen.getByTestId('forgot-button'));
     expect(await screen.findByText('E-mail di recupero password inviata.')).toBeTruthy();
     expect(popRoute).toHaveBeenCalledTimes(1);
-    const mails = (await dev('GET', '/dev/mail.json')) as { to: string }[];
+    const mails = (await dev(standIn(), 'GET', '/dev/mail.json')) as { to: string }[];
     expect(mails.some((m) => m.to === account.email)).toBe(true);
   });
 
   it('a refused request says so and enables the form again', async () => {
-    await dev('POST', '/dev/faults', { path_prefix: '/api/recovery', mode: '500', times: 1 });
+    await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/recovery', mode: '500', times: 1 });
     renderScreen(<ForgotPasswordScreen />, t.registry);
     type('forgot-email', 'chiunque@lumivent.test');
     fireEvent.press(screen.getByTestId('forgot-button'));

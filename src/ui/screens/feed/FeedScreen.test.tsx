@@ -13,10 +13,9 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Registry } from '@/registry';
-import type { TestRegistry } from '@/repositories/testRegistry';
+import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 import { REPORTED_SNACK } from '@/ui/components/ImagePost';
 
-import { spawnStandIn, type StandIn } from '../../../../devserver/testing';
 import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '../discoveryTesting';
 import { setFakePosition } from '../fakeLocation';
 import { FeedProvider } from './FeedProvider';
@@ -31,21 +30,17 @@ jest.mock('@/config/navigation', () => ({
   popRoute: jest.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 beforeEach(async () => {
   Categories.selectedFilter = MapResultsFilter.all;
   setFakePosition(MILANO);
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
 });
 afterEach(async () => {
   t.registry.dispose();
-  await dev(standIn, 'DELETE', '/dev/faults');
+  await dev(standIn(), 'DELETE', '/dev/faults');
 });
 
 /** Publishes a position through the location machine, as the shell's start-up does. */
@@ -107,7 +102,7 @@ test('a failed refresh ends the indicator, keeps the list and says so', async ()
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   const first = cards()[0].props.testID;
 
-  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/search', mode: '500' });
+  await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/search', mode: '500' });
   await act(async () => list().refreshControl.props.onRefresh());
   await settle();
   await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
@@ -149,7 +144,7 @@ test('a reported card stays a notice when the list is drawn again from scratch',
   const testID = cards()[0].props.testID as string;
 
   // A report request that never gets an answer: the card must not wait for it.
-  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/abuse', mode: 'hang' });
+  await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/abuse', mode: 'hang' });
   fireEvent.press(within(screen.getByTestId(testID)).getByLabelText('Altre azioni'));
   fireEvent.press(await screen.findByText('Segnala'));
   fireEvent.press(screen.getAllByText('Segnala').at(-1)!);

@@ -14,10 +14,9 @@ import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
-import type { TestRegistry } from '@/repositories/testRegistry';
+import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
-import { spawnStandIn, type StandIn } from '../../../../devserver/testing';
 import { dev, MILANO, privateUser, renderDiscovery, signedInRegistry } from '../discoveryTesting';
 import { fakeLocationModule, setFakePosition } from '../fakeLocation';
 import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScreen';
@@ -31,11 +30,7 @@ jest.mock('@/config/navigation', () => ({
   popRoute: jest.fn(),
 }));
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await spawnStandIn();
-}, 60_000);
-afterAll(() => standIn?.stop());
+const standIn = standInForFile();
 
 let t: TestRegistry;
 beforeEach(() => {
@@ -45,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   t?.registry.dispose();
-  await dev(standIn, 'DELETE', '/dev/faults');
+  await dev(standIn(), 'DELETE', '/dev/faults');
 });
 
 async function locate(registry: Registry) {
@@ -83,7 +78,7 @@ function moveCamera(north: number, zoom: number) {
 }
 
 test('before any position, chips that need one do nothing or say the position is coming', async () => {
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await renderMap(t.registry);
   const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
   const sentToFeed = jest.spyOn(t.registry.get(EventBloc), 'add');
@@ -102,7 +97,7 @@ test('before any position, chips that need one do nothing or say the position is
 
 test('a position that cannot be had ends the indicator and says so', async () => {
   setFakePosition(null);
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await renderMap(t.registry);
   const location = t.registry.get(LocationBloc);
   // The refusal comes when the test says.
@@ -120,7 +115,7 @@ test('a position that cannot be had ends the indicator and says so', async () =>
 });
 
 test('a chip updates the filters, refreshes the unrestricted feed and searches around the user', async () => {
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
   const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
@@ -143,7 +138,7 @@ test('a chip updates the filters, refreshes the unrestricted feed and searches a
 });
 
 test('pins of the last result with the user pin and circle; a pin opens its place by organiser', async () => {
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
   await waitFor(() => expect(pins().length).toBeGreaterThan(0));
@@ -169,7 +164,7 @@ test('pins of the last result with the user pin and circle; a pin opens its plac
 });
 
 test('a camera at rest searches with the radius of its zoom and offers the way back', async () => {
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
   const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
@@ -201,7 +196,7 @@ test.each([
   { who: 'an organiser', account: undefined, offered: true },
   { who: 'a private user', account: privateUser, offered: false },
 ])('$who: "Crea evento" offered $offered', async ({ account, offered }) => {
-  t = await signedInRegistry(standIn, account);
+  t = await signedInRegistry(standIn(), account);
   await locate(t.registry);
   await renderMap(t.registry);
   await waitFor(() => expect(screen.queryByTestId('map-progress')).toBeNull());
@@ -209,13 +204,13 @@ test.each([
 });
 
 test('a running search replaces "Crea evento" with the indicator, which a failure ends', async () => {
-  t = await signedInRegistry(standIn);
+  t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
   expect(await screen.findByText('Crea evento')).toBeTruthy();
 
   // No answer until the request times out.
-  await dev(standIn, 'POST', '/dev/faults', { path_prefix: '/api/map', mode: 'hang' });
+  await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/map', mode: 'hang' });
   moveCamera(0, 12);
   expect(await screen.findByTestId('map-progress')).toBeTruthy();
   expect(screen.queryByText('Crea evento')).toBeNull();
@@ -225,7 +220,7 @@ test('a running search replaces "Crea evento" with the indicator, which a failur
 });
 
 test('with "Seguiti" only organisers the user follows get a pin', async () => {
-  t = await signedInRegistry(standIn, privateUser);
+  t = await signedInRegistry(standIn(), privateUser);
   await locate(t.registry);
   const events = t.registry.get(EventRepository).mapEvents;
   const followed = new Set(events.filter((e) => e.author?.iFollow === true).map((e) => `mk-${e.place?.id}`));
