@@ -19,12 +19,7 @@ import { startPushMessageHandling } from './homePush';
 jest.mock('@/platform/location', () => jest.requireActual('./fakeLocation').fakeLocationModule);
 jest.mock('@/platform/media', () => ({}));
 jest.mock('./homePush', () => ({ startPushMessageHandling: jest.fn(() => () => undefined) }));
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
 

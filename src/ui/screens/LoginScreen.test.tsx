@@ -18,12 +18,7 @@ import { User } from '@/models/User';
 import { LoginScreen } from './LoginScreen';
 import { renderScreen, scriptedRegistry } from './screenTesting';
 
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const GENERIC = tr('generic_error');
 

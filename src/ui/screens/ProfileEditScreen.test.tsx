@@ -1,6 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
@@ -9,18 +7,14 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
+import { startServer, type TestServer } from '@/providers/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
 import { renderScreen } from './screenTesting';
 
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
 
@@ -48,13 +42,9 @@ async function signedIn(type = 1) {
 }
 
 /** A tiny service whose every answer is the one given. */
-async function answering(status: number, body: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((_req, res) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, server };
+async function answering(status: number, body: string): Promise<{ url: string; server: TestServer }> {
+  const server = await startServer(() => ({ status, headers: { 'content-type': 'application/json' }, body }));
+  return { url: `${server.origin}/api`, server };
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

@@ -19,12 +19,7 @@ import { settings } from '@/settings';
 import { renderScreen, scriptedRegistry } from './screenTesting';
 import { SignupScreen } from './SignupScreen';
 
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 jest.mock('@/platform/urls', () => ({ openUrl: jest.fn(async () => true) }));
 
 beforeEach(() => jest.clearAllMocks());

@@ -20,12 +20,7 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 import { renderScreen, scriptedRegistry } from './screenTesting';
 
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
 

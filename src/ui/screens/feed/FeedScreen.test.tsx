@@ -23,12 +23,7 @@ import { EMPTY_FEED_TEXT, FeedScreen } from './FeedScreen';
 import type { FeedScrollController } from './FeedScreen';
 
 jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
 

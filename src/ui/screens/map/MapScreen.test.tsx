@@ -23,12 +23,7 @@ import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScr
 import { MapProvider } from './MapProvider';
 
 jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
-jest.mock('@/config/navigation', () => ({
-  pushRoute: jest.fn(),
-  replaceRoute: jest.fn(),
-  replaceAllRoutes: jest.fn(),
-  popRoute: jest.fn(),
-}));
+jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
 

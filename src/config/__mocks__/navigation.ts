@@ -1,0 +1,5 @@
+// Screens' tests check which route a screen asks for, without a navigator mounted.
+export const pushRoute = jest.fn();
+export const replaceRoute = jest.fn();
+export const replaceAllRoutes = jest.fn();
+export const popRoute = jest.fn();
