@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
+import defaults from '../devserver/defaults.json';
 
 const PICTURE = path.resolve(__dirname, '../assets/images/logo.png');
 const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
@@ -215,4 +216,73 @@ test('a comment the service fails to take stays in the box for another try', asy
   await expect(rows).toHaveCount(count + 1);
   await expect(rows.first()).toContainText(text);
   dropExpected(pageErrors, /Failed to load resource: .*500/);
+});
+
+test('a slow answer about the last event’s place does not undo the place the user picked', async ({
+  page,
+  api,
+  signInAs,
+}) => {
+  const nickname = `slow_${process.pid}_${Date.now().toString(36)}`;
+  const account = { email: `${nickname}@lumivent.test`, password: 'Segreta2024' };
+  const registered = await api.post('/api/register', {
+    data: { ...account, nickname, name: 'Prova', type: 2 },
+  });
+  expect(registered.ok()).toBeTruthy();
+  await signInAs(account);
+  const duomo = 'Piazza del Duomo, 20122 Milano MI, Italia';
+  const castello = 'Piazza Castello, 20121 Milano MI, Italia';
+  const lookup = await api.get('/places/autocomplete/json', {
+    params: { input: 'piazza del duomo', key: defaults.placesApiKey },
+  });
+  const last = ((await lookup.json()) as { predictions: { place_id: string }[] }).predictions[0].place_id;
+  // The last event was at the Duomo: the editor looks that place up again when it opens.
+  await page.addInitScript(
+    ([placeId, address]) =>
+      window.localStorage.setItem(
+        'last_event',
+        JSON.stringify({
+          startTime: '10:00',
+          endTime: '12:00',
+          contacts: '',
+          lat: 45.4642,
+          lng: 9.19,
+          category: null,
+          address,
+          placeId,
+        }),
+      ),
+    [last, duomo],
+  );
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/places/details/json**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('place_id') === last) await held;
+    await route.continue();
+  });
+
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-map').click();
+  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await expect(page.getByTestId('event-create-screen')).toBeVisible();
+  await page.getByTestId('event-place').click();
+  await page.getByTestId('place-search-input').fill('castello sforzesco');
+  await page.locator('div[dir="auto"]', { hasText: castello }).first().click();
+  await expect(page.getByText(castello)).toBeVisible();
+
+  release();
+  await page.waitForResponse((r) => r.url().includes('/places/details/json') && r.url().includes(last));
+  await page.waitForTimeout(300);
+  await expect(page.getByText(castello)).toBeVisible();
+  await expect(page.getByText(duomo)).toHaveCount(0);
+
+  await page.getByTestId('event-name').fill('Aperitivo al castello');
+  await page.getByTestId('event-description').fill('Musica e aperitivo');
+  const saved = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/events' && r.method() === 'POST',
+  );
+  await page.getByTestId('event-confirm').click();
+  const body = JSON.parse((await saved).postData() ?? '{}') as { place: { name: string } | null };
+  expect(body.place?.name).toBe(castello);
 });

@@ -4,7 +4,7 @@ import { watchTokens } from './tokenHygiene';
 
 // The watch every test runs under must itself see a leak wherever one can happen, and let the
 // one rightful use pass.
-test('the token watch flags the token in URLs, bodies, other hosts, deep log arguments and storage', async ({
+test('the token watch flags the token in URLs, bodies, other hosts, deep log arguments and storage, and passwords in logs', async ({
   playwright,
   standIn,
 }) => {
@@ -32,6 +32,14 @@ test('the token watch flags the token in URLs, bodies, other hosts, deep log arg
       console.info(`signature ${token.split('.')[2]}`);
       window.localStorage.setItem('cache', JSON.stringify({ me: { token } }));
       window.sessionStorage.setItem('last', token);
+      await quiet(
+        fetch(`${api}/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'giulia@lumivent.test', password: 'Segreta2024' }),
+        }),
+      );
+      console.debug('[crash] non-fatal: login failed for giulia@lumivent.test');
     },
     { token, api: standIn.apiBaseUrl, origin: standIn.origin },
   );
@@ -46,6 +54,7 @@ test('the token watch flags the token in URLs, bodies, other hosts, deep log arg
     // Its text reads "[report] error: {config: Object}": only the expanded argument holds the token.
     'log line: console.warning: [report] error: {config: Object}',
     'log line: console.info: signature <token>',
+    'log line with a password or e-mail address: console.debug: [crash] non-fatal: login failed for <private>',
     'localStorage item "cache"',
     'sessionStorage item "last"',
   ]);

@@ -1,7 +1,8 @@
-// Watches one test's browser context for the bearer token going anywhere but where it belongs:
+// Watches one test's browser contexts for the bearer token going anywhere but where it belongs:
 // the Authorization header of requests to the service's API. Every request, console line
 // (with its arguments walked deeply, as a developer would see them expanded), page error and
-// storage item is kept and checked when the test ends.
+// storage item is kept and checked when the test ends; log lines are also checked for the
+// passwords and e-mail addresses the app sent.
 import type { BrowserContext, ConsoleMessage, Request, Response } from '@playwright/test';
 
 export interface TokenWatch {
@@ -61,8 +62,8 @@ function deepText(value: unknown): string {
   return out.join('\n');
 }
 
-const mask = (text: string, tokens: string[]) =>
-  tokens.reduce((t, tok) => t.split(tok).join('<token>'), text).slice(0, 300);
+const mask = (text: string, secrets: string[], label = '<token>') =>
+  secrets.reduce((t, secret) => t.split(secret).join(label), text).slice(0, 300);
 
 /** The forms a token may take when it slips out: as is, percent-encoded, or its signature alone. */
 function formsOf(token: string): string[] {
@@ -84,6 +85,8 @@ interface StorageItem {
  */
 export function watchTokens(apiBaseUrl: string): TokenWatch & { observe(context: BrowserContext): void } {
   const tokens = new Set<string>();
+  // Passwords and e-mail addresses the app sent: they too must never reach a log line.
+  const personal = new Set<string>();
   const requests: SeenRequest[] = [];
   const lines: Promise<string>[] = [];
   const pending: Promise<unknown>[] = [];
@@ -128,7 +131,19 @@ export function watchTokens(apiBaseUrl: string): TokenWatch & { observe(context:
     if (contexts.has(context)) return;
     contexts.add(context);
     context.on('request', (r: Request) => {
-      requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() });
+      const body = r.postData();
+      requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body });
+      if (body && r.url().startsWith(apiBaseUrl)) {
+        try {
+          const fields = JSON.parse(body) as Record<string, unknown>;
+          for (const key of ['email', 'password', 'password_confirmation']) {
+            const v = fields?.[key];
+            if (typeof v === 'string' && v.trim().length >= 6) personal.add(v.trim());
+          }
+        } catch {
+          // Not a JSON body.
+        }
+      }
     });
     // Sign-ins through the screens hand the app a token the test never sees otherwise.
     context.on('response', (r: Response) => {
@@ -185,6 +200,11 @@ export function watchTokens(apiBaseUrl: string): TokenWatch & { observe(context:
       }
       for (const line of await Promise.all(lines)) {
         if (holds(line)) found.push(`log line: ${mask(line.split('\n')[0], forms)}`);
+        else if ([...personal].some((p) => line.includes(p))) {
+          found.push(
+            `log line with a password or e-mail address: ${mask(line.split('\n')[0], [...personal], '<private>')}`,
+          );
+        }
       }
       for (const i of items) {
         if (i.where === 'localStorage' && i.key === 'access_token') continue;

@@ -156,11 +156,15 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
       .catch(() => undefined);
   }, []);
 
+  // Only the latest lookup may set the place: the template's, still on its way, must not
+  // replace a place the user has picked meanwhile.
+  const placeLookup = useRef(0);
   const _findGooglePlaceData = useCallback(async (placeId: string) => {
+    const lookup = ++placeLookup.current;
     try {
       const details = await places.details(placeId);
       const place = placeFromDetails(placeId, details);
-      if (!place || !mounted.current) return;
+      if (!place || !mounted.current || lookup !== placeLookup.current) return;
       setPositionText(place.name ?? '');
       setPosition({ latitude: place.latitude as number, longitude: place.longitude as number });
       setPlace(place);
