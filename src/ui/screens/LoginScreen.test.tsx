@@ -16,16 +16,14 @@ import { tr } from '@/i18n';
 import { User } from '@/models/User';
 
 import { LoginScreen } from './LoginScreen';
-import { renderScreen, scriptedRegistry } from './screenTesting';
+import { renderScripted } from './screenTesting';
 
 jest.mock('@/config/navigation');
 
 const GENERIC = tr('generic_error');
 
 function setUp() {
-  const { registry, auth } = scriptedRegistry();
-  renderScreen(<LoginScreen />, registry);
-  return auth;
+  return renderScripted(<LoginScreen />);
 }
 
 const fill = (email: string, password: string) => {

@@ -11,7 +11,7 @@ import { federatedAuth } from '@/platform/federatedAuth';
 import type { FederatedIdentity } from '@/platform/federatedAuth';
 
 import { PreLoginScreen } from './PreLoginScreen';
-import { renderScreen, scriptedRegistry } from './screenTesting';
+import { renderScripted } from './screenTesting';
 
 jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
 jest.mock('@/errors', () => ({ reportUncaught: jest.fn() }));
@@ -44,9 +44,7 @@ const identity = (name: string, email: string, token: string | null): FederatedI
 beforeEach(() => jest.clearAllMocks());
 
 function setUp() {
-  const { registry, auth } = scriptedRegistry();
-  renderScreen(<PreLoginScreen />, registry);
-  return auth;
+  return renderScripted(<PreLoginScreen />);
 }
 
 async function change(i: FederatedIdentity | null) {

@@ -16,7 +16,7 @@ import { User } from '@/models/User';
 import { openUrl } from '@/platform/urls';
 import { settings } from '@/settings';
 
-import { renderScreen, scriptedRegistry } from './screenTesting';
+import { renderScripted } from './screenTesting';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('@/config/navigation');
@@ -25,9 +25,7 @@ jest.mock('@/platform/urls', () => ({ openUrl: jest.fn(async () => true) }));
 beforeEach(() => jest.clearAllMocks());
 
 function setUp(record = new SocialLoginArgument({ userType: 1 })) {
-  const { registry, auth } = scriptedRegistry();
-  renderScreen(<SignupScreen args={record} />, registry);
-  return auth;
+  return renderScripted(<SignupScreen args={record} />);
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

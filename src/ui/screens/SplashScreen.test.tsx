@@ -11,7 +11,7 @@ import {
 import { replaceRoute } from '@/config/navigation';
 import { User } from '@/models/User';
 
-import { renderScreen, scriptedRegistry } from './screenTesting';
+import { renderScripted } from './screenTesting';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
@@ -19,9 +19,7 @@ jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: je
 beforeEach(() => jest.clearAllMocks());
 
 function setUp() {
-  const { registry, auth } = scriptedRegistry();
-  renderScreen(<SplashScreen />, registry);
-  return auth;
+  return renderScripted(<SplashScreen />);
 }
 
 describe('SplashScreen', () => {

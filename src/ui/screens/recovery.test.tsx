@@ -18,7 +18,7 @@ import { createTestRegistry, standInForFile, type TestRegistry } from '@/reposit
 import { dev } from './discoveryTesting';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
-import { renderScreen, scriptedRegistry } from './screenTesting';
+import { renderScreen, renderScripted } from './screenTesting';
 
 jest.mock('@/config/navigation');
 
@@ -173,8 +173,7 @@ describe('RecoverPasswordScreen', () => {
       [replaceAllRoutes as jest.Mock, '/login'],
     ],
   ])('whatever caused it, %s', async (_label, state, expected) => {
-    const { registry, auth } = scriptedRegistry();
-    renderScreen(<RecoverPasswordScreen args={new RecoverArguments('abc')} />, registry);
+    const auth = renderScripted(<RecoverPasswordScreen args={new RecoverArguments('abc')} />);
     await act(() => auth.emit(state));
     if (expected) {
       expect(expected[0]).toHaveBeenCalledWith(expected[1]);

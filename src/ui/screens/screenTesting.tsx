@@ -67,3 +67,10 @@ export function scriptedRegistry(): { registry: Registry; auth: ScriptedAuthBloc
   registry.register(AuthBloc, () => auth as unknown as AuthBloc);
   return { registry, auth };
 }
+
+/** Renders a screen over a scripted authentication machine, which is returned. */
+export function renderScripted(element: ReactElement): ScriptedAuthBloc {
+  const { registry, auth } = scriptedRegistry();
+  renderScreen(element, registry);
+  return auth;
+}
