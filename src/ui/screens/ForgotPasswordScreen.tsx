@@ -1,16 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
 
 import { popRoute } from '@/config/navigation';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useRegistry } from '@/registry';
 import { useAppState } from '@/states/AppState';
-import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { FormTextField } from '@/ui/components/FormTextField';
 import { validateEmail } from '@/utils/validators';
 
-import { formStyles } from './formStyles';
+import { AccountFormFrame } from './accountForm';
 
 export const RECOVERY_INTRO =
   'Inserisci il tuo indirizzo e riceverai una e-mail con un link per impostare una nuova password.';
@@ -39,27 +37,19 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <View testID="forgot-password-screen" style={formStyles.screen}>
-      <CustomAppBar />
-      <ScrollView
-        contentContainerStyle={[formStyles.column, { paddingTop: 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={formStyles.title}>Recupera password</Text>
-        <Text style={formStyles.text}>{RECOVERY_INTRO}</Text>
-        <FormTextField
-          testID="forgot-email"
-          hint="Il tuo indirizzo e-mail"
-          value={email}
-          onChangeText={setEmail}
-          error={emailError}
-          disabled={loading}
-          keyboardType="email-address"
-          autoComplete="email"
-          onSubmitEditing={send}
-        />
-        <CustomButton testID="forgot-button" text="Invia" busy={loading} onPress={send} />
-      </ScrollView>
-    </View>
+    <AccountFormFrame testID="forgot-password-screen" title="Recupera password" intro={RECOVERY_INTRO}>
+      <FormTextField
+        testID="forgot-email"
+        hint="Il tuo indirizzo e-mail"
+        value={email}
+        onChangeText={setEmail}
+        error={emailError}
+        disabled={loading}
+        keyboardType="email-address"
+        autoComplete="email"
+        onSubmitEditing={send}
+      />
+      <CustomButton testID="forgot-button" text="Invia" busy={loading} onPress={send} />
+    </AccountFormFrame>
   );
 }

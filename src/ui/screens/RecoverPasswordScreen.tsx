@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
 
 import type { RecoverArguments } from '@/arguments/RecoverArguments';
 import { AuthBloc } from '@/blocs/AuthBloc';
@@ -11,13 +10,12 @@ import { replaceAllRoutes, replaceRoute } from '@/config/navigation';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useRegistry } from '@/registry';
 import { useAppState } from '@/states/AppState';
-import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { FormTextField } from '@/ui/components/FormTextField';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
+import { AccountFormFrame } from './accountForm';
 import { RECOVERY_INTRO } from './ForgotPasswordScreen';
-import { formStyles } from './formStyles';
 
 interface FieldErrors {
   email?: string;
@@ -62,46 +60,38 @@ export function RecoverPasswordScreen({ args }: RouteProps<RecoverArguments>) {
   };
 
   return (
-    <View testID="recover-password-screen" style={formStyles.screen}>
-      <CustomAppBar />
-      <ScrollView
-        contentContainerStyle={[formStyles.column, { paddingTop: 24 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={formStyles.title}>Recupera password</Text>
-        <Text style={formStyles.text}>{RECOVERY_INTRO}</Text>
-        <FormTextField
-          testID="recover-email"
-          hint="Il tuo indirizzo e-mail"
-          value={email}
-          onChangeText={setEmail}
-          error={fieldErrors.email}
-          disabled={loading}
-          keyboardType="email-address"
-          autoComplete="email"
-        />
-        <FormTextField
-          testID="recover-password"
-          hint="Nuova password"
-          value={password}
-          onChangeText={setPassword}
-          error={fieldErrors.password}
-          disabled={loading}
-          secure
-          autoComplete="new-password"
-        />
-        <FormTextField
-          testID="recover-confirmation"
-          hint="Conferma password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          error={fieldErrors.confirmation}
-          disabled={loading}
-          secure
-          autoComplete="new-password"
-        />
-        <CustomButton testID="recover-button" text="Imposta password" busy={loading} onPress={submit} />
-      </ScrollView>
-    </View>
+    <AccountFormFrame testID="recover-password-screen" title="Recupera password" intro={RECOVERY_INTRO}>
+      <FormTextField
+        testID="recover-email"
+        hint="Il tuo indirizzo e-mail"
+        value={email}
+        onChangeText={setEmail}
+        error={fieldErrors.email}
+        disabled={loading}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <FormTextField
+        testID="recover-password"
+        hint="Nuova password"
+        value={password}
+        onChangeText={setPassword}
+        error={fieldErrors.password}
+        disabled={loading}
+        secure
+        autoComplete="new-password"
+      />
+      <FormTextField
+        testID="recover-confirmation"
+        hint="Conferma password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={fieldErrors.confirmation}
+        disabled={loading}
+        secure
+        autoComplete="new-password"
+      />
+      <CustomButton testID="recover-button" text="Imposta password" busy={loading} onPress={submit} />
+    </AccountFormFrame>
   );
 }

@@ -4,15 +4,8 @@ import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, View } from
 import type { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { AuthEventFirebaseSignUp, AuthEventSignUp } from '@/blocs/events/AuthEvent';
-import { useBlocListener } from '@/blocs/hooks';
-import {
-  AuthStateConflict,
-  AuthStateLoading,
-  AuthStateLoggedIn,
-  AuthStateUnauthorized,
-} from '@/blocs/states/AuthState';
+import { AuthStateConflict } from '@/blocs/states/AuthState';
 import type { RouteProps } from '@/config/navigation';
-import { replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { openUrl } from '@/platform/urls';
 import { useRegistry } from '@/registry';
@@ -24,6 +17,7 @@ import { CustomCheckbox } from '@/ui/components/CustomCheckbox';
 import { FormTextField } from '@/ui/components/FormTextField';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
+import { FormErrorLine, useAuthFormState } from './accountForm';
 import { formStyles } from './formStyles';
 import { validateNickname } from './nicknameRule';
 
@@ -45,22 +39,12 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
   const [passwordConfirm, setPasswordConfirm] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [_isLoading, setIsLoading] = useState(false);
-  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
-
-  useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthStateLoading) {
-      setIsLoading(true);
-      setErrorMessage(null);
-    } else if (state instanceof AuthStateUnauthorized) {
-      setIsLoading(false);
-      setErrorMessage(state.error != null ? tr('generic_error') : null);
-    } else if (state instanceof AuthStateConflict) {
-      setIsLoading(false);
-      setErrorMessage(state.message);
-    } else if (state instanceof AuthStateLoggedIn) {
-      replaceAllRoutes('/home');
-    }
+  const {
+    isLoading: _isLoading,
+    errorMessage: _errorMessage,
+    setErrorMessage,
+  } = useAuthFormState(authBloc, (state, settle) => {
+    if (state instanceof AuthStateConflict) settle(state.message);
   });
 
   const submit = () => {
@@ -180,7 +164,7 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
               </Text>
             </Text>
           </View>
-          {_errorMessage ? <Text style={formStyles.error}>{_errorMessage}</Text> : null}
+          <FormErrorLine message={_errorMessage} />
           <CustomButton testID="signup-button" text={tr('Registrati')} busy={_isLoading} onPress={submit} />
         </ScrollView>
       </KeyboardAvoidingView>
