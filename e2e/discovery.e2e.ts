@@ -353,6 +353,21 @@ test.describe('with the position near the demo data', () => {
     ).toBeVisible();
     await shot(page, 'feed-reported');
   });
+
+  test("the profile section's menu opens on a tap as soon as the section shows, and again later", async ({
+    page,
+    signInAs,
+  }) => {
+    await signIn(page, signInAs, demoOrganiser);
+    await page.getByTestId('home-tab-profile').click();
+    await page.getByTestId('home-menu').click();
+    await page.getByRole('menuitem', { name: 'Modifica profilo' }).click();
+    await expect(page.getByTestId('profile-edit-screen')).toBeVisible();
+    await page.getByTestId('profile-edit-screen').getByLabel('Indietro').click();
+    await expect(page.getByTestId('home-profile')).toBeVisible();
+    await page.getByTestId('home-menu').click();
+    await expect(page.getByRole('menuitem', { name: 'Esci' })).toBeVisible();
+  });
 });
 
 test.describe('without permission to read the position', () => {

@@ -13,6 +13,7 @@ export interface PopupMenuProps {
   onSelected: (value: number) => void;
   color?: string;
   label?: string;
+  testID?: string;
 }
 
 // A menu mounted hidden first runs its closing animation; opened during it, it keeps laying
@@ -25,6 +26,7 @@ export function PopupMenu({
   onSelected,
   color = '#FFFFFF',
   label = 'Altre azioni',
+  testID,
 }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   const settledAt = useRef(0);
@@ -59,7 +61,15 @@ export function PopupMenu({
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
-      anchor={<Appbar.Action icon="dots-vertical" color={color} accessibilityLabel={label} onPress={show} />}
+      anchor={
+        <Appbar.Action
+          icon="dots-vertical"
+          color={color}
+          accessibilityLabel={label}
+          onPress={show}
+          testID={testID}
+        />
+      }
     >
       {items}
     </Menu>

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -18,6 +18,7 @@ import { tr } from '@/i18n';
 import { useRegistry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { colors, latoFamily } from '@/theme';
+import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
@@ -50,6 +51,13 @@ const SECTIONS = [
 
 const MAP_SECTION = 1;
 const PROFILE_SECTION = 2;
+
+const MENU_EDIT_PROFILE = 0;
+const MENU_LOGOUT = 1;
+const profileMenuEntries = () => [
+  { label: tr('Modifica profilo'), value: MENU_EDIT_PROFILE },
+  { label: tr('Logout'), value: MENU_LOGOUT },
+];
 
 function FollowedSwitch({
   followedOnly,
@@ -96,7 +104,6 @@ export function HomeScreen(_props: RouteProps) {
   const [followedOnly, setFollowedOnly] = useState(false);
   // Each redraw of the shell hands the sections a new provider, which makes them refresh.
   const [handOver, setHandOver] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
   const scrollController: FeedScrollController = useRef(null);
 
   useEffect(() => {
@@ -141,7 +148,6 @@ export function HomeScreen(_props: RouteProps) {
   };
 
   const logout = () => {
-    setMenuOpen(false);
     authBloc.add(new AuthEventLogout());
     replaceAllRoutes('/pre');
   };
@@ -185,30 +191,14 @@ export function HomeScreen(_props: RouteProps) {
               <FollowedSwitch followedOnly={followedOnly} onChange={onFollowed} />
             )}
             {currentIndex === PROFILE_SECTION ? (
-              <Menu
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchor={
-                  <Pressable
-                    onPress={() => setMenuOpen(true)}
-                    style={styles.action}
-                    accessibilityRole="button"
-                    accessibilityLabel="Altre azioni"
-                    testID="home-menu"
-                  >
-                    <MaterialIcons name="more-vert" size={24} color="#FFFFFF" />
-                  </Pressable>
-                }
-              >
-                <Menu.Item
-                  title={tr('Modifica profilo')}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    pushRoute('/profile/edit');
-                  }}
-                />
-                <Menu.Item title={tr('Logout')} onPress={logout} />
-              </Menu>
+              <PopupMenu
+                testID="home-menu"
+                entries={profileMenuEntries}
+                onSelected={(value) => {
+                  if (value === MENU_EDIT_PROFILE) pushRoute('/profile/edit');
+                  else logout();
+                }}
+              />
             ) : (
               <Pressable
                 onPress={() => pushRoute('/search')}
