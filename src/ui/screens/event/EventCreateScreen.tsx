@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
 import {
@@ -101,6 +101,46 @@ function TimeField({
         />
       </View>
     </Pressable>
+  );
+}
+
+/** A date field and its time field on one row; a date picked keeps the time already set. */
+function DateTimeRow({
+  dateLabel,
+  timeLabel,
+  value,
+  onChange,
+  onTimePress,
+  validRange,
+  dateTestID,
+  timeTestID,
+}: {
+  dateLabel: string;
+  timeLabel: string;
+  value: Date | undefined;
+  onChange: (value: Date | undefined) => void;
+  onTimePress: () => void;
+  validRange: ComponentProps<typeof DatePickerInput>['validRange'];
+  dateTestID: string;
+  timeTestID: string;
+}) {
+  return (
+    <View style={styles.pair}>
+      <View style={styles.half}>
+        <DatePickerInput
+          locale="it"
+          label={dateLabel}
+          value={value}
+          onChange={(d) => onChange(d ? withTime(d, value ?? d) : undefined)}
+          inputMode="start"
+          validRange={validRange}
+          withDateFormatInLabel={false}
+          style={styles.input}
+          testID={dateTestID}
+        />
+      </View>
+      <TimeField label={timeLabel} value={value} onPress={onTimePress} testID={timeTestID} />
+    </View>
   );
 }
 
@@ -357,48 +397,26 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
           />
         </Field>
 
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <DatePickerInput
-              locale="it"
-              label={tr('event_start_date')}
-              value={startTime}
-              onChange={(d) => changeStart(d ? withTime(d, startTime ?? d) : undefined)}
-              inputMode="start"
-              validRange={validRange}
-              withDateFormatInLabel={false}
-              style={styles.input}
-              testID="event-start-date"
-            />
-          </View>
-          <TimeField
-            label={tr('event_start_time')}
-            value={startTime}
-            onPress={() => setTimePicker('start')}
-            testID="event-start-time"
-          />
-        </View>
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <DatePickerInput
-              locale="it"
-              label={tr('event_end_date')}
-              value={endTime}
-              onChange={(d) => changeEnd(d ? withTime(d, endTime ?? d) : undefined)}
-              inputMode="start"
-              validRange={validRange}
-              withDateFormatInLabel={false}
-              style={styles.input}
-              testID="event-end-date"
-            />
-          </View>
-          <TimeField
-            label={tr('event_end_time')}
-            value={endTime}
-            onPress={() => setTimePicker('end')}
-            testID="event-end-time"
-          />
-        </View>
+        <DateTimeRow
+          dateLabel={tr('event_start_date')}
+          timeLabel={tr('event_start_time')}
+          value={startTime}
+          onChange={changeStart}
+          onTimePress={() => setTimePicker('start')}
+          validRange={validRange}
+          dateTestID="event-start-date"
+          timeTestID="event-start-time"
+        />
+        <DateTimeRow
+          dateLabel={tr('event_end_date')}
+          timeLabel={tr('event_end_time')}
+          value={endTime}
+          onChange={changeEnd}
+          onTimePress={() => setTimePicker('end')}
+          validRange={validRange}
+          dateTestID="event-end-date"
+          timeTestID="event-end-time"
+        />
         {errors.end ? <Text style={styles.error}>{errors.end}</Text> : null}
         {_dateError ? <Text style={styles.error}>{_dateError}</Text> : null}
 
