@@ -60,18 +60,8 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
   const [choice, setChoice] = useState<DateRangeChoice>({});
   const bounds = dateBounds(choice, today);
 
-  const onFrom = (date: Date | undefined) => {
-    if (!date) return;
-    const text = formatDay(date);
-    console.debug(`Dal: ${text}`);
-    setChoice((c) => changeFrom(c, text, today));
-  };
-  const onTo = (date: Date | undefined) => {
-    if (!date) return;
-    const text = formatDay(date);
-    console.debug(`Al: ${text}`);
-    setChoice((c) => ({ ...c, _to: text }));
-  };
+  const onFrom = (text: string) => setChoice((c) => changeFrom(c, text, today));
+  const onTo = (text: string) => setChoice((c) => ({ ...c, _to: text }));
 
   const search = () => {
     const mapBloc = registry.get(MapBloc);
@@ -90,38 +80,70 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
     <View testID="select-date-modal">
       <Dialog.Title style={filterModalStyles.title}>Cerca eventi</Dialog.Title>
       <Dialog.Content>
-        <View style={styles.field}>
-          <DatePickerInput
-            locale="it"
-            label="Dal"
-            inputMode="start"
-            mode="outlined"
-            value={parseDay(choice._from) ?? today}
-            validRange={bounds.from}
-            onChange={onFrom}
-            saveLabel="Conferma"
-            startWeekOnMonday
-            testID="date-from"
-          />
-        </View>
-        <View style={styles.field}>
-          <DatePickerInput
-            locale="it"
-            label="Al"
-            inputMode="end"
-            mode="outlined"
-            value={parseDay(choice._to) ?? today}
-            validRange={bounds.to}
-            onChange={onTo}
-            saveLabel="Conferma"
-            startWeekOnMonday
-            testID="date-to"
-          />
-        </View>
+        <DayField
+          label="Dal"
+          inputMode="start"
+          day={choice._from}
+          today={today}
+          validRange={bounds.from}
+          onDay={onFrom}
+          testID="date-from"
+        />
+        <DayField
+          label="Al"
+          inputMode="end"
+          day={choice._to}
+          today={today}
+          validRange={bounds.to}
+          onDay={onTo}
+          testID="date-to"
+        />
         <View style={filterModalStyles.button}>
           <CustomButton text="Cerca" onPress={search} />
         </View>
       </Dialog.Content>
+    </View>
+  );
+}
+
+/** One day of the range, shown as today until one is picked; `onDay` gets it as "yyyy-MM-dd". */
+function DayField({
+  label,
+  inputMode,
+  day,
+  today,
+  validRange,
+  onDay,
+  testID,
+}: {
+  label: string;
+  inputMode: 'start' | 'end';
+  day: string | undefined;
+  today: Date;
+  validRange: { startDate: Date; endDate: Date };
+  onDay: (day: string) => void;
+  testID: string;
+}) {
+  const onChange = (date: Date | undefined) => {
+    if (!date) return;
+    const text = formatDay(date);
+    console.debug(`${label}: ${text}`);
+    onDay(text);
+  };
+  return (
+    <View style={styles.field}>
+      <DatePickerInput
+        locale="it"
+        label={label}
+        inputMode={inputMode}
+        mode="outlined"
+        value={parseDay(day) ?? today}
+        validRange={validRange}
+        onChange={onChange}
+        saveLabel="Conferma"
+        startWeekOnMonday
+        testID={testID}
+      />
     </View>
   );
 }
