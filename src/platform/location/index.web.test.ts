@@ -1,5 +1,9 @@
-import { LocationError } from './LocationError';
-import * as web from './index.web';
+import type * as Web from './index.web';
+import type { LocationError as LocationErrorClass } from './LocationError';
+
+// The facility keeps the last fix for the whole run: each test loads it afresh.
+let web: typeof Web;
+let LocationError: typeof LocationErrorClass;
 
 // What Chromium hands over: plain objects, the error is not an Error.
 type Success = (p: unknown) => void;
@@ -12,19 +16,30 @@ const fix = {
 const refusal = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1 };
 
 let answer: (ok: Success, fail: Failure) => void;
+let watcher: { ok: Success; fail: Failure } | undefined;
+let asked: PositionOptions[];
 let permissionState: PermissionState | Error;
 const cleared: number[] = [];
 
 beforeEach(() => {
+  jest.resetModules();
+  web = jest.requireActual<typeof Web>('./index.web');
+  ({ LocationError } = jest.requireActual<{ LocationError: typeof LocationErrorClass }>('./LocationError'));
   answer = (ok) => ok(fix);
   permissionState = 'granted';
   cleared.length = 0;
+  watcher = undefined;
+  asked = [];
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
       geolocation: {
-        getCurrentPosition: (ok: Success, fail: Failure) => answer(ok, fail),
+        getCurrentPosition: (ok: Success, fail: Failure, options: PositionOptions) => {
+          asked.push(options);
+          answer(ok, fail);
+        },
         watchPosition: (ok: Success, fail: Failure) => {
+          watcher = { ok, fail };
           answer(ok, fail);
           return 7;
         },
@@ -106,4 +121,33 @@ test('a watch streams positions and errors until it is stopped', () => {
     (e) => errors.push(e),
   );
   expect(errors[0]).toBeInstanceOf(LocationError);
+});
+
+test('after a first fix the position is the latest the browser reported, with no new ask', async () => {
+  // Chromium leaves an ask with maximumAge 0 unanswered until the device moves.
+  await web.getCurrentPosition();
+  answer = () => undefined;
+  await expect(web.getCurrentPosition()).resolves.toMatchObject({ latitude: 43.11 });
+  watcher!.ok({ ...fix, coords: { ...fix.coords, latitude: 45.46 } });
+  await expect(web.getCurrentPosition()).resolves.toMatchObject({ latitude: 45.46 });
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatchObject({ maximumAge: 0, timeout: expect.any(Number) });
+
+  // Permission taken back: the watch ends and the next fix asks the browser, which refuses.
+  watcher!.fail(refusal);
+  expect(cleared).toEqual([7]);
+  answer = (_ok, fail) => fail(refusal);
+  await expect(web.getCurrentPosition()).rejects.toMatchObject({ code: 'permissionDenied' });
+});
+
+test('a fix that times out falls back to the last one, and fails without one', async () => {
+  const timeout = { code: 3, message: 'Timeout expired' };
+  answer = (_ok, fail) => fail(timeout);
+  await expect(web.getCurrentPosition()).rejects.toMatchObject({ code: 'timeout' });
+  answer = (ok) => ok(fix);
+  await web.getCurrentPosition();
+  // The watch was lost (no answer yet) but the last fix is still known.
+  watcher!.fail({ code: 2, message: '' });
+  answer = (_ok, fail) => fail(timeout);
+  await expect(web.getCurrentPosition()).resolves.toMatchObject({ latitude: 43.11 });
 });

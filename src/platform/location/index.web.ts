@@ -44,16 +44,53 @@ function toLocationError(e: unknown): LocationError {
   }
 }
 
-function currentFix(): Promise<GeolocationPosition> {
+/** A fix that has not come after this long falls back to the last one, or fails. */
+const FIX_TIMEOUT_MS = 15_000;
+
+// Chromium answers a fix asked with `maximumAge: 0` only once, later ones only when the device
+// reports a move, so every ask after the first could wait for ever. After the first fix a watch
+// keeps the latest position, which is what a fresh fix would say.
+let latest: GeolocationPosition | undefined;
+let tracking: number | undefined;
+
+function track(geo: Geolocation): void {
+  if (tracking !== undefined) return;
+  tracking = geo.watchPosition(
+    (p) => {
+      latest = p;
+    },
+    (e) => {
+      if ((e as { code?: number }).code !== PERMISSION_DENIED || tracking === undefined) return;
+      // Taken back in the site settings: the next fix asks the browser again.
+      geo.clearWatch(tracking);
+      tracking = undefined;
+      latest = undefined;
+    },
+    { enableHighAccuracy: false },
+  );
+}
+
+/** `ask`: go to the browser even while the watch knows the position (its prompt is the point). */
+function currentFix(ask = false): Promise<GeolocationPosition> {
   const geo = geolocation();
   if (!geo) {
     return Promise.reject(new LocationError('serviceDisabled', 'Geolocation is not available'));
   }
+  if (!ask && tracking !== undefined && latest) return Promise.resolve(latest);
   return new Promise((resolve, reject) => {
-    geo.getCurrentPosition(resolve, (e) => reject(toLocationError(e)), {
-      enableHighAccuracy: false,
-      maximumAge: 0,
-    });
+    geo.getCurrentPosition(
+      (p) => {
+        latest = p;
+        track(geo);
+        resolve(p);
+      },
+      (e) => {
+        const error = toLocationError(e);
+        if (error.code === 'timeout' && latest) resolve(latest);
+        else reject(error);
+      },
+      { enableHighAccuracy: false, maximumAge: 0, timeout: FIX_TIMEOUT_MS },
+    );
   });
 }
 
@@ -82,7 +119,7 @@ export async function checkPermission(): Promise<LocationPermission> {
 export async function requestPermission(): Promise<LocationPermission> {
   // Browsers ask when a position is first requested; the answer to that is the permission.
   try {
-    await currentFix();
+    await currentFix(true);
     return 'whileInUse';
   } catch (e) {
     return (e as LocationError).code === 'permissionDenied' ? 'deniedForever' : 'whileInUse';
