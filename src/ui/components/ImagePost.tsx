@@ -4,7 +4,7 @@ import { it } from 'date-fns/locale';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Menu, Portal } from 'react-native-paper';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -22,11 +22,11 @@ import { colors, latoFamily, textStyles } from '@/theme';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
 
+import { ReportDialog } from './ConfirmDialog';
 import { EventAvatar } from './EventAvatar';
 import { distanceKm, pictureBlocks, postImages } from './postLayout';
 import type { Coordinates, PictureBlock } from './postLayout';
 
-const REPORT_RED = '#F44336';
 const SINGLE_MAX_HEIGHT = 350;
 const PLACEHOLDER_HEIGHT = 400;
 
@@ -287,20 +287,7 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
       </View>
 
       <Portal>
-        <Dialog visible={dialogOpen} onDismiss={() => setDialogOpen(false)}>
-          <Dialog.Title>Segnala contenuto</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Attenzione! Non potrai più vedere il contenuto scelto dopo la segnalazione. Sei sicuro?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialogOpen(false)}>Annulla</Button>
-            <Button textColor={REPORT_RED} onPress={report}>
-              Segnala
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <ReportDialog visible={dialogOpen} onConfirm={report} onDismiss={() => setDialogOpen(false)} />
       </Portal>
     </View>
   );
@@ -332,5 +319,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   reportedText: { ...textStyles.bodyLarge, color: colors.onPrimary },
-  dialogText: { ...textStyles.bodyLarge },
 });

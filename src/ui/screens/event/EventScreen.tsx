@@ -11,7 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Modal, Portal } from 'react-native-paper';
+import { Appbar, Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventArguments } from '@/arguments/EventArguments';
@@ -30,6 +30,7 @@ import { openUrl } from '@/platform/urls';
 import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
 import { colors, latoFamily, textStyles } from '@/theme';
+import { ConfirmDialog, ReportDialog } from '@/ui/components/ConfirmDialog';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { ImageTile } from '@/ui/components/ImageTile';
 import { Delegate, _SliverAppBarDelegate } from '@/ui/components/PinnedHeaders';
@@ -55,7 +56,6 @@ import {
 import type { EventTab } from './eventRules';
 import { closePage, useEventScreenController } from './useEventScreenController';
 
-const DANGER_RED = '#F44336';
 const HEADER_HEIGHT = 250;
 const ROUND_BUTTON = 50;
 const GRID_SPACING = 1.5;
@@ -346,47 +346,27 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
           </Pressable>
         </Modal>
 
-        <Dialog visible={dialog === 'delete'} onDismiss={() => setDialog(null)} testID="event-delete-dialog">
-          <Dialog.Title>Elimina evento</Dialog.Title>
-          <Dialog.Content>
-            <Text style={textStyles.bodyLarge}>
-              Attenzione! L&apos;evento verrà cancellato definitivamente. Sei sicuro?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(null)}>Annulla</Button>
-            <Button
-              textColor={DANGER_RED}
-              onPress={() => {
-                setDialog(null);
-                void c._deleteEvent();
-              }}
-            >
-              Elimina
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <ConfirmDialog
+          visible={dialog === 'delete'}
+          title="Elimina evento"
+          message="Attenzione! L'evento verrà cancellato definitivamente. Sei sicuro?"
+          action="Elimina"
+          onConfirm={() => {
+            setDialog(null);
+            void c._deleteEvent();
+          }}
+          onDismiss={() => setDialog(null)}
+          testID="event-delete-dialog"
+        />
 
-        <Dialog visible={dialog === 'report'} onDismiss={() => setDialog(null)}>
-          <Dialog.Title>Segnala contenuto</Dialog.Title>
-          <Dialog.Content>
-            <Text style={textStyles.bodyLarge}>
-              Attenzione! Non potrai più vedere il contenuto scelto dopo la segnalazione. Sei sicuro?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(null)}>Annulla</Button>
-            <Button
-              textColor={DANGER_RED}
-              onPress={() => {
-                setDialog(null);
-                c._reportEvent();
-              }}
-            >
-              Segnala
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <ReportDialog
+          visible={dialog === 'report'}
+          onConfirm={() => {
+            setDialog(null);
+            c._reportEvent();
+          }}
+          onDismiss={() => setDialog(null)}
+        />
       </Portal>
     </View>
   );

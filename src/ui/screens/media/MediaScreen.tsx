@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaArguments } from '@/arguments/MediaArguments';
@@ -16,12 +16,11 @@ import { AuthRepository } from '@/repositories/AuthRepository';
 import { MediaRepository } from '@/repositories/MediaRepository';
 import { useAppState } from '@/states/AppState';
 import { colors, textStyles } from '@/theme';
+import { ConfirmDialog } from '@/ui/components/ConfirmDialog';
 import { MediaWidget } from '@/ui/components/MediaWidget';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 
 import { MENU_DELETE, MENU_HIDE, mediaMenuEntries } from './mediaRules';
-
-const DANGER_RED = '#F44336';
 
 export const HIDDEN_SNACK = 'Elemento nascosto.';
 export const HIDE_FAILED_SNACK = "Errore durante l'operazione.";
@@ -101,35 +100,22 @@ export function MediaScreen({ args }: RouteProps<MediaArguments>) {
       </ScrollView>
 
       <Portal>
-        <Dialog visible={dialog === 'hide'} onDismiss={() => setDialog(null)}>
-          <Dialog.Title>Nascondi</Dialog.Title>
-          <Dialog.Content>
-            <Text style={textStyles.bodyLarge}>
-              Attenzione! L&apos;elemento verrà nascosto dalla scheda dell&apos;evento ma rimarrà visibile
-              nell&apos;account dell&apos;utente. Sei sicuro?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(null)}>Annulla</Button>
-            <Button textColor={DANGER_RED} onPress={() => void _hideMedia()}>
-              Nascondi
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={dialog === 'delete'} onDismiss={() => setDialog(null)}>
-          <Dialog.Title>Elimina</Dialog.Title>
-          <Dialog.Content>
-            <Text style={textStyles.bodyLarge}>
-              Attenzione! L&apos;elemento verrà cancellato definitivamente. Sei sicuro?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(null)}>Annulla</Button>
-            <Button textColor={DANGER_RED} onPress={() => void _deleteMedia()}>
-              Elimina
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        <ConfirmDialog
+          visible={dialog === 'hide'}
+          title="Nascondi"
+          message="Attenzione! L'elemento verrà nascosto dalla scheda dell'evento ma rimarrà visibile nell'account dell'utente. Sei sicuro?"
+          action="Nascondi"
+          onConfirm={() => void _hideMedia()}
+          onDismiss={() => setDialog(null)}
+        />
+        <ConfirmDialog
+          visible={dialog === 'delete'}
+          title="Elimina"
+          message="Attenzione! L'elemento verrà cancellato definitivamente. Sei sicuro?"
+          action="Elimina"
+          onConfirm={() => void _deleteMedia()}
+          onDismiss={() => setDialog(null)}
+        />
       </Portal>
     </View>
   );
