@@ -377,8 +377,17 @@ test('event editor', async ({ page, api, signInAs, pageErrors }) => {
     await page.getByTestId('home-tab-map').click();
     await page.getByRole('button', { name: 'Crea evento' }).click();
     await expect(page.getByTestId('event-create-screen')).toBeVisible();
-    await page.getByTestId('event-start-date').fill(dayText(1));
-    await page.getByTestId('event-end-date').fill(dayText(2));
+    // On a busy machine a date filled in the instant the form opens was once seen not taken;
+    // dates are not what this test is about, so they are filled again until they show.
+    for (const [id, day] of [
+      ['event-start-date', dayText(1)],
+      ['event-end-date', dayText(2)],
+    ] as const) {
+      await expect(async () => {
+        await page.getByTestId(id).fill(day);
+        await expect(page.getByTestId(id)).toHaveValue(day, { timeout: 1000 });
+      }).toPass();
+    }
     await page.getByTestId('event-place').click();
     await page.getByTestId('place-search-input').fill('duomo');
     // The answer in the dialog, not the field behind it that may hold the last event's place.
