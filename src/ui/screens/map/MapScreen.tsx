@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
@@ -287,26 +287,20 @@ export function MapScreen() {
 
       <View style={styles.fabs} pointerEvents="box-none">
         {showBackToLastPosition && (
-          <Pressable
-            style={styles.fab}
+          <MapFab
+            icon="location-searching"
+            label="Torna alla tua posizione"
             onPress={backToLastPosition}
-            accessibilityRole="button"
-            accessibilityLabel="Torna alla tua posizione"
             testID="map-back-to-last"
-          >
-            <MaterialIcons name="location-searching" size={24} color="#FFFFFF" />
-          </Pressable>
+          />
         )}
         {showBackToDevicePosition && (
-          <Pressable
-            style={styles.fab}
+          <MapFab
+            icon="my-location"
+            label="Vai alla posizione attuale"
             onPress={backToDevicePosition}
-            accessibilityRole="button"
-            accessibilityLabel="Vai alla posizione attuale"
             testID="map-back-to-device"
-          >
-            <MaterialIcons name="my-location" size={24} color="#FFFFFF" />
-          </Pressable>
+          />
         )}
       </View>
 
@@ -333,6 +327,31 @@ export function MapScreen() {
       )}
       {dialog === 'date' && <SelectDateModal visible position={position} onClose={() => setDialog(null)} />}
     </View>
+  );
+}
+
+/** A round button over the map's lower corner. */
+function MapFab({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.fab}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+    </Pressable>
   );
 }
 
