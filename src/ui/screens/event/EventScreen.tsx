@@ -322,28 +322,22 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
           style={styles.sheetFrame}
           contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
         >
-          <Pressable
-            style={styles.sheetEntry}
-            accessibilityRole="button"
+          <SheetEntry
+            icon="add-a-photo"
+            text="Scatta foto"
             onPress={() => {
               setSheetOpen(false);
               void c._addPhoto();
             }}
-          >
-            <MaterialIcons name="add-a-photo" size={24} color="#FFFFFF" />
-            <Text style={styles.sheetText}>Scatta foto</Text>
-          </Pressable>
-          <Pressable
-            style={styles.sheetEntry}
-            accessibilityRole="button"
+          />
+          <SheetEntry
+            icon="video-call"
+            text="Registra video"
             onPress={() => {
               setSheetOpen(false);
               void c._addVideo();
             }}
-          >
-            <MaterialIcons name="video-call" size={24} color="#FFFFFF" />
-            <Text style={styles.sheetText}>Registra video</Text>
-          </Pressable>
+          />
         </Modal>
 
         <ConfirmDialog
@@ -369,6 +363,24 @@ export function EventScreen({ args }: RouteProps<EventArguments>) {
         />
       </Portal>
     </View>
+  );
+}
+
+/** One choice of the upload sheet. */
+function SheetEntry({
+  icon,
+  text,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.sheetEntry} accessibilityRole="button" onPress={onPress}>
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <Text style={styles.sheetText}>{text}</Text>
+    </Pressable>
   );
 }
 
