@@ -154,7 +154,10 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
   }
   log(`Building the browser bundle into ${outDir}`);
   rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { env, cwd: project });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env,
+    cwd: project,
+  });
   writeFileSync(stamp, want);
 }
 
