@@ -62,6 +62,18 @@ export function FormTextField({
   );
 }
 
+type PresetFieldProps = Omit<FormTextFieldProps, 'secure' | 'keyboardType' | 'autoComplete'>;
+
+/** A field for an e-mail address: the e-mail keyboard, and the addresses the phone knows offered. */
+export function EmailField(props: PresetFieldProps) {
+  return <FormTextField {...props} keyboardType="email-address" autoComplete="email" />;
+}
+
+/** A password field, hidden as typed; `isNew` has the phone offer a new password, not a saved one. */
+export function PasswordField({ isNew = false, ...props }: PresetFieldProps & { isNew?: boolean }) {
+  return <FormTextField {...props} secure autoComplete={isNew ? 'new-password' : 'password'} />;
+}
+
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   input: {

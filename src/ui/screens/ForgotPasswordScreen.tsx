@@ -5,7 +5,7 @@ import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useRegistry } from '@/registry';
 import { useAppState } from '@/states/AppState';
 import { CustomButton } from '@/ui/components/CustomButton';
-import { FormTextField } from '@/ui/components/FormTextField';
+import { EmailField } from '@/ui/components/FormTextField';
 import { validateEmail } from '@/utils/validators';
 
 import { AccountFormFrame } from './accountForm';
@@ -38,15 +38,13 @@ export function ForgotPasswordScreen() {
 
   return (
     <AccountFormFrame testID="forgot-password-screen" title="Recupera password" intro={RECOVERY_INTRO}>
-      <FormTextField
+      <EmailField
         testID="forgot-email"
         hint="Il tuo indirizzo e-mail"
         value={email}
         onChangeText={setEmail}
         error={emailError}
         disabled={loading}
-        keyboardType="email-address"
-        autoComplete="email"
         onSubmitEditing={send}
       />
       <CustomButton testID="forgot-button" text="Invia" busy={loading} onPress={send} />

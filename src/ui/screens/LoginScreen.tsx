@@ -10,7 +10,7 @@ import { tr } from '@/i18n';
 import { useRegistry } from '@/registry';
 import { textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
-import { FormTextField } from '@/ui/components/FormTextField';
+import { EmailField, PasswordField } from '@/ui/components/FormTextField';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
 import { AccountFormFrame, FormErrorLine, useAuthFormState } from './accountForm';
@@ -46,25 +46,21 @@ export function LoginScreen() {
 
   return (
     <AccountFormFrame testID="login-screen" title="Accedi" paddingTop={40}>
-      <FormTextField
+      <EmailField
         testID="login-email"
         hint={tr('Email')}
         value={email}
         onChangeText={setEmail}
         error={fieldErrors.email}
         disabled={_isLoading}
-        keyboardType="email-address"
-        autoComplete="email"
       />
-      <FormTextField
+      <PasswordField
         testID="login-password"
         hint={tr('password')}
         value={password}
         onChangeText={setPassword}
         error={fieldErrors.password}
         disabled={_isLoading}
-        secure
-        autoComplete="password"
         onSubmitEditing={submit}
       />
       <Pressable

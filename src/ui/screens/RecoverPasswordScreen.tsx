@@ -11,7 +11,7 @@ import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useRegistry } from '@/registry';
 import { useAppState } from '@/states/AppState';
 import { CustomButton } from '@/ui/components/CustomButton';
-import { FormTextField } from '@/ui/components/FormTextField';
+import { EmailField, PasswordField } from '@/ui/components/FormTextField';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
 import { AccountFormFrame } from './accountForm';
@@ -61,35 +61,31 @@ export function RecoverPasswordScreen({ args }: RouteProps<RecoverArguments>) {
 
   return (
     <AccountFormFrame testID="recover-password-screen" title="Recupera password" intro={RECOVERY_INTRO}>
-      <FormTextField
+      <EmailField
         testID="recover-email"
         hint="Il tuo indirizzo e-mail"
         value={email}
         onChangeText={setEmail}
         error={fieldErrors.email}
         disabled={loading}
-        keyboardType="email-address"
-        autoComplete="email"
       />
-      <FormTextField
+      <PasswordField
         testID="recover-password"
         hint="Nuova password"
         value={password}
         onChangeText={setPassword}
         error={fieldErrors.password}
         disabled={loading}
-        secure
-        autoComplete="new-password"
+        isNew
       />
-      <FormTextField
+      <PasswordField
         testID="recover-confirmation"
         hint="Conferma password"
         value={confirmation}
         onChangeText={setConfirmation}
         error={fieldErrors.confirmation}
         disabled={loading}
-        secure
-        autoComplete="new-password"
+        isNew
       />
       <CustomButton testID="recover-button" text="Imposta password" busy={loading} onPress={submit} />
     </AccountFormFrame>

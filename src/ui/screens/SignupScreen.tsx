@@ -14,7 +14,7 @@ import { textStyles } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { CustomCheckbox } from '@/ui/components/CustomCheckbox';
-import { FormTextField } from '@/ui/components/FormTextField';
+import { EmailField, FormTextField, PasswordField } from '@/ui/components/FormTextField';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
 import { FormErrorLine, useAuthFormState } from './accountForm';
@@ -103,7 +103,7 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
             disabled={_isLoading}
             autoComplete="name"
           />
-          <FormTextField
+          <EmailField
             testID="signup-email"
             hint={tr('Email')}
             label={federated ? tr('Email') : undefined}
@@ -111,29 +111,25 @@ export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
             onChangeText={setEmail}
             error={fieldErrors.email}
             disabled={_isLoading}
-            keyboardType="email-address"
-            autoComplete="email"
           />
           {federated ? null : (
             <>
-              <FormTextField
+              <PasswordField
                 testID="signup-password"
                 hint={tr('password')}
                 value={password}
                 onChangeText={setPassword}
                 error={fieldErrors.password}
                 disabled={_isLoading}
-                secure
-                autoComplete="new-password"
+                isNew
               />
-              <FormTextField
+              <PasswordField
                 testID="signup-password-confirm"
                 hint={tr('Conferma Password')}
                 value={passwordConfirm}
                 onChangeText={setPasswordConfirm}
                 disabled={_isLoading}
-                secure
-                autoComplete="new-password"
+                isNew
               />
             </>
           )}
