@@ -486,3 +486,37 @@ test('comment box', async ({ page, api, signInAs, pageErrors }) => {
   });
   dropRefusals(pageErrors);
 });
+
+test('search box', async ({ page, signInAs, pageErrors }) => {
+  await signInAs(demoOrganiser);
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-search').click();
+  const box = page.getByTestId('search-input');
+  // Besides the usual kinds, texts that would change the address if they went into it raw.
+  const texts = [...KINDS.map((k) => INPUTS[k]), '../me', 'jazz/live?page=2#top', '100% & più'];
+  for (const text of texts) {
+    await test.step(`search ← ${JSON.stringify(text.slice(0, 20))}`, async () => {
+      const sent: string[] = [];
+      const onRequest = (r: Request) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith('/api/elements/')) sent.push(url.pathname.slice('/api/elements/'.length));
+      };
+      page.on('request', onRequest);
+      try {
+        await box.fill(text);
+        // The search goes out 500 ms after the last key; an empty box sends nothing.
+        if (text === '') await page.waitForTimeout(900);
+        else await expect.poll(() => sent.length).toBe(1);
+        await expectSettled(page);
+        await expect(box).toHaveValue(text);
+        expect(sent.map(decodeURIComponent)).toEqual(text === '' ? [] : [text]);
+        // Only the segment of the search itself: nothing spills into other path parts or a query.
+        for (const s of sent) expect(s).not.toMatch(/[/?#]/);
+      } finally {
+        page.off('request', onRequest);
+      }
+    });
+  }
+  dropRefusals(pageErrors);
+});
