@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './chromium';
+import { findChromium, OFFLINE_CHROMIUM_ARGS } from './chromium';
 
 const isCI = !!process.env.CI;
 
@@ -24,15 +24,7 @@ export default defineConfig({
     navigationTimeout: 30_000,
     launchOptions: {
       executablePath: findChromium(),
-      // Without these Chromium keeps calling out to hosts this machine cannot reach.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: OFFLINE_CHROMIUM_ARGS,
     },
     trace: 'off',
     screenshot: 'only-on-failure',
