@@ -1,22 +1,15 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
-import { EventCreateScreen } from '@/ui/screens/event/EventCreateScreen';
-import { EventScreen } from '@/ui/screens/event/EventScreen';
-import { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
-import { FollowingsListScreen } from '@/ui/screens/followers/FollowingsListScreen';
+import { colors } from '@/theme';
 import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
 import { HomeScreen } from '@/ui/screens/HomeScreen';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
-import { CommentsScreen } from '@/ui/screens/media/CommentsScreen';
-import { ImageDetailScreen } from '@/ui/screens/media/ImageDetailScreen';
-import { MediaScreen } from '@/ui/screens/media/MediaScreen';
 import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
 import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
 import { ProfileRouteScreen } from '@/ui/screens/profile/ProfileScreen';
 import { RecoverPasswordScreen } from '@/ui/screens/RecoverPasswordScreen';
-import { SearchScreen } from '@/ui/screens/search/SearchScreen';
 import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
@@ -39,6 +32,24 @@ export type { LinkTarget } from './links';
 
 type Screen = ComponentType<RouteProps<any>>;
 
+type LaterScreens = typeof import('./laterScreens');
+
+/**
+ * A screen whose code is loaded when it is first opened. The browser then fetches it, and the
+ * libraries only it needs (pinch zoom, video, the date fields), on demand rather than with the
+ * first page; on phones it is part of the bundle and resolves at once.
+ */
+function later(name: keyof LaterScreens): Screen {
+  const Loaded = lazy(async () => ({ default: (await import('./laterScreens'))[name] as Screen }));
+  return function LaterScreen(props: RouteProps<any>) {
+    return createElement(
+      Suspense,
+      { fallback: createElement(View, { style: { flex: 1, backgroundColor: colors.screen } }) },
+      createElement(Loaded, props),
+    );
+  };
+}
+
 /** The route table: exact, case-sensitive names, one row per screen. */
 export const routeTable: Record<string, Screen> = {
   '/': SplashScreen,
@@ -50,15 +61,15 @@ export const routeTable: Record<string, Screen> = {
   '/recovery': RecoverPasswordScreen,
   '/profile': ProfileRouteScreen,
   '/profile/edit': ProfileEditScreen,
-  '/profile/list/followers': FollowersListScreen,
-  '/profile/list/followings': FollowingsListScreen,
+  '/profile/list/followers': later('FollowersListScreen'),
+  '/profile/list/followings': later('FollowingsListScreen'),
   '/home': HomeScreen,
-  '/search': SearchScreen,
-  '/event': EventScreen,
-  '/event/create': EventCreateScreen,
-  '/media': MediaScreen,
-  '/comments': CommentsScreen,
-  '/image': ImageDetailScreen,
+  '/search': later('SearchScreen'),
+  '/event': later('EventScreen'),
+  '/event/create': later('EventCreateScreen'),
+  '/media': later('MediaScreen'),
+  '/comments': later('CommentsScreen'),
+  '/image': later('ImageDetailScreen'),
 };
 
 const hasRoute = (name: string) => Object.prototype.hasOwnProperty.call(routeTable, name);

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
@@ -10,6 +10,28 @@ import { EventTile } from '@/ui/components/EventTile';
 
 /** Dragged down further than this, the sheet closes. */
 const CLOSE_DRAG = 80;
+/** Height of an event tile, and of an organiser's heading, near enough to fill the first frame. */
+const ROW_HEIGHT = 80;
+/** Rows added a frame once the sheet is up. */
+const ROWS_PER_FRAME = 24;
+
+/**
+ * How many rows (headings and tiles) to draw: a sheetful at first, so a crowded place opens as
+ * fast as a quiet one, then more each frame until all are there. A new set of groups starts over.
+ */
+function useRowsDrawn(groups: unknown, total: number, first: number): number {
+  const [drawn, setDrawn] = useState({ groups, rows: first });
+  if (drawn.groups !== groups) setDrawn({ groups, rows: first });
+  const rows = drawn.groups === groups ? drawn.rows : first;
+  useEffect(() => {
+    if (rows >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((d) => (d.groups === groups ? { groups, rows: d.rows + ROWS_PER_FRAME } : d)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [groups, rows, total]);
+  return rows;
+}
 
 /**
  * The sheet of one place: its events grouped by organiser. It is drawn in the nearest portal
@@ -32,8 +54,11 @@ export function PlaceSheet({
       Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: false }).start();
     });
 
+  const entries = groups ? [...groups.entries()] : [];
+  const total = entries.reduce((n, [, events]) => n + 1 + events.length, 0);
+  let budget = useRowsDrawn(groups, total, Math.ceil((height * 0.75) / ROW_HEIGHT));
+
   if (!groups) return null;
-  const entries = [...groups.entries()];
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="place-sheet">
@@ -47,20 +72,25 @@ export function PlaceSheet({
             </View>
           </GestureDetector>
           <ScrollView contentContainerStyle={styles.content}>
-            {entries.map(([authorId, events], i) => (
-              <Fragment key={authorId}>
-                <View style={styles.group} testID={`place-group-${authorId}`}>
-                  <View style={styles.author}>
-                    <AuthorAvatar event={events[0]} size={50} />
-                    <Text style={styles.authorName}>{events[0].author?.name ?? ''}</Text>
+            {entries.map(([authorId, events], i) => {
+              if (budget <= 0) return null;
+              const shown = events.slice(0, budget - 1);
+              budget -= 1 + shown.length;
+              return (
+                <Fragment key={authorId}>
+                  <View style={styles.group} testID={`place-group-${authorId}`}>
+                    <View style={styles.author}>
+                      <AuthorAvatar event={events[0]} size={50} />
+                      <Text style={styles.authorName}>{events[0].author?.name ?? ''}</Text>
+                    </View>
+                    {shown.map((e, k) => (
+                      <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
+                    ))}
                   </View>
-                  {events.map((e, k) => (
-                    <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
-                  ))}
-                </View>
-                {i < entries.length - 1 && <Divider style={styles.divider} />}
-              </Fragment>
-            ))}
+                  {i < entries.length - 1 && <Divider style={styles.divider} />}
+                </Fragment>
+              );
+            })}
           </ScrollView>
         </Animated.View>
       </View>

@@ -1,0 +1,10 @@
+// The screens the route table loads when first opened, in one piece: split further, the code
+// they share would go into a common part that the browser loads with the first page.
+export { EventCreateScreen } from '@/ui/screens/event/EventCreateScreen';
+export { EventScreen } from '@/ui/screens/event/EventScreen';
+export { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
+export { FollowingsListScreen } from '@/ui/screens/followers/FollowingsListScreen';
+export { CommentsScreen } from '@/ui/screens/media/CommentsScreen';
+export { ImageDetailScreen } from '@/ui/screens/media/ImageDetailScreen';
+export { MediaScreen } from '@/ui/screens/media/MediaScreen';
+export { SearchScreen } from '@/ui/screens/search/SearchScreen';
