@@ -9,6 +9,7 @@ import { createTestRegistry, standInForFile, type TestRegistry } from '@/reposit
 
 import defaults from '../../devserver/defaults.json';
 import { AuthBloc, CONFLICT_FALLBACK_MESSAGE } from './AuthBloc';
+import { kindsOf } from './blocTestKit';
 import { valueEquals } from './Bloc';
 import {
   type AuthEvent,
@@ -49,7 +50,6 @@ async function run(bloc: AuthBloc, ...events: AuthEvent[]): Promise<AuthState[]>
   return seen;
 }
 
-const kinds = (states: AuthState[]) => states.map((s) => s.constructor.name);
 const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
 const idpKey = new TextEncoder().encode(defaults.idpSecret);
 const identity = (email: string) =>
@@ -78,7 +78,7 @@ describe('AuthEventRefresh', () => {
     const bloc = setUp();
     await run(bloc, new AuthEventLogin(organiser.email, organiser.password));
     const states = await run(bloc, new AuthEventRefresh());
-    expect(kinds(states)).toEqual(['AuthStateLoading', 'AuthStateLoggedIn']);
+    expect(kindsOf(states)).toEqual(['AuthStateLoading', 'AuthStateLoggedIn']);
     expect((states[1] as AuthStateLoggedIn).user.email).toBe(organiser.email);
   });
 
@@ -125,7 +125,7 @@ describe('AuthEventRefresh', () => {
     t.store.items.set('access_token', await signedInValue());
     await setFault('/me', 'hang');
     const states = await run(bloc, new AuthEventRefresh(), new AuthEventRefresh());
-    expect(kinds(states)).toEqual([
+    expect(kindsOf(states)).toEqual([
       'AuthStateLoading',
       'AuthStateNetworkUnreachable',
       'AuthStateLoading',
@@ -166,7 +166,7 @@ describe('sign-in, registration and sign-out', () => {
       new AuthEventLogin(organiser.email, 'sbagliata'),
       new AuthEventLogin(organiser.email, 'sbagliata'),
     );
-    expect(kinds(failed)).toEqual([
+    expect(kindsOf(failed)).toEqual([
       'AuthStateLoading',
       'AuthStateUnauthorized',
       'AuthStateLoading',

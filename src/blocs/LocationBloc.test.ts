@@ -17,6 +17,7 @@ import * as location from '@/platform/location';
 import { LocationError } from '@/platform/location/LocationError';
 import type { Position } from '@/platform/location/types';
 import type { EventRepository } from '@/repositories/EventRepository';
+import { collect, kindsOf } from '@/blocs/blocTestKit';
 
 jest.mock('@/platform/location');
 
@@ -61,8 +62,7 @@ beforeEach(() => {
   eventAdds = jest.spyOn(eventBloc, 'add').mockImplementation(() => undefined);
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   bloc = new LocationBloc(eventBloc, mapBloc);
-  states = [];
-  bloc.subscribe((s) => states.push(s));
+  states = collect(bloc);
 });
 
 afterEach(() => {
@@ -70,7 +70,7 @@ afterEach(() => {
   debug.mockRestore();
 });
 
-const kinds = () => states.map((s) => s.constructor.name);
+const kinds = () => kindsOf(states);
 
 async function getPosition(): Promise<void> {
   bloc.add(new LocationEventGetCurrentPosition());

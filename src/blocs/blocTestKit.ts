@@ -1,5 +1,5 @@
-// Shared by the discovery machines' tests: a stand-in for the event endpoints whose pages the
-// test controls, the repository over it, and event records in the service's JSON form.
+// Shared by the state machines' tests: a stand-in for the event endpoints whose pages the test
+// controls, the repository over it, event records in the service's JSON form, and state records.
 import type { Bloc } from '@/blocs/Bloc';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { BiometricKeychainProvider } from '@/providers/BiometricKeychainProvider';
