@@ -21,6 +21,7 @@ import { SearchResult } from '@/models/SearchResult';
 import { StatisticsViews } from '@/models/StatisticsViews';
 import { TokenModel } from '@/models/Token';
 import { User } from '@/models/User';
+import { redact, scrubError } from '@/platform/crashReporting/scrub';
 import { settings } from '@/settings';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
 import { capitalize } from '@/utils/StringExtensions';
@@ -565,6 +566,50 @@ describe('calculateDistanceInMeters', () => {
         expect(d).toBeLessThanOrEqual(halfCircumference + 1e-6);
         expect(calculateDistanceInMeters(la2, lo2, la1, lo1)).toBe(d);
         expect(calculateDistanceInMeters(la1, lo1, la1, lo1)).toBe(0);
+      }),
+      { numRuns: RUNS * 2 },
+    );
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Crash reports
+
+describe('crash report scrubbing', () => {
+  const b64url = fc.stringMatching(/^[A-Za-z0-9_-]{8,40}$/);
+  // The service's tokens are JSON Web Tokens: a header that always starts "eyJ", a body, a signature.
+  const jwt = fc.tuple(b64url, b64url, b64url).map(([h, p, s]) => `eyJ${h}.${p}.${s}`);
+  const email = fc
+    .tuple(
+      fc.stringMatching(/^[a-z0-9][a-z0-9._+-]{0,15}$/),
+      fc.stringMatching(/^[a-z0-9]{1,10}(\.[a-z0-9]{1,10}){0,2}$/),
+      fc.stringMatching(/^[a-z]{2,6}$/),
+    )
+    .map(([local, domain, tld]) => `${local}@${domain}.${tld}`);
+  // Where such a value turns up in an error's text: headers, JSON dumps, addresses, sentences.
+  const context = fc.constantFrom(
+    (t: string) => `Authorization: Bearer ${t}`,
+    (t: string) => `{"headers":{"Authorization":"Bearer ${t}"}}`,
+    (t: string) => `GET /api/me?access_token=${t}&x=1`,
+    (t: string) => `GET /recovery?token=${t}`,
+    (t: string) => `Authorization=Bearer%20${t}`,
+    (t: string) => `token:${t}`,
+    (t: string) => `utente ${t} non trovato`,
+    (t: string) => `<${t}>`,
+  );
+  const around = fc.string({ maxLength: 20 });
+
+  it('leaves no token or e-mail address in any text it cleans', () => {
+    fc.assert(
+      fc.property(fc.oneof(jwt, email), context, around, around, (secret, place, before, after) => {
+        const text = `${before} ${place(secret)} ${after}`;
+        expect(redact(text)).not.toContain(secret);
+        const clean = scrubError(
+          Object.assign(new Error(text), { config: { headers: { Authorization: secret } } }),
+        );
+        expect(JSON.stringify({ ...clean, message: clean.message, stack: clean.stack })).not.toContain(
+          secret,
+        );
       }),
       { numRuns: RUNS * 2 },
     );
