@@ -5,7 +5,12 @@ import { FormatError } from '@/models/FormatError';
 import { User } from '@/models/User';
 import { json, refusedPort, type Reply, startServer, startSilentServer } from '@/providers/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import {
+  createTestRegistry,
+  organiser,
+  standInForFile,
+  type TestRegistry,
+} from '@/repositories/testRegistry';
 
 import defaults from '../../devserver/defaults.json';
 import { AuthBloc, CONFLICT_FALLBACK_MESSAGE } from './AuthBloc';
@@ -50,7 +55,6 @@ async function run(bloc: AuthBloc, ...events: AuthEvent[]): Promise<AuthState[]>
   return seen;
 }
 
-const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
 const idpKey = new TextEncoder().encode(defaults.idpSecret);
 const identity = (email: string) =>
   new SignJWT({ email, name: 'Persona Prova' })

@@ -1,5 +1,3 @@
-import defaults from '../../devserver/defaults.json';
-
 import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { EventBloc } from '@/blocs/EventBloc';
 import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
@@ -16,7 +14,7 @@ import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { createRegistry, type Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
-import { standInForFile } from '@/repositories/testRegistry';
+import { organiser, standInForFile } from '@/repositories/testRegistry';
 
 jest.mock('@/platform/location');
 
@@ -30,7 +28,7 @@ beforeEach(async () => {
     settings: { apiBaseUrl: standIn().apiBaseUrl },
     secureStore: new MemorySecureStore(),
   });
-  await registry.get(AuthRepository).login(defaults.demoOrganiserEmail, defaults.demoOrganiserPassword);
+  await registry.get(AuthRepository).login(organiser.email, organiser.password);
 });
 afterEach(() => registry.dispose());
 

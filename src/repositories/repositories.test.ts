@@ -4,11 +4,16 @@ import { User } from '@/models/User';
 import { TransportError } from '@/providers/api/TransportError';
 import { KeychainProvider } from '@/providers/KeychainProvider';
 
-import defaults from '../../devserver/defaults.json';
 import { AuthRepository } from './AuthRepository';
 import { EventRepository } from './EventRepository';
 import { MediaRepository } from './MediaRepository';
-import { createTestRegistry, standInForFile, type TestRegistry } from './testRegistry';
+import {
+  createTestRegistry,
+  organiser,
+  privateUser,
+  standInForFile,
+  type TestRegistry,
+} from './testRegistry';
 import { UserRepository } from './UserRepository';
 
 const standIn = standInForFile();
@@ -21,8 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => t.registry.dispose());
 
-const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
-const privateUser = { email: defaults.demoPrivateEmail, password: defaults.demoPrivatePassword };
 const jwtKey = new TextEncoder().encode('not the service key, for local expiry checks only');
 const tokenWithExp = (exp: number) =>
   new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(exp).sign(jwtKey);

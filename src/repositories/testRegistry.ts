@@ -6,7 +6,12 @@ import type { NetworkProviderImpl } from '@/providers/NetworkProviderImpl';
 import { readFromDisk } from '@/providers/testServer';
 import { createRegistry, type Registry } from '@/registry';
 
+import defaults from '../../devserver/defaults.json';
 import { spawnStandIn, type StandIn } from '../../devserver/testing';
+
+/** The stand-in service's demo accounts. */
+export const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
+export const privateUser = { email: defaults.demoPrivateEmail, password: defaults.demoPrivatePassword };
 
 export interface TestRegistry {
   registry: Registry;

@@ -4,17 +4,13 @@ import { Portal } from 'react-native-paper';
 
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, organiser } from '@/repositories/testRegistry';
 import type { TestRegistry } from '@/repositories/testRegistry';
 
 import type { StandIn } from '../../../devserver/testing';
-import defaults from '../../../devserver/defaults.json';
 import { renderScreen } from './screenTesting';
 
 export const MILANO = { latitude: 45.4642, longitude: 9.19 };
-
-export const organiser = { email: defaults.demoOrganiserEmail, password: defaults.demoOrganiserPassword };
-export const privateUser = { email: defaults.demoPrivateEmail, password: defaults.demoPrivatePassword };
 
 /** A registry over the stand-in service, signed in, with the current user fetched. */
 export async function signedInRegistry(

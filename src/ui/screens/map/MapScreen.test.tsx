@@ -14,10 +14,10 @@ import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
-import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { privateUser, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
-import { dev, MILANO, privateUser, renderDiscovery, signedInRegistry } from '../discoveryTesting';
+import { dev, MILANO, renderDiscovery, signedInRegistry } from '../discoveryTesting';
 import { fakeLocationModule, setFakePosition } from '../fakeLocation';
 import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
