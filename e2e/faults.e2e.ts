@@ -286,3 +286,30 @@ test('a slow answer about the last event’s place does not undo the place the u
   const body = JSON.parse((await saved).postData() ?? '{}') as { place: { name: string } | null };
   expect(body.place?.name).toBe(castello);
 });
+
+test.describe('a sign-in the service answers badly', () => {
+  for (const mode of ['500', 'malformed', 'wrong_types', 'hang'] as const) {
+    test(`(${mode}) ends with a message and keeps what was typed`, async ({ page, api, pageErrors }) => {
+      // A silent service is given up on after the transport's 30 s.
+      if (mode === 'hang') test.setTimeout(90_000);
+      await openApp(page);
+      await page.getByRole('button', { name: 'Accedi' }).click();
+      await page.getByTestId('login-email').fill(demoPrivate.email);
+      await page.getByTestId('login-password').fill(demoPrivate.password);
+      await fault(api, '/login', mode, 1);
+      await page.getByTestId('login-button').click();
+      await expect(page.getByText('Si è verificato un errore. Controlla i dati e riprova.')).toBeVisible({
+        timeout: 40_000,
+      });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByTestId('login-email')).toHaveValue(demoPrivate.email);
+      await expect(page.getByTestId('login-password')).toHaveValue(demoPrivate.password);
+      expect(await page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
+
+      // With the service well again the same entries sign in.
+      await page.getByTestId('login-button').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      dropExpected(pageErrors, /Failed to load resource: .*500/);
+    });
+  }
+});
