@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -68,5 +68,13 @@ test.each([
   const registry = show(media({ fileType, likes: 0 }));
   expect(screen.getByTestId(shown)).toBeTruthy();
   expect(screen.queryByText(/^Piace a/)).toBeNull();
+  registry.dispose();
+});
+
+test('a waiting video already has its view mounted, hidden under the busy area', () => {
+  // The browser player loads only into a mounted view: without one it would wait for ever.
+  const registry = show(media({ fileType: 2, url: 'https://example.test/m5.mp4' }));
+  const waiting = screen.getByTestId('media-video-loading');
+  expect(within(waiting).getByTestId('media-video-view')).toHaveStyle({ opacity: 0 });
   registry.dispose();
 });

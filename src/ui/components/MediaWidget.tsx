@@ -169,28 +169,27 @@ function LoopingVideo({ url }: { url: string }) {
   const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
 
-  if (!ready) {
-    return (
-      <View style={[styles.videoWaiting, styles.center]} testID="media-video-loading">
-        <ActivityIndicator color={colors.primary} />
-      </View>
-    );
-  }
   const size = videoTrack?.size;
   const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+  // The view is mounted from the start, and stays the same element: in the browser the player
+  // loads only into a mounted view. Until it can play it is hidden under the busy area.
   return (
     <Pressable
-      testID="media-video"
-      accessibilityRole="button"
-      accessibilityLabel={isPlaying ? 'Metti in pausa' : 'Riproduci'}
+      testID={ready ? 'media-video' : 'media-video-loading'}
+      disabled={!ready}
+      accessibilityRole={ready ? 'button' : undefined}
+      accessibilityLabel={ready ? (isPlaying ? 'Metti in pausa' : 'Riproduci') : undefined}
       onPress={() => (player.playing ? player.pause() : player.play())}
+      style={ready ? undefined : [styles.videoWaiting, styles.center]}
     >
       <VideoView
+        testID="media-video-view"
         player={player}
         nativeControls={false}
         contentFit="contain"
-        style={{ width, height: width / ratio }}
+        style={ready ? { width, height: width / ratio } : [StyleSheet.absoluteFill, styles.hidden]}
       />
+      {ready ? null : <ActivityIndicator color={colors.primary} />}
     </Pressable>
   );
 }
@@ -268,6 +267,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   failed: { backgroundColor: colors.surface },
   videoWaiting: { height: 200 },
+  hidden: { opacity: 0 },
   backdrop: { position: 'absolute', left: 0, top: 0, backgroundColor: '#000000' },
   footer: {
     flexDirection: 'row',
