@@ -124,3 +124,11 @@ test('a new event starts from the saved template and looks its place up again', 
     contacts: 'Chiama il 02 1234567',
   });
 });
+
+test('the time picker speaks Italian', async () => {
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  fireEvent.press(screen.getByTestId('event-start-time'));
+  expect(await screen.findByText("Seleziona l'ora")).toBeTruthy();
+  expect(screen.getByText('Annulla')).toBeTruthy();
+  expect(screen.queryByText(/Select time|Cancel/)).toBeNull();
+});

@@ -508,6 +508,10 @@ export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | un
       <TimePickerModal
         visible={timePicker !== null}
         locale="it"
+        // The time picker takes its texts from its props, not from the registered translation.
+        label="Seleziona l'ora"
+        cancelLabel="Annulla"
+        confirmLabel="Ok"
         use24HourClock
         hours={(timePicker === 'end' ? endTime : startTime)?.getHours()}
         minutes={(timePicker === 'end' ? endTime : startTime)?.getMinutes()}
