@@ -16,7 +16,7 @@ jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.f
 // The shell's hand-over refresh waits for the next frame; it is not part of mounting the list.
 jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const HOUR = 3600_000;
 
 function events(count: number): Event[] {

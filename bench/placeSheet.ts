@@ -6,7 +6,7 @@ import { median, ms, type Row } from './lib';
 import { MILANO, type BenchService } from './service';
 
 export const PLACE_EVENTS = 200;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 interface ApiEvent {
   place: { id: number; map_id: string | null } | null;

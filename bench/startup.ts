@@ -9,7 +9,7 @@ import type { BenchService } from './service';
 
 const FIRST_CARD = '[data-testid^="post-"]';
 const BLANK_READY = '[data-testid="blank-ready"]';
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 async function coldStart(
   browser: Browser,

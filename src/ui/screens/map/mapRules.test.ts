@@ -103,6 +103,19 @@ describe('markers of a result', () => {
 });
 
 describe('markers from one result to the next', () => {
+  test('a place first seen without coordinates takes its order from its first pinnable record', () => {
+    const events = [
+      event(1, place(1, { latitude: undefined }), 0),
+      event(2, place(2), 3600_000),
+      event(3, place(1), 3600_000),
+    ];
+    const markers = new PlaceMarkerSet(jest.fn()).update(events, bitmaps, NOW);
+    expect(markers.map((m) => [m.id, m.icon.uri])).toEqual([
+      ['mk-2', 'empty'],
+      ['mk-1', 'active'],
+    ]);
+  });
+
   test('unchanged places keep their marker, moved or re-lit ones get a new one, gone ones go', () => {
     const onTap = jest.fn();
     const set = new PlaceMarkerSet(onTap);

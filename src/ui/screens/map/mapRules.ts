@@ -70,6 +70,11 @@ export function buildPlaceMarkers(
   return new PlaceMarkerSet(onTap).update(events, bitmaps, now);
 }
 
+interface PlaceEntry {
+  place: Place | undefined;
+  active: boolean;
+}
+
 // A closure made outside the loop that builds the markers keeps that loop cheap.
 const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(placeId);
 
@@ -80,13 +85,13 @@ const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(place
  */
 export class PlaceMarkerSet {
   private markers = new Map<number, MapMarker>();
-  private places = new Map<number, Place>();
+  private places = new Map<number, PlaceEntry>();
 
   constructor(private readonly onTap: (place: Place) => void) {}
 
   /** Taps the place with this id in the latest result. */
   tap(placeId: number): void {
-    const current = this.places.get(placeId);
+    const current = this.places.get(placeId)?.place;
     if (current) this.onTap(current);
   }
 
@@ -97,21 +102,33 @@ export class PlaceMarkerSet {
   ): MapMarker[] {
     // One pass: the places as `collectPlaces` gathers them, and the lit ones, where any event
     // at the place (same id) may light its pin.
-    const places = new Map<number, Place>();
-    const active = new Set<number>();
+    const places = new Map<number, PlaceEntry>();
     const soon = now.getTime() + 60_000;
+    let reordered = false;
     for (const e of events) {
       const p = e.place;
       const id = p?.id;
       if (typeof id !== 'number') continue;
+      let entry = places.get(id);
+      if (!entry) {
+        entry = { place: undefined, active: false };
+        places.set(id, entry);
+      } else if (!entry.place) {
+        // Only records with coordinates count for the order; rare enough to sort out below.
+        reordered = true;
+      }
       // Below one whole minute ahead, truncated: strictly less than 60 s from now.
-      if (e.startTime && e.startTime.getTime() < soon) active.add(id);
-      if (typeof p!.latitude === 'number' && typeof p!.longitude === 'number') places.set(id, p!);
+      if (!entry.active && e.startTime && e.startTime.getTime() < soon) entry.active = true;
+      if (typeof p!.latitude === 'number' && typeof p!.longitude === 'number') entry.place = p;
     }
+    const order = reordered ? collectPlaces(events).keys() : places.keys();
     const kept = new Map<number, MapMarker>();
     const out: MapMarker[] = [];
-    for (const [id, place] of places) {
-      const icon = active.has(id) ? bitmaps.pinActive : bitmaps.pinEmpty;
+    for (const id of order) {
+      const entry = places.get(id) as PlaceEntry;
+      const place = entry.place;
+      if (!place) continue;
+      const icon = entry.active ? bitmaps.pinActive : bitmaps.pinEmpty;
       const latitude = place.latitude as number;
       const longitude = place.longitude as number;
       const before = this.markers.get(id);
