@@ -78,3 +78,17 @@ test('a waiting video already has its view mounted, hidden under the busy area',
   expect(within(waiting).getByTestId('media-video-view')).toHaveStyle({ opacity: 0 });
   registry.dispose();
 });
+
+test('a video starts playing once its player is ready', () => {
+  const player = jest.requireMock('expo-video').useVideoPlayer();
+  player.status = 'readyToPlay';
+  const play = jest.spyOn(player, 'play');
+  try {
+    const registry = show(media({ fileType: 2, url: 'https://example.test/m5.mp4' }));
+    expect(screen.getByTestId('media-video')).toBeTruthy();
+    expect(play).toHaveBeenCalledTimes(1);
+    registry.dispose();
+  } finally {
+    player.status = 'loading';
+  }
+});

@@ -166,6 +166,10 @@ function LoopingVideo({ url }: { url: string }) {
     });
     return () => sub.remove();
   }, [player]);
+  // A play asked before the browser's view was mounted reached no video: start it once ready.
+  useEffect(() => {
+    if (ready && !player.playing) player.play();
+  }, [ready, player]);
   const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
 
