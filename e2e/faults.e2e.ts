@@ -79,27 +79,36 @@ test.afterEach(async ({ api }) => {
 });
 
 test.describe('while the feed refreshes', () => {
-  test('an error answer keeps the cards, ends the indicator and says so', async ({
-    page,
-    api,
-    signInAs,
-    pageErrors,
-  }) => {
-    const before = await openFeed(page, signInAs);
-    await fault(api, '/search', '500', 1);
-    const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
-    await page.getByTestId('feed-refresh').click();
-    expect((await failed).status()).toBe(500);
-    await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
-    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
-    expect(await cards(page)).toEqual(before);
+  for (const failure of ['an error answer', 'a refused connection'] as const) {
+    test(`${failure} keeps the cards, ends the indicator and says so`, async ({
+      page,
+      api,
+      signInAs,
+      pageErrors,
+    }) => {
+      const before = await openFeed(page, signInAs);
+      const isSearch = (url: URL) => url.pathname === '/api/search';
+      let failed: Promise<unknown>;
+      if (failure === 'an error answer') {
+        await fault(api, '/search', '500', 1);
+        failed = page.waitForResponse((r) => isSearch(new URL(r.url())));
+      } else {
+        await page.route(isSearch, (route) => route.abort('connectionrefused'), { times: 1 });
+        failed = page.waitForEvent('requestfailed', (r) => isSearch(new URL(r.url())));
+      }
+      await page.getByTestId('feed-refresh').click();
+      await failed;
+      await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
+      await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+      expect(await cards(page)).toEqual(before);
 
-    // And the next refresh, with the service well again, works as ever.
-    await page.getByTestId('feed-refresh').click();
-    await expect(page.getByTestId('feed-busy')).toHaveCount(0);
-    await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
-    dropExpected(pageErrors, /Failed to load resource: .*500/);
-  });
+      // And the next refresh, with the service well again, works as ever.
+      await page.getByTestId('feed-refresh').click();
+      await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+      await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+      dropExpected(pageErrors, /Failed to load resource: .*(500|ERR_CONNECTION_REFUSED)/);
+    });
+  }
 
   test('a service that never answers gives up in time and keeps the cards', async ({
     page,
@@ -153,15 +162,16 @@ test('a connection cut during an upload brings the upload tile back and leaves t
   dropExpected(pageErrors, /Failed to load resource: net::ERR_CONNECTION_RESET/);
 });
 
-test.describe('an event answer that cannot be read', () => {
-  for (const mode of ['malformed', 'wrong_types'] as const) {
-    test(`(${mode}) shows "Evento non trovato"`, async ({ page, api, signInAs }) => {
+test.describe('an event answer that is an error or cannot be read', () => {
+  for (const mode of ['500', 'malformed', 'wrong_types'] as const) {
+    test(`(${mode}) shows "Evento non trovato"`, async ({ page, api, signInAs, pageErrors }) => {
       const event = await organiserEvent(api, 'any');
       await signInAs(demoPrivate);
       await fault(api, `/events/${event.id}`, mode);
       await openEvent(page, event.id);
       await expect(page.getByText('Evento non trovato')).toBeVisible();
       await shot(page, `fault-event-${mode}`);
+      dropExpected(pageErrors, /Failed to load resource: .*500/);
     });
   }
 });
