@@ -28,3 +28,8 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// Screens wait on real local servers: under a loaded machine the default one second of
+// waitFor/findBy is too short, and a slow answer is not a wrong one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
