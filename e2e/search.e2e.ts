@@ -53,8 +53,17 @@ test('three quick letters send one search, 500 ms after the last key; hits open 
   const box = await openSearch(page, signInAs);
 
   await box.click();
+  // The last key is timed in the page: the moment typing returns here comes later, by as much
+  // as a loaded machine takes to answer.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'keydown',
+      () => ((window as unknown as { lastKey: number }).lastKey = Date.now()),
+      true,
+    );
+  });
   await page.keyboard.type('con', { delay: 60 });
-  const lastKey = Date.now();
+  const lastKey = await page.evaluate(() => (window as unknown as { lastKey: number }).lastKey);
   await expect(page.getByTestId('search-busy')).toBeVisible();
   await expect.poll(() => autocomplete.length).toBe(1);
   await expect(page.getByTestId('search-busy')).toHaveCount(0);
