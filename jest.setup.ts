@@ -1,6 +1,7 @@
 // Native modules that Jest cannot load, replaced by small working stand-ins. Tests that need
 // finer control mock the platform facility module itself.
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -31,5 +32,4 @@ jest.mock('expo-font', () => ({
 
 // Screens wait on real local servers: under a loaded machine the default one second of
 // waitFor/findBy is too short, and a slow answer is not a wrong one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 5000 });
