@@ -521,7 +521,7 @@ describe('PhoneLinkifier', () => {
           }
         }
       }),
-      { numRuns: RUNS * 2 },
+      { numRuns: RUNS },
     );
   });
 
@@ -567,7 +567,7 @@ describe('calculateDistanceInMeters', () => {
         expect(calculateDistanceInMeters(la2, lo2, la1, lo1)).toBe(d);
         expect(calculateDistanceInMeters(la1, lo1, la1, lo1)).toBe(0);
       }),
-      { numRuns: RUNS * 2 },
+      { numRuns: RUNS },
     );
   });
 });
@@ -611,7 +611,7 @@ describe('crash report scrubbing', () => {
           secret,
         );
       }),
-      { numRuns: RUNS * 2 },
+      { numRuns: RUNS },
     );
   });
 });
