@@ -197,6 +197,39 @@ test.describe('with the position near the demo data', () => {
       .toBeLessThan(1e-3);
   });
 
+  test('after panning, "Vai alla posizione attuale" comes back at once, with no new report of the device', async ({
+    page,
+    signInAs,
+  }) => {
+    // Chromium answers a fresh fix only once unless the device moves; the app must not wait on it.
+    const queries: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/map') queries.push(url.searchParams);
+    });
+    await signIn(page, signInAs, demoPrivate);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    const map = page.getByTestId('map-view');
+    const box = (await map.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 8 });
+    await page.mouse.up();
+    const device = page.getByRole('button', { name: 'Vai alla posizione attuale' });
+    await device.click();
+    await expect(device).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    await expect
+      .poll(() => {
+        const last = queries.at(-1)!;
+        return Math.hypot(
+          Number(last.get('lat')) - MILANO.latitude,
+          Number(last.get('lng')) - MILANO.longitude,
+        );
+      })
+      .toBeLessThan(1e-3);
+  });
+
   test('the feed shows cards with pictures and distances; pulling up fetches the next page', async ({
     page,
     signInAs,
