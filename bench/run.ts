@@ -27,7 +27,7 @@ const TITLES: Record<number, string> = {
   4: 'browser cold start to the first feed card, signed in',
   5: 'browser bundle, gzipped',
   6: 'feed scrolled through 1,000 events in Chromium: JS heap',
-  7: 'pin tap to the place sheet drawn, 200 events at the place',
+  7: 'pin tap to the place sheet laid out, 200 events at the place',
 };
 
 function say(line: string) {
@@ -126,7 +126,8 @@ function writeReadme(section: string) {
 async function main() {
   const started = Date.now();
   mkdirSync(results, { recursive: true });
-  const header = `${os.availableParallelism()} cores (${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${chromiumVersion()}`;
+  // A shared machine's load moves the browser rows most; it is part of the record.
+  const header = `${os.availableParallelism()} cores (${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}, load average ${os.loadavg()[0].toFixed(1)} at start), Node ${process.version}, ${chromiumVersion()}`;
   say(`Lumivent benchmarks on ${header}`);
   const rows: Row[] = [];
 
