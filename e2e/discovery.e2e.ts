@@ -280,11 +280,16 @@ test.describe('with the position near the demo data', () => {
 
     await openFeed(page);
     const cards = page.locator('[data-testid^="post-"]');
-    const count = await cards.count();
-    expect(count).toBeGreaterThan(0);
-    // Every card offers to stop following its organiser.
-    await expect(page.getByRole('button', { name: 'Non seguire più' })).toHaveCount(count);
-    await expect(page.getByRole('button', { name: 'Segui', exact: true })).toHaveCount(0);
+    const unfollow = page.getByRole('button', { name: 'Non seguire più' });
+    const follow = page.getByRole('button', { name: 'Segui', exact: true });
+    // The feed opens on the list kept from before and replaces it with its own refresh; the
+    // answer awaited above may be an earlier one, so the cards are read once they settle.
+    await expect
+      .poll(async () => {
+        const count = await cards.count();
+        return count > 0 && (await unfollow.count()) === count && (await follow.count()) === 0;
+      })
+      .toBe(true);
   });
 
   test('the category dialog narrows the feed and the map', async ({ page, signInAs }) => {
