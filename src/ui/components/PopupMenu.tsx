@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
 export interface PopupMenuEntry {
@@ -16,11 +15,11 @@ export interface PopupMenuProps {
   testID?: string;
 }
 
-// A menu mounted hidden first runs its closing animation; opened during it, it keeps laying
-// itself out again and its entries cannot be tapped. An early tap waits for the animation.
-const SETTLE_MS = 300;
-
-/** The three-dot menu of a top bar. */
+/**
+ * The three-dot menu of a top bar. The menu is mounted only while it is open: one mounted
+ * hidden runs its closing animation, and opened before that animation ends (an early tap, or a
+ * slow frame on a busy phone) the animation's end hides it again for good.
+ */
 export function PopupMenu({
   entries,
   onSelected,
@@ -29,49 +28,28 @@ export function PopupMenu({
   testID,
 }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
-  const settledAt = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    settledAt.current = Date.now() + SETTLE_MS;
-    return () => clearTimeout(timer.current);
-  }, []);
-
-  const show = () => {
-    const wait = settledAt.current - Date.now();
-    clearTimeout(timer.current);
-    if (wait <= 0) setOpen(true);
-    else timer.current = setTimeout(() => setOpen(true), wait);
-  };
-
-  let items: ReactNode = null;
-  if (open) {
-    items = entries().map((entry) => (
-      <Menu.Item
-        key={entry.value}
-        title={entry.label}
-        onPress={() => {
-          setOpen(false);
-          onSelected(entry.value);
-        }}
-      />
-    ));
-  }
+  const anchor = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={color}
+      accessibilityLabel={label}
+      onPress={() => setOpen(true)}
+      testID={testID}
+    />
+  );
+  if (!open) return anchor;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          color={color}
-          accessibilityLabel={label}
-          onPress={show}
-          testID={testID}
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+      {entries().map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={entry.label}
+          onPress={() => {
+            setOpen(false);
+            onSelected(entry.value);
+          }}
         />
-      }
-    >
-      {items}
+      ))}
     </Menu>
   );
 }
