@@ -9,8 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initUniLinks, routeTable, SPLASH_ROUTE } from './config/routes';
-import type { RouteProps } from './config/routes';
+import { initUniLinks, Routes, routeTable, SPLASH_ROUTE } from './config/routes';
 import { navigatorKey } from './globals';
 import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
@@ -40,11 +39,12 @@ const navigationTheme: Theme = {
   },
 };
 
-function routed(Screen: React.ComponentType<RouteProps<unknown>>) {
+/** The navigator's page for one route of the table, built by the route table itself. */
+function routed(name: string) {
   return function RoutedScreen({ route }: { route: { params?: { args?: unknown } } }) {
     return (
       <ErrorBoundary>
-        <Screen args={route.params?.args} />
+        {Routes.generateRoute({ name, arguments: route.params?.args })?.builder()}
       </ErrorBoundary>
     );
   };
@@ -58,7 +58,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   });
   const [fontsLoaded] = useFonts(fontAssets);
   const screens = useMemo(
-    () => Object.entries(routeTable).map(([name, Screen]) => ({ name, component: routed(Screen) })),
+    () => Object.keys(routeTable).map((name) => ({ name, component: routed(name) })),
     [],
   );
 
@@ -69,7 +69,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
           <PaperProvider theme={_theme}>
             <SnackBarHost>
               <StatusBar style="light" />
-              {fontsLoaded && screens.length > 0 ? (
+              {fontsLoaded ? (
                 <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
                   <Stack.Navigator
                     initialRouteName={SPLASH_ROUTE}

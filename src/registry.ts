@@ -77,10 +77,7 @@ export class Registry {
   }
 }
 
-/**
- * The registry of the app: the table of entries, outermost first, each with its factory.
- * Later issues' classes join here as they are built.
- */
+// The factories of the app's entries; each may only look up entries registered before it.
 const _createKeychainProvider = (r: Registry) =>
   new BiometricKeychainProvider(r.options.secureStore ?? secureStore);
 const _createNetworkProvider = (r: Registry) =>
@@ -96,6 +93,7 @@ const _createEventBloc = (r: Registry) => new EventBloc(r.get(EventRepository));
 const _createLocationBloc = (r: Registry) => new LocationBloc(r.get(EventBloc), r.get(MapBloc));
 const _createBusinessBloc = (r: Registry) => new BusinessBloc(r.get(EventRepository));
 
+/** The registry of the app: the eleven entries, outermost first, each with its factory. */
 export function createRegistry(options: RegistryOptions): Registry {
   const registry = new Registry(options);
   registry
