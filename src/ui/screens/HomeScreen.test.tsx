@@ -14,11 +14,11 @@ import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
 import { MILANO, renderDiscovery, signedInRegistry } from './discoveryTesting';
 import { setFakePosition } from './fakeLocation';
 import { HomeScreen } from './HomeScreen';
-import { startPushMessageHandling } from './homePush';
+import { startHomePushHandling } from '@/pushNotifications';
 
 jest.mock('@/platform/location', () => jest.requireActual('./fakeLocation').fakeLocationModule);
 jest.mock('@/platform/media', () => ({}));
-jest.mock('./homePush', () => ({ startPushMessageHandling: jest.fn(() => () => undefined) }));
+jest.mock('@/pushNotifications', () => ({ startHomePushHandling: jest.fn(() => () => undefined) }));
 jest.mock('@/config/navigation');
 
 const standIn = standInForFile();
@@ -42,7 +42,7 @@ test('opens on the map, asks for the position once and starts the push handling'
   renderDiscovery(<HomeScreen args={undefined} />, t.registry);
   expect(screen.getByTestId('map-screen')).toBeTruthy();
   expect(location.mock.calls).toEqual([[new LocationEventGetCurrentPosition()]]);
-  expect(startPushMessageHandling).toHaveBeenCalledWith(t.registry);
+  expect(startHomePushHandling).toHaveBeenCalledWith(t.registry);
   await settleAll();
   expect(screen.getByRole('button', { name: 'Seguiti' })).toBeTruthy();
   expect(screen.getByLabelText('Cerca')).toBeTruthy();

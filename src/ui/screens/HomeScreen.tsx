@@ -15,6 +15,7 @@ import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
+import { startHomePushHandling } from '@/pushNotifications';
 import { useRegistry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { colors, latoFamily } from '@/theme';
@@ -26,8 +27,6 @@ import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';
 import { MapProvider } from '@/ui/screens/map/MapProvider';
 import { MapScreen } from '@/ui/screens/map/MapScreen';
 import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
-
-import { startPushMessageHandling } from './homePush';
 
 const LOGO = require('../../../assets/images/lumivent-small.png');
 
@@ -115,7 +114,7 @@ export function HomeScreen(_props: RouteProps) {
       .finally(() => {
         if (alive) setHandOver((n) => n + 1);
       });
-    const stopPush = startPushMessageHandling(registry);
+    const stopPush = startHomePushHandling(registry);
     return () => {
       alive = false;
       stopPush();
