@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, Portal, Snackbar } from 'react-native-paper';
+import { Divider, Portal } from 'react-native-paper';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -19,7 +19,7 @@ import { MediaGrid } from './MediaGrid';
 import { PlaceMediaPage } from './PlaceMediaPage';
 import { countText } from './profileRules';
 import type { ProfileView } from './profileRules';
-import { PHOTO_PERMISSION_TEXT, useProfileController } from './useProfileController';
+import { useProfileController } from './useProfileController';
 import type { ProfileController } from './useProfileController';
 
 export const EMPTY_MEDIA_TEXT =
@@ -273,14 +273,6 @@ export function ProfileScreen({ args }: RouteProps<ProfileArguments>) {
         <Divider style={styles.divider} />
         {c.view === 'feed' ? <PlacesMap c={c} onTouching={setMapTouched} /> : <Posts c={c} />}
       </ScrollView>
-      <Snackbar
-        visible={c.permissionNoticeVisible}
-        onDismiss={() => c.hidePermissionNotice()}
-        action={{ label: 'Apri', onPress: () => c.openAppSettings() }}
-        testID="profile-permission-snackbar"
-      >
-        {PHOTO_PERMISSION_TEXT}
-      </Snackbar>
       <PlaceMediaPage media={c.placeMedia} onClose={closePlaceMedia} />
     </View>
   );

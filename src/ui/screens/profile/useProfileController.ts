@@ -26,6 +26,7 @@ import { EventRepository } from '@/repositories/EventRepository';
 import { MediaRepository } from '@/repositories/MediaRepository';
 import { UserRepository } from '@/repositories/UserRepository';
 import { colors } from '@/theme';
+import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 
 import { applyFollow, applyUnfollow, createMarkersFromMedia } from './profileRules';
 import type { ProfileView } from './profileRules';
@@ -43,15 +44,18 @@ interface ProfileDeps {
   events: EventRepository;
   service: ApiService;
   media: MediaFacility;
+  /** The snack-bar with "Apri" that leads to the system settings. */
+  showSettingsNotice: (text: string) => void;
 }
 
-const depsOf = (registry: Registry): ProfileDeps => ({
+const depsOf = (registry: Registry, showSettingsNotice: (text: string) => void): ProfileDeps => ({
   auth: registry.get(AuthRepository),
   users: registry.get(UserRepository),
   mediaRepository: registry.get(MediaRepository),
   events: registry.get(EventRepository),
   service: registry.get(NetworkProvider).service,
   media: mediaFacility,
+  showSettingsNotice,
 });
 
 // Social switches are shown at once and never wait for, or report, the service's answer.
@@ -79,8 +83,6 @@ export class ProfileController {
   uploadingAvatar = false;
   /** The media of a tapped pin, shown on the "Foto e video" page while set. */
   placeMedia: Media[] | null = null;
-  /** The snack-bar that leads to the system settings after a permanent refusal. */
-  permissionNoticeVisible = false;
 
   private alive = false;
 
@@ -242,9 +244,7 @@ export class ProfileController {
     try {
       const permission = await media.requestPhotoLibraryPermission();
       if (permission === 'deniedForever') {
-        this.update(() => {
-          this.permissionNoticeVisible = true;
-        });
+        this.deps.showSettingsNotice(PHOTO_PERMISSION_TEXT);
         return;
       }
       const picked = await media.pickImage();
@@ -278,17 +278,6 @@ export class ProfileController {
     }
   }
 
-  hidePermissionNotice(): void {
-    this.update(() => {
-      this.permissionNoticeVisible = false;
-    });
-  }
-
-  openAppSettings(): void {
-    this.hidePermissionNotice();
-    this.deps.media.openAppSettings().catch(() => undefined);
-  }
-
   _onBusinessStateChanged(state: BusinessState): void {
     if (state instanceof BusinessStateLoading) {
       this.update(() => {
@@ -317,7 +306,10 @@ export class ProfileController {
 export function useProfileController(userId: number): ProfileController {
   const registry = useRegistry();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [controller] = useState(() => new ProfileController(userId, depsOf(registry), redraw));
+  const settingsNotice = useSettingsSnackBar();
+  const [controller] = useState(
+    () => new ProfileController(userId, depsOf(registry, settingsNotice.show), redraw),
+  );
   const [businessBloc] = useState(() => registry.get(BusinessBloc));
 
   useEffect(() => {
