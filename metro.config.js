@@ -1,4 +1,5 @@
-// Metro as Expo sets it up, with one change for the browser build.
+// Metro as Expo sets it up, with two changes in how modules are resolved.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +8,14 @@ const config = getDefaultConfig(__dirname);
 // first page of the browser build. Only the screens with pinch zoom use it, and they load it
 // themselves when opened; in the browser the gesture handler runs their callbacks in JavaScript.
 const reanimatedProbe = /react-native-gesture-handler[\\/].*reanimatedWrapper/;
+
+// Paper and paper-dates draw their own icons from the full Material Community set, whose glyph
+// map alone is about 50 KiB gzipped. They get the app's subset instead, on every platform, so the
+// phones draw the same; scripts/iconGlyphs.ts keeps it holding every name they can draw.
+const fullIconSet = '@expo/vector-icons/MaterialCommunityIcons';
+const iconDrawingLibrary = /[\\/]node_modules[\\/]react-native-paper(?:-dates)?[\\/]/;
+const iconSubset = path.join(__dirname, 'src/ui/icons/paperIcons.ts');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -15,6 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     reanimatedProbe.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (moduleName === fullIconSet && iconDrawingLibrary.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: iconSubset };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

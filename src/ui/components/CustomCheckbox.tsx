@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 
 export interface CustomCheckboxProps {
   /** Read once at mount: afterwards the box keeps its own state. */

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 import { Image } from 'expo-image';
@@ -19,6 +18,7 @@ import { UserRepository } from '@/repositories/UserRepository';
 import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
 import { colors, latoFamily, textStyles } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { pushRoute } from '@/config/navigation';
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
 import { colors } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 
 export interface ImageTileProps {
   media: Media;

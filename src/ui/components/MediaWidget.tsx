@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
@@ -23,6 +22,7 @@ import { pushRoute } from '@/config/navigation';
 import type { Media } from '@/models/Media';
 import { settings } from '@/settings';
 import { colors, latoFamily } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 
 import { likesText } from './postLayout';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Menu, Portal } from 'react-native-paper';
@@ -14,6 +13,7 @@ import type { Coordinates } from '@/platform/location/types';
 import { useRegistry } from '@/registry';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
+import { MaterialIcons } from '@/ui/icons';
 import { parseDay } from '@/utils/DateUtils';
 
 export interface FilterModalProps {

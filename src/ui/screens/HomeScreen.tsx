@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +20,7 @@ import { AuthRepository } from '@/repositories/AuthRepository';
 import { colors, latoFamily } from '@/theme';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
+import { MaterialIcons } from '@/ui/icons';
 import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
@@ -38,6 +37,7 @@ import { colors, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { TextFormFieldContainer } from '@/ui/components/TextFormFieldContainer';
+import { MaterialIcons } from '@/ui/icons';
 
 import { _checkDates, atTime, placeFromDetails, readTemplate, templateOf, withTime } from './eventForm';
 import { PlaceSearchDialog } from './PlaceSearchDialog';

@@ -1,4 +1,3 @@
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
@@ -36,6 +35,7 @@ import { ImageTile } from '@/ui/components/ImageTile';
 import { Delegate, _SliverAppBarDelegate } from '@/ui/components/PinnedHeaders';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { places } from '@/platform/places';
 import type { PlacePrediction } from '@/platform/places/types';
 import { colors, textStyles } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 
 const TYPING_PAUSE_MS = 300;
 

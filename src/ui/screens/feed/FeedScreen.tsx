@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -36,6 +35,7 @@ import { useAppState } from '@/states/AppState';
 import { colors, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
 import { ImagePost } from '@/ui/components/ImagePost';
+import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
 import { SelectDateModal } from '@/ui/modals/SelectDateModal';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -32,6 +31,7 @@ import { EventRepository } from '@/repositories/EventRepository';
 import { useAppState } from '@/states/AppState';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
+import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
 import { SelectDateModal } from '@/ui/modals/SelectDateModal';
 import { parseDay } from '@/utils/DateUtils';

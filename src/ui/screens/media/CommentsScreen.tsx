@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useRegistry } from '@/registry';
 import { MediaRepository } from '@/repositories/MediaRepository';
 import { settings } from '@/settings';
 import { colors, latoFamily, textStyles } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
 
 const INPUT_BAR_HEIGHT = 64;
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { colors, latoFamily, textStyles } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { EventTile } from '@/ui/components/EventTile';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
+import { MaterialIcons } from '@/ui/icons';
 
 import { MediaGrid } from './MediaGrid';
 import { PlaceMediaPage } from './PlaceMediaPage';
