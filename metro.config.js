@@ -11,8 +11,13 @@ const reanimatedProbe = /react-native-gesture-handler[\\/].*reanimatedWrapper/;
 
 // Paper and paper-dates draw their own icons from the full Material Community set, whose glyph
 // map alone is about 50 KiB gzipped. They get the app's subset instead, on every platform, so the
-// phones draw the same; scripts/iconGlyphs.ts keeps it holding every name they can draw.
-const fullIconSet = '@expo/vector-icons/MaterialCommunityIcons';
+// phones draw the same; scripts/iconGlyphs.ts keeps it holding every name they can draw. Paper
+// tries the set under three package names in turn (Expo aliases the last to the second).
+const fullIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const iconDrawingLibrary = /[\\/]node_modules[\\/]react-native-paper(?:-dates)?[\\/]/;
 const iconSubset = path.join(__dirname, 'src/ui/icons/paperIcons.ts');
 
@@ -25,7 +30,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  if (moduleName === fullIconSet && iconDrawingLibrary.test(context.originModulePath)) {
+  if (fullIconSets.has(moduleName) && iconDrawingLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: iconSubset };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -72,15 +72,23 @@ describe('Metro resolution of the Material Community set', () => {
       platform,
     );
 
+  const paperIcon = 'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js';
   test.each([
-    ['node_modules/react-native-paper/src/components/MaterialCommunityIcon.tsx', 'web'],
-    ['node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js', 'android'],
-    ['node_modules/react-native-paper-dates/lib/module/Date/Month.js', 'ios'],
-  ])('from %s on %s goes to the subset', (origin, platform) => {
-    expect(resolve(origin, '@expo/vector-icons/MaterialCommunityIcons', platform)).toEqual({
-      type: 'sourceFile',
-      filePath: subsetPath,
-    });
+    [paperIcon, '@expo/vector-icons/MaterialCommunityIcons', 'web'],
+    [paperIcon, 'react-native-vector-icons/MaterialCommunityIcons', 'web'],
+    [paperIcon, '@react-native-vector-icons/material-design-icons', 'web'],
+    [
+      'node_modules/react-native-paper/src/components/MaterialCommunityIcon.tsx',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'android',
+    ],
+    [
+      'node_modules/react-native-paper-dates/lib/module/Date/Month.js',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'ios',
+    ],
+  ])('from %s, %s on %s goes to the subset', (origin, moduleName, platform) => {
+    expect(resolve(origin, moduleName, platform)).toEqual({ type: 'sourceFile', filePath: subsetPath });
   });
 
   test.each([
