@@ -5,12 +5,12 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initUniLinks, Routes, routeTable, SPLASH_ROUTE } from './config/routes';
 import { navigatorKey } from './globals';
+import { GestureRoot } from './platform/gestureRoot';
 import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
@@ -63,7 +63,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.frame}>
         <RegistryContext.Provider value={registry}>
           <PaperProvider theme={_theme}>
@@ -89,7 +89,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
           </PaperProvider>
         </RegistryContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,5 +1,6 @@
 // The screens the route table loads when first opened, in one piece: split further, the code
-// they share would go into a common part that the browser loads with the first page.
+// they share would go into a common part that the browser loads with the first page. The date
+// dialog of the feed and the map comes along: it shares the date-picker library with the editor.
 export { EventCreateScreen } from '@/ui/screens/event/EventCreateScreen';
 export { EventScreen } from '@/ui/screens/event/EventScreen';
 export { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
@@ -8,3 +9,4 @@ export { CommentsScreen } from '@/ui/screens/media/CommentsScreen';
 export { ImageDetailScreen } from '@/ui/screens/media/ImageDetailScreen';
 export { MediaScreen } from '@/ui/screens/media/MediaScreen';
 export { SearchScreen } from '@/ui/screens/search/SearchScreen';
+export { SelectDateModal } from '@/ui/modals/SelectDateModal';

@@ -43,3 +43,11 @@ export function styleColor(
     style.find((r) => r.featureType === f && r.elementType === elementType)?.stylers[0]?.color;
   return find(featureType) ?? find(undefined);
 }
+
+/** The browser map's background and grid colours under `style`: its land and its roads. */
+export function mapColors(style: readonly MapStyleRule[] | undefined): { background: string; grid: string } {
+  return {
+    background: (style && styleColor(style, undefined)) ?? '#1d2c4d',
+    grid: (style && styleColor(style, 'road')) ?? '#304a7d',
+  };
+}

@@ -37,7 +37,7 @@ import { FilterPills } from '@/ui/components/FilterPills';
 import { ImagePost } from '@/ui/components/ImagePost';
 import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
-import { SelectDateModal } from '@/ui/modals/SelectDateModal';
+import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateModalLater';
 
 import { planLoadMore, planRefresh, restartPaging, shareFollowedOnly } from './feedPaging';
 import { useFeedProvider } from './FeedProvider';

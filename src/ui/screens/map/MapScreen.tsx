@@ -33,7 +33,7 @@ import { colors, latoFamily, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
 import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
-import { SelectDateModal } from '@/ui/modals/SelectDateModal';
+import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateModalLater';
 import { parseDay } from '@/utils/DateUtils';
 
 import {

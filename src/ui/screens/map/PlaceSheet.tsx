@@ -1,6 +1,14 @@
-import { Fragment, useEffect, useState } from 'react';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import type { Event } from '@/models/Event';
@@ -46,13 +54,24 @@ export function PlaceSheet({
 }) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
-  const pull = Gesture.Pan()
-    .runOnJS(true)
-    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
-    .onEnd((e) => {
-      if (e.translationY > CLOSE_DRAG) onClose();
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  // React Native's own responder: the sheet's one drag needs no gesture library.
+  const [pull] = useState(() => {
+    const release = (dy: number) => {
+      if (dy > CLOSE_DRAG) close.current();
       Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => release(g.dy),
+      onPanResponderTerminate: (_, g) => release(g.dy),
     });
+  });
 
   const entries = groups ? [...groups.entries()] : [];
   const total = entries.reduce((n, [, events]) => n + 1 + events.length, 0);
@@ -66,11 +85,9 @@ export function PlaceSheet({
         <Animated.View
           style={[styles.sheet, { maxHeight: height * 0.75, transform: [{ translateY: drag }] }]}
         >
-          <GestureDetector gesture={pull}>
-            <View style={styles.handleArea}>
-              <View style={styles.handle} />
-            </View>
-          </GestureDetector>
+          <View style={styles.handleArea} {...pull.panHandlers} testID="place-sheet-handle">
+            <View style={styles.handle} />
+          </View>
           <ScrollView contentContainerStyle={styles.content}>
             {entries.map(([authorId, events], i) => {
               if (budget <= 0) return null;
