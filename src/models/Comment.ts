@@ -1,5 +1,13 @@
-import { readPlainDate, writePlainDate } from './dateTime';
-import { asObject, assignDefined, Fields, type JsonObject, orNull, type RecordInit } from './json';
+import { parseDateTime, writePlainDate } from './dateTime';
+import {
+  asObject,
+  assignDefined,
+  isJsonObject,
+  type JsonObject,
+  orNull,
+  type RecordInit,
+  refused,
+} from './json';
 import { User } from './User';
 
 export class Comment {
@@ -8,18 +16,23 @@ export class Comment {
   author?: User;
   createdAt?: Date;
 
-  constructor(init: RecordInit<Comment> = {}) {
-    assignDefined(this, init);
+  constructor(init?: RecordInit<Comment>) {
+    if (init !== undefined) assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Comment {
-    const f = new Fields(asObject(json, 'Comment'), 'Comment');
-    return new Comment({
-      id: f.optInt('id'),
-      content: f.optString('content'),
-      author: f.optObject('author', User.fromJson),
-      createdAt: readPlainDate(f.optString('created_at')),
-    });
+    const o = asObject(json, 'Comment');
+    const { id, content, author, created_at: createdAt } = o;
+    const c = new Comment();
+    if (typeof id === 'number' && Number.isInteger(id)) c.id = id;
+    else if (id != null) refused(o, 'Comment', 'id', 'integer');
+    if (typeof content === 'string') c.content = content;
+    else if (content != null) refused(o, 'Comment', 'content', 'string');
+    if (isJsonObject(author)) c.author = User.fromJson(author);
+    else if (author != null) refused(o, 'Comment', 'author', 'object');
+    if (typeof createdAt === 'string') c.createdAt = parseDateTime(createdAt);
+    else if (createdAt != null) refused(o, 'Comment', 'created_at', 'string');
+    return c;
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,16 @@
 import { now } from './clock';
-import { _convertFromUtc, _convertToUtc, readPlainDate, writePlainDate } from './dateTime';
-import { asObject, assignDefined, Fields, type JsonObject, orNull, type RecordInit } from './json';
+import { _convertFromUtc, _convertToUtc, parseDateTime, writePlainDate } from './dateTime';
+import {
+  asObject,
+  assignDefined,
+  isJsonObject,
+  type JsonObject,
+  orNull,
+  readList,
+  type RecordInit,
+  refused,
+  required,
+} from './json';
 import { Media } from './Media';
 import { Place } from './Place';
 import { StatisticsViews } from './StatisticsViews';
@@ -29,8 +39,8 @@ export class Event {
   statistics?: StatisticsViews;
   createdAt?: Date;
 
-  constructor(init: RecordInit<Event> = {}) {
-    assignDefined(this, init);
+  constructor(init?: RecordInit<Event>) {
+    if (init !== undefined) assignDefined(this, init);
   }
 
   /** Started strictly before now and ends strictly after now. */
@@ -42,25 +52,59 @@ export class Event {
   }
 
   static fromJson(json: unknown): Event {
-    const f = new Fields(asObject(json, 'Event'), 'Event');
-    return new Event({
-      id: f.optInt('id'),
-      name: f.optString('name'),
-      cover: f.optString('cover'),
-      description: f.optString('description'),
-      contacts: f.optString('contacts'),
-      popularity: f.optInt('popularity'),
-      liked: f.optBool('liked'),
-      likes: f.optInt('likes') ?? 0,
-      category: f.optInt('category'),
-      startTime: _convertFromUtc(f.reqString('start_time')),
-      endTime: _convertFromUtc(f.reqString('end_time')),
-      place: f.optObject('place', Place.fromJson),
-      media: f.optList('media', Media.fromJson),
-      author: f.optObject('author', User.fromJson),
-      statistics: f.optObject('statistics', StatisticsViews.fromJson),
-      createdAt: readPlainDate(f.optString('created_at')),
-    });
+    const o = asObject(json, 'Event');
+    const {
+      id,
+      name,
+      cover,
+      description,
+      contacts,
+      popularity,
+      liked,
+      likes,
+      category,
+      start_time: startTime,
+      end_time: endTime,
+      place,
+      media,
+      author,
+      statistics,
+      created_at: createdAt,
+    } = o;
+    const e = new Event();
+    if (typeof id === 'number' && Number.isInteger(id)) e.id = id;
+    else if (id != null) refused(o, 'Event', 'id', 'integer');
+    if (typeof name === 'string') e.name = name;
+    else if (name != null) refused(o, 'Event', 'name', 'string');
+    if (typeof cover === 'string') e.cover = cover;
+    else if (cover != null) refused(o, 'Event', 'cover', 'string');
+    if (typeof description === 'string') e.description = description;
+    else if (description != null) refused(o, 'Event', 'description', 'string');
+    if (typeof contacts === 'string') e.contacts = contacts;
+    else if (contacts != null) refused(o, 'Event', 'contacts', 'string');
+    if (typeof popularity === 'number' && Number.isInteger(popularity)) e.popularity = popularity;
+    else if (popularity != null) refused(o, 'Event', 'popularity', 'integer');
+    if (typeof liked === 'boolean') e.liked = liked;
+    else if (liked != null) refused(o, 'Event', 'liked', 'boolean');
+    if (typeof likes === 'number' && Number.isInteger(likes)) e.likes = likes;
+    else if (likes != null) refused(o, 'Event', 'likes', 'integer');
+    if (typeof category === 'number' && Number.isInteger(category)) e.category = category;
+    else if (category != null) refused(o, 'Event', 'category', 'integer');
+    if (typeof startTime !== 'string') required(o, 'Event', 'start_time', 'string');
+    e.startTime = _convertFromUtc(startTime);
+    if (typeof endTime !== 'string') required(o, 'Event', 'end_time', 'string');
+    e.endTime = _convertFromUtc(endTime);
+    if (isJsonObject(place)) e.place = Place.fromJson(place);
+    else if (place != null) refused(o, 'Event', 'place', 'object');
+    if (Array.isArray(media)) e.media = readList(media, 'Event', 'media', Media.fromJson);
+    else if (media != null) refused(o, 'Event', 'media', 'list');
+    if (isJsonObject(author)) e.author = User.fromJson(author);
+    else if (author != null) refused(o, 'Event', 'author', 'object');
+    if (isJsonObject(statistics)) e.statistics = StatisticsViews.fromJson(statistics);
+    else if (statistics != null) refused(o, 'Event', 'statistics', 'object');
+    if (typeof createdAt === 'string') e.createdAt = parseDateTime(createdAt);
+    else if (createdAt != null) refused(o, 'Event', 'created_at', 'string');
+    return e;
   }
 
   toJson(): JsonObject {

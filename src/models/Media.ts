@@ -1,6 +1,14 @@
-import { readPlainDate, writePlainDate } from './dateTime';
+import { parseDateTime, writePlainDate } from './dateTime';
 import { Event } from './Event';
-import { asObject, assignDefined, Fields, type JsonObject, orNull, type RecordInit } from './json';
+import {
+  asObject,
+  assignDefined,
+  isJsonObject,
+  type JsonObject,
+  orNull,
+  type RecordInit,
+  refused,
+} from './json';
 import { User } from './User';
 
 /** A photo or video uploaded to an event. `fileType` 2 is a video, anything else a photo. */
@@ -16,24 +24,46 @@ export class Media {
   fileType?: number;
   createdAt?: Date;
 
-  constructor(init: RecordInit<Media> = {}) {
-    assignDefined(this, init);
+  constructor(init?: RecordInit<Media>) {
+    if (init !== undefined) assignDefined(this, init);
   }
 
   static fromJson(json: unknown): Media {
-    const f = new Fields(asObject(json, 'Media'), 'Media');
-    return new Media({
-      id: f.optInt('id'),
-      url: f.optString('url'),
-      thumbUrl: f.optString('thumb_url'),
-      author: f.optObject('author', User.fromJson),
-      mediable: f.optObject('mediable', Event.fromJson),
-      liked: f.optBool('liked'),
-      likes: f.optInt('likes') ?? 0,
-      type: f.optInt('type'),
-      fileType: f.optInt('file_type'),
-      createdAt: readPlainDate(f.optString('created_at')),
-    });
+    const o = asObject(json, 'Media');
+    const {
+      id,
+      url,
+      thumb_url: thumbUrl,
+      author,
+      mediable,
+      liked,
+      likes,
+      type,
+      file_type: fileType,
+      created_at: createdAt,
+    } = o;
+    const m = new Media();
+    if (typeof id === 'number' && Number.isInteger(id)) m.id = id;
+    else if (id != null) refused(o, 'Media', 'id', 'integer');
+    if (typeof url === 'string') m.url = url;
+    else if (url != null) refused(o, 'Media', 'url', 'string');
+    if (typeof thumbUrl === 'string') m.thumbUrl = thumbUrl;
+    else if (thumbUrl != null) refused(o, 'Media', 'thumb_url', 'string');
+    if (isJsonObject(author)) m.author = User.fromJson(author);
+    else if (author != null) refused(o, 'Media', 'author', 'object');
+    if (isJsonObject(mediable)) m.mediable = Event.fromJson(mediable);
+    else if (mediable != null) refused(o, 'Media', 'mediable', 'object');
+    if (typeof liked === 'boolean') m.liked = liked;
+    else if (liked != null) refused(o, 'Media', 'liked', 'boolean');
+    if (typeof likes === 'number' && Number.isInteger(likes)) m.likes = likes;
+    else if (likes != null) refused(o, 'Media', 'likes', 'integer');
+    if (typeof type === 'number' && Number.isInteger(type)) m.type = type;
+    else if (type != null) refused(o, 'Media', 'type', 'integer');
+    if (typeof fileType === 'number' && Number.isInteger(fileType)) m.fileType = fileType;
+    else if (fileType != null) refused(o, 'Media', 'file_type', 'integer');
+    if (typeof createdAt === 'string') m.createdAt = parseDateTime(createdAt);
+    else if (createdAt != null) refused(o, 'Media', 'created_at', 'string');
+    return m;
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { asObject, assignDefined, Fields, type JsonObject, orNull, type RecordInit } from './json';
+import { asObject, assignDefined, type JsonObject, orNull, readList, type RecordInit, refused } from './json';
 import { User } from './User';
 
 /** One page of a follower or following list; a further page exists when `nextPageUrl` is set. */
@@ -8,18 +8,23 @@ export class PaginatedUsers {
   nextPageUrl?: string;
   prevPageUrl?: string;
 
-  constructor(init: RecordInit<PaginatedUsers> = {}) {
-    assignDefined(this, init);
+  constructor(init?: RecordInit<PaginatedUsers>) {
+    if (init !== undefined) assignDefined(this, init);
   }
 
   static fromJson(json: unknown): PaginatedUsers {
-    const f = new Fields(asObject(json, 'PaginatedUsers'), 'PaginatedUsers');
-    return new PaginatedUsers({
-      currentPage: f.optInt('current_page'),
-      data: f.optList('data', User.fromJson),
-      nextPageUrl: f.optString('next_page_url'),
-      prevPageUrl: f.optString('prev_page_url'),
-    });
+    const o = asObject(json, 'PaginatedUsers');
+    const { current_page: currentPage, data, next_page_url: nextPageUrl, prev_page_url: prevPageUrl } = o;
+    const p = new PaginatedUsers();
+    if (typeof currentPage === 'number' && Number.isInteger(currentPage)) p.currentPage = currentPage;
+    else if (currentPage != null) refused(o, 'PaginatedUsers', 'current_page', 'integer');
+    if (Array.isArray(data)) p.data = readList(data, 'PaginatedUsers', 'data', User.fromJson);
+    else if (data != null) refused(o, 'PaginatedUsers', 'data', 'list');
+    if (typeof nextPageUrl === 'string') p.nextPageUrl = nextPageUrl;
+    else if (nextPageUrl != null) refused(o, 'PaginatedUsers', 'next_page_url', 'string');
+    if (typeof prevPageUrl === 'string') p.prevPageUrl = prevPageUrl;
+    else if (prevPageUrl != null) refused(o, 'PaginatedUsers', 'prev_page_url', 'string');
+    return p;
   }
 
   toJson(): JsonObject {

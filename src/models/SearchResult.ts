@@ -1,5 +1,5 @@
 import { Event } from './Event';
-import { asObject, Fields, type JsonObject } from './json';
+import { asObject, type JsonObject, readList, required } from './json';
 import { User } from './User';
 
 /** The answer of the text search. */
@@ -10,8 +10,12 @@ export class SearchResult {
   ) {}
 
   static fromJson(json: unknown): SearchResult {
-    const f = new Fields(asObject(json, 'SearchResult'), 'SearchResult');
-    return new SearchResult(f.reqList('events', Event.fromJson), f.reqList('users', User.fromJson));
+    const o = asObject(json, 'SearchResult');
+    const { events, users } = o;
+    if (!Array.isArray(events)) required(o, 'SearchResult', 'events', 'list');
+    const eventList = readList(events, 'SearchResult', 'events', Event.fromJson);
+    if (!Array.isArray(users)) required(o, 'SearchResult', 'users', 'list');
+    return new SearchResult(eventList, readList(users, 'SearchResult', 'users', User.fromJson));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { asObject, Fields, type JsonObject } from './json';
+import { asObject, type JsonObject, required } from './json';
 
 /** An access token as the service hands it out; equal when all three fields are. */
 export abstract class Token {
@@ -21,8 +21,13 @@ export abstract class Token {
 
 export class TokenModel extends Token {
   static fromJson(json: unknown): TokenModel {
-    const f = new Fields(asObject(json, 'TokenModel'), 'TokenModel');
-    return new TokenModel(f.reqString('access_token'), f.reqString('token_type'), f.reqInt('expires_in'));
+    const o = asObject(json, 'TokenModel');
+    const { access_token: accessToken, token_type: tokenType, expires_in: expiresIn } = o;
+    if (typeof accessToken !== 'string') required(o, 'TokenModel', 'access_token', 'string');
+    if (typeof tokenType !== 'string') required(o, 'TokenModel', 'token_type', 'string');
+    if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn))
+      required(o, 'TokenModel', 'expires_in', 'integer');
+    return new TokenModel(accessToken, tokenType, expiresIn);
   }
 
   toJson(): JsonObject {

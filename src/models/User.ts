@@ -1,5 +1,5 @@
-import { readPlainDate, writePlainDate } from './dateTime';
-import { asObject, assignDefined, Fields, type JsonObject, orNull, type RecordInit } from './json';
+import { parseDateTime, writePlainDate } from './dateTime';
+import { asObject, assignDefined, type JsonObject, orNull, type RecordInit, refused } from './json';
 
 /** A person's or an organiser's account. `type` 1 is a private person, 2 an organiser. */
 export class User {
@@ -16,26 +16,52 @@ export class User {
   iFollow?: boolean;
   iBell?: boolean;
 
-  constructor(init: RecordInit<User> = {}) {
-    assignDefined(this, init);
+  constructor(init?: RecordInit<User>) {
+    if (init !== undefined) assignDefined(this, init);
   }
 
   static fromJson(json: unknown): User {
-    const f = new Fields(asObject(json, 'User'), 'User');
-    return new User({
-      id: f.optInt('id'),
-      name: f.optString('name'),
-      nickname: f.optString('nickname'),
-      email: f.optString('email'),
-      password: f.optString('password'),
-      avatar: f.optString('avatar'),
-      type: f.optInt('type'),
-      createdAt: readPlainDate(f.optString('created_at')),
-      followers: f.optInt('followers'),
-      followings: f.optInt('followings'),
-      iFollow: f.optBool('i_follow'),
-      iBell: f.optBool('i_bell'),
-    });
+    const o = asObject(json, 'User');
+    const {
+      id,
+      name,
+      nickname,
+      email,
+      password,
+      avatar,
+      type,
+      created_at: createdAt,
+      followers,
+      followings,
+      i_follow: iFollow,
+      i_bell: iBell,
+    } = o;
+    const u = new User();
+    if (typeof id === 'number' && Number.isInteger(id)) u.id = id;
+    else if (id != null) refused(o, 'User', 'id', 'integer');
+    if (typeof name === 'string') u.name = name;
+    else if (name != null) refused(o, 'User', 'name', 'string');
+    if (typeof nickname === 'string') u.nickname = nickname;
+    else if (nickname != null) refused(o, 'User', 'nickname', 'string');
+    if (typeof email === 'string') u.email = email;
+    else if (email != null) refused(o, 'User', 'email', 'string');
+    if (typeof password === 'string') u.password = password;
+    else if (password != null) refused(o, 'User', 'password', 'string');
+    if (typeof avatar === 'string') u.avatar = avatar;
+    else if (avatar != null) refused(o, 'User', 'avatar', 'string');
+    if (typeof type === 'number' && Number.isInteger(type)) u.type = type;
+    else if (type != null) refused(o, 'User', 'type', 'integer');
+    if (typeof createdAt === 'string') u.createdAt = parseDateTime(createdAt);
+    else if (createdAt != null) refused(o, 'User', 'created_at', 'string');
+    if (typeof followers === 'number' && Number.isInteger(followers)) u.followers = followers;
+    else if (followers != null) refused(o, 'User', 'followers', 'integer');
+    if (typeof followings === 'number' && Number.isInteger(followings)) u.followings = followings;
+    else if (followings != null) refused(o, 'User', 'followings', 'integer');
+    if (typeof iFollow === 'boolean') u.iFollow = iFollow;
+    else if (iFollow != null) refused(o, 'User', 'i_follow', 'boolean');
+    if (typeof iBell === 'boolean') u.iBell = iBell;
+    else if (iBell != null) refused(o, 'User', 'i_bell', 'boolean');
+    return u;
   }
 
   toJson(): JsonObject {

@@ -7,13 +7,18 @@ import { FormatError } from './FormatError';
  */
 class UtcDate extends Date {}
 
+// Made without calling UtcDate itself: tsx (which runs the benchmarks and the stand-in service)
+// renames every class once it is made, and V8 then never keeps an optimised UtcDate constructor;
+// it recompiled it thousands of times per answer.
+const utcDate = (time: number): Date => Reflect.construct(Date, [time], UtcDate);
+
 export function isUtc(date: Date): boolean {
   return date instanceof UtcDate;
 }
 
 /** The same instant as a UTC value (written with "Z"); `date` itself when it already is one. */
 export function markUtc(date: Date): Date {
-  return date instanceof UtcDate ? date : new UtcDate(date.getTime());
+  return date instanceof UtcDate ? date : utcDate(date.getTime());
 }
 
 /** A local copy of the same instant. */
@@ -39,24 +44,33 @@ function withinRange(date: Date): Date {
   return date;
 }
 
-const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
+/** The two decimal digits at `at` as a number, or -1 when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 48;
+  const b = text.charCodeAt(at + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
 
-/** Two (or four) decimal digits at `at`, or -1 when any is not a digit. */
-function digits(text: string, at: number, count: number): number {
-  let n = 0;
-  for (let i = at; i < at + count; i++) {
-    const d = digit(text, i);
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
+// Days before each month in a common year.
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to the first of January of `year`, as ECMAScript's DayFromYear counts. */
+function dayFromYear(year: number): number {
+  return (
+    365 * (year - 1970) +
+    Math.floor((year - 1969) / 4) -
+    Math.floor((year - 1901) / 100) +
+    Math.floor((year - 1601) / 400)
+  );
 }
 
 /**
  * The form the service writes every time in, "yyyy-MM-ddTHH:mm:ss.SSSZ", read without the
- * general pattern: feeds and map answers carry thousands of them. Anything else: undefined.
+ * general pattern or `Date.UTC`: feeds and map answers carry thousands of them. The time in
+ * milliseconds, or NaN for any other text (the general reader then decides).
  */
-function canonicalUtc(text: string): number | undefined {
+function canonicalUtc(text: string): number {
   if (
     text.length !== 24 ||
     text.charCodeAt(4) !== 45 || // -
@@ -67,24 +81,30 @@ function canonicalUtc(text: string): number | undefined {
     text.charCodeAt(19) !== 46 || // .
     text.charCodeAt(23) !== 90 // Z
   ) {
-    return undefined;
+    return NaN;
   }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  const ms = digits(text, 20, 3);
-  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || minute < 0 || second < 0 || ms < 0)
-    return undefined;
-  if (day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return undefined;
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const msHigh = twoDigits(text, 20);
+  const msLow = text.charCodeAt(22) - 48;
+  if ((century | yy | day | hour | minute | second | msHigh) < 0 || msLow < 0 || msLow > 9) return NaN;
+  const year = century * 100 + yy;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1])) return NaN;
+  const days = dayFromYear(year) + DAYS_BEFORE_MONTH[month - 1] + (leap && month > 2 ? 1 : 0) + day - 1;
+  return days * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + msHigh * 10 + msLow;
 }
 
 /** Reads an ISO-8601 date or date-time; fails with a `FormatError` on anything else. */
 export function parseDateTime(text: string): Date {
-  return parse(text, true);
+  const time = canonicalUtc(text);
+  return Number.isNaN(time) ? parse(text, true) : utcDate(time);
 }
 
 /**
@@ -92,8 +112,6 @@ export function parseDateTime(text: string): Date {
  * (the event times, which are held in local time).
  */
 function parse(text: string, keepZone: boolean): Date {
-  const canonical = canonicalUtc(text);
-  if (canonical !== undefined) return keepZone ? new UtcDate(canonical) : new Date(canonical);
   const m = ISO.exec(text.trim());
   if (!m) throw new FormatError('Invalid date format');
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -141,7 +159,7 @@ function parse(text: string, keepZone: boolean): Date {
     utc.setUTCFullYear(year, month - 1, day);
     time = utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
   }
-  return withinRange(keepZone ? new UtcDate(time) : new Date(time));
+  return withinRange(keepZone ? utcDate(time) : new Date(time));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -182,18 +200,15 @@ function format(date: Date, utc: boolean): string {
   return utc ? `${text}Z` : text;
 }
 
-/** "created_at" fields: kept as read, local or UTC. */
-export function readPlainDate(text: string | undefined): Date | undefined {
-  return text === undefined ? undefined : parseDateTime(text);
-}
-
+/** "created_at" fields: written as held, local or UTC. */
 export function writePlainDate(date: Date | undefined): string | null {
   return date === undefined ? null : formatDateTime(date);
 }
 
 /** Event times travel as UTC text and are held as local time. */
 export function _convertFromUtc(text: string): Date {
-  return parse(text, false);
+  const time = canonicalUtc(text);
+  return Number.isNaN(time) ? parse(text, false) : new Date(time);
 }
 
 export function _convertToUtc(date: Date | undefined): string | null {

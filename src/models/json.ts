@@ -25,101 +25,51 @@ export function asObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
-/**
- * Field readers over one JSON object. The optional ones treat null and a missing key alike
- * (absent, `undefined`); the required ones fail on both.
+/*
+ * Field reads. Each record reads its own keys straight off the object and checks their types in
+ * line: a search or map answer holds thousands of records, read right after JSON.parse, and a
+ * call per field (or a read with a variable key through a shared helper) costs more than the
+ * parse itself. Optional fields treat null and a missing key alike (absent); required ones fail
+ * on both. Only the slow ends below are shared.
  */
-export class Fields {
-  constructor(
-    private readonly obj: JsonObject,
-    private readonly record: string,
-  ) {}
 
-  private where(key: string): string {
-    return `${this.record}.${key}`;
-  }
+export type FieldKind = 'integer' | 'number' | 'boolean' | 'string' | 'object' | 'list';
 
-  private raw(key: string): unknown {
-    const v = this.obj[key];
-    // JSON holds no functions: one found here is inherited (a key such as "constructor").
-    if (typeof v !== 'function') return v;
-    return Object.prototype.hasOwnProperty.call(this.obj, key) ? v : undefined;
-  }
+const EXPECTED: Record<FieldKind, string> = {
+  integer: 'an integer',
+  number: 'a number',
+  boolean: 'a boolean',
+  string: 'a string',
+  object: 'an object',
+  list: 'an array',
+};
 
-  private present(key: string): unknown {
-    const v = this.raw(key);
-    return v === null ? undefined : v;
-  }
+/**
+ * A field that is present but not of its kind: refused, unless it is inherited, which reads as
+ * absent (JSON holds no functions, so a function found here comes from a key such as
+ * "constructor").
+ */
+export function refused(obj: JsonObject, record: string, key: string, kind: FieldKind): undefined {
+  const v: unknown = obj[key];
+  if (typeof v === 'function' && !Object.prototype.hasOwnProperty.call(obj, key)) return undefined;
+  throw wrongType(`${record}.${key}`, EXPECTED[kind], v);
+}
 
-  private required(key: string, expected: string): unknown {
-    const v = this.present(key);
-    if (v === undefined) throw new TypeError(`${this.where(key)}: required ${expected} is missing`);
-    return v;
-  }
+/** A required field that is absent or not of its kind. */
+export function required(obj: JsonObject, record: string, key: string, kind: FieldKind): never {
+  if (obj[key] != null) refused(obj, record, key, kind);
+  throw new TypeError(`${record}.${key}: required ${kind} is missing`);
+}
 
-  optInt(key: string): number | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(this.where(key), 'an integer', v);
-    return v;
+/** The records of a JSON array; every element must be an object. */
+export function readList<T>(items: Json[], record: string, key: string, read: (json: JsonObject) => T): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!isJsonObject(item)) throw wrongType(`${record}.${key}[${i}]`, 'an object', item);
+    out.push(read(item));
   }
-
-  reqInt(key: string): number {
-    const v = this.required(key, 'integer');
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(this.where(key), 'an integer', v);
-    return v;
-  }
-
-  optDouble(key: string): number | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number') throw wrongType(this.where(key), 'a number', v);
-    return v;
-  }
-
-  optBool(key: string): boolean | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'boolean') throw wrongType(this.where(key), 'a boolean', v);
-    return v;
-  }
-
-  optString(key: string): string | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'string') throw wrongType(this.where(key), 'a string', v);
-    return v;
-  }
-
-  reqString(key: string): string {
-    const v = this.required(key, 'string');
-    if (typeof v !== 'string') throw wrongType(this.where(key), 'a string', v);
-    return v;
-  }
-
-  optObject<T>(key: string, read: (json: unknown) => T): T | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (!isJsonObject(v)) throw wrongType(this.where(key), 'an object', v);
-    return read(v);
-  }
-
-  optList<T>(key: string, read: (json: unknown) => T): T[] | undefined {
-    const v = this.present(key);
-    return v === undefined ? undefined : this.list(key, v, read);
-  }
-
-  reqList<T>(key: string, read: (json: unknown) => T): T[] {
-    return this.list(key, this.required(key, 'list'), read);
-  }
-
-  private list<T>(key: string, v: unknown, read: (json: unknown) => T): T[] {
-    if (!Array.isArray(v)) throw wrongType(this.where(key), 'an array', v);
-    return v.map((item, i) => {
-      if (!isJsonObject(item)) throw wrongType(`${this.where(key)}[${i}]`, 'an object', item);
-      return read(item);
-    });
-  }
+  return out;
 }
 
 /** Absent values are written as JSON null: the service expects every key. */
@@ -132,7 +82,7 @@ export type RecordInit<T> = {
 
 /** Copies the given fields, skipping undefined ones so that defaults such as `likes` stay. */
 export function assignDefined<T extends object>(target: T, init: RecordInit<T>): void {
-  // for-in over the readers' object literals stays on V8's fast path; Object.entries does not.
+  // for-in over the callers' object literals stays on V8's fast path; Object.entries does not.
   const from = init as Record<string, unknown>;
   for (const k in from) {
     const v = from[k];

@@ -141,6 +141,41 @@ describe('records read and write their JSON forms', () => {
     expect(read).toThrow(TypeError);
   });
 
+  // Messages go to logs and crash reports: they name the field and the kinds, never the value.
+  it.each([
+    ['User.email: expected a string, got array', () => User.fromJson({ email: ['ada@example.it'] })],
+    ['Event.start_time: required string is missing', () => Event.fromJson({ end_time: times.end_time })],
+    ['Event.end_time: expected a string, got number', () => Event.fromJson({ ...times, end_time: 5 })],
+    [
+      'Event.media[1]: expected an object, got string',
+      () => Event.fromJson({ ...times, media: [{}, 'ada@example.it'] }),
+    ],
+    ['Media.author: expected an object, got array', () => Media.fromJson({ author: [] })],
+    ['Place.latitude: expected a number, got string', () => Place.fromJson({ latitude: '45.1' })],
+    [
+      'TokenModel.expires_in: expected an integer, got number',
+      () => TokenModel.fromJson({ access_token: 'secret', token_type: 'Bearer', expires_in: 1.5 }),
+    ],
+    [
+      'SearchResult.users: required list is missing',
+      () => SearchResult.fromJson({ events: [], users: null }),
+    ],
+  ])('refuses with "%s"', (message, read) => {
+    expect(read).toThrow(new TypeError(message));
+  });
+
+  it('reads inherited keys as absent, and refuses a function of the object itself', () => {
+    const inherited = Object.create({ name: () => 'x', id: () => 1, start_time: () => 'x' });
+    const place = Place.fromJson(Object.assign(Object.create(inherited), { map_id: 'm' }));
+    expect([place.id, place.name, place.mapId]).toEqual([undefined, undefined, 'm']);
+    expect(() => Event.fromJson(Object.assign(inherited, { end_time: times.end_time }))).toThrow(
+      new TypeError('Event.start_time: required string is missing'),
+    );
+    expect(() => Place.fromJson({ name: () => 'x' })).toThrow(
+      new TypeError('Place.name: expected a string, got function'),
+    );
+  });
+
   it('defaults likes to 0 for null and missing, keeps other flags absent', () => {
     expect(Event.fromJson({ ...times, likes: null }).likes).toBe(0);
     const e = Event.fromJson({ ...times });
