@@ -116,6 +116,24 @@ describe('markers from one result to the next', () => {
     ]);
   });
 
+  test('a later record without coordinates leaves the pin on the latest one that has them', () => {
+    const onTap = jest.fn();
+    const pinnable = place(1, { latitude: 40 });
+    const events = [
+      event(1, place(1, { latitude: 39 }), 3600_000),
+      event(2, pinnable, 3600_000),
+      event(3, place(2), 3600_000),
+      event(4, place(1, { longitude: undefined }), 0),
+    ];
+    const markers = new PlaceMarkerSet(onTap).update(events, bitmaps, NOW);
+    expect(markers.map((m) => [m.id, m.position.latitude, m.icon.uri])).toEqual([
+      ['mk-1', 40, 'active'],
+      ['mk-2', 45.02, 'empty'],
+    ]);
+    markers[0].onPress?.();
+    expect(onTap).toHaveBeenCalledWith(pinnable);
+  });
+
   test('unchanged places keep their marker, moved or re-lit ones get a new one, gone ones go', () => {
     const onTap = jest.fn();
     const set = new PlaceMarkerSet(onTap);

@@ -71,9 +71,20 @@ export function buildPlaceMarkers(
 }
 
 interface PlaceEntry {
+  id: number;
+  /** The first place record of the result at this id. */
+  first: Place;
+  /** The latest one while gathering; once pinned, the latest with coordinates (if any). */
   place: Place | undefined;
   active: boolean;
+  /** The pin drawn for the place in the result that made this entry. */
+  marker: MapMarker | undefined;
 }
+
+const hasCoordinates = (p: Place) => typeof p.latitude === 'number' && typeof p.longitude === 'number';
+
+// Read only by the map views: every place pin shares it.
+const PIN_ANCHOR = Object.freeze({ x: 0.5, y: 1 });
 
 // A closure made outside the loop that builds the markers keeps that loop cheap.
 const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(placeId);
@@ -84,7 +95,6 @@ const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(place
  * always hands over the place record of the latest result.
  */
 export class PlaceMarkerSet {
-  private markers = new Map<number, MapMarker>();
   private places = new Map<number, PlaceEntry>();
 
   constructor(private readonly onTap: (place: Place) => void) {}
@@ -100,57 +110,73 @@ export class PlaceMarkerSet {
     bitmaps: Pick<PinBitmaps, 'pinEmpty' | 'pinActive'>,
     now: Date,
   ): MapMarker[] {
-    // One pass: the places as `collectPlaces` gathers them, and the lit ones, where any event
-    // at the place (same id) may light its pin.
+    // One pass: the places by id, and the lit ones, where any event at the place (same id) may
+    // light its pin.
     const places = new Map<number, PlaceEntry>();
     const soon = now.getTime() + 60_000;
-    let reordered = false;
     for (const e of events) {
       const p = e.place;
       const id = p?.id;
       if (typeof id !== 'number') continue;
       let entry = places.get(id);
       if (!entry) {
-        entry = { place: undefined, active: false };
+        entry = { id, first: p!, place: p, active: false, marker: undefined };
         places.set(id, entry);
-      } else if (!entry.place) {
-        // Only records with coordinates count for the order; rare enough to sort out below.
-        reordered = true;
+      } else {
+        entry.place = p;
       }
       // Below one whole minute ahead, truncated: strictly less than 60 s from now.
       if (!entry.active && e.startTime && e.startTime.getTime() < soon) entry.active = true;
-      if (typeof p!.latitude === 'number' && typeof p!.longitude === 'number') entry.place = p;
     }
-    const order = reordered ? collectPlaces(events).keys() : places.keys();
-    const kept = new Map<number, MapMarker>();
+    // Coordinates are read on each place's first and latest record only: reading them for every
+    // event cost more than the grouping itself. When all have them, these are the places as
+    // `collectPlaces` gathers them, in the same order; otherwise they are gathered again.
+    let exact = true;
+    for (const entry of places.values()) {
+      if (!hasCoordinates(entry.first) || !hasCoordinates(entry.place!)) {
+        exact = false;
+        break;
+      }
+    }
+    const previous = this.places;
     const out: MapMarker[] = [];
-    for (const id of order) {
-      const entry = places.get(id) as PlaceEntry;
-      const place = entry.place;
-      if (!place) continue;
-      const icon = entry.active ? bitmaps.pinActive : bitmaps.pinEmpty;
-      const latitude = place.latitude as number;
-      const longitude = place.longitude as number;
-      const before = this.markers.get(id);
-      const marker =
-        before &&
-        before.icon === icon &&
-        before.position.latitude === latitude &&
-        before.position.longitude === longitude
-          ? before
-          : {
-              id: markerId(id),
-              position: { latitude, longitude },
-              icon,
-              anchor: { x: 0.5, y: 1 },
-              onPress: tapHandler(this, id),
-            };
-      kept.set(id, marker);
-      out.push(marker);
+    if (exact) {
+      for (const entry of places.values()) out.push(this.pin(entry, entry.place!, bitmaps, previous));
+    } else {
+      const pinned = collectPlaces(events);
+      for (const entry of places.values()) entry.place = pinned.get(entry.id);
+      for (const [id, place] of pinned)
+        out.push(this.pin(places.get(id) as PlaceEntry, place, bitmaps, previous));
     }
-    this.markers = kept;
     this.places = places;
     return out;
+  }
+
+  /** The place's pin: the one of the result before when its icon and position are the same. */
+  private pin(
+    entry: PlaceEntry,
+    place: Place,
+    bitmaps: Pick<PinBitmaps, 'pinEmpty' | 'pinActive'>,
+    previous: Map<number, PlaceEntry>,
+  ): MapMarker {
+    const icon = entry.active ? bitmaps.pinActive : bitmaps.pinEmpty;
+    const latitude = place.latitude as number;
+    const longitude = place.longitude as number;
+    const before = previous.get(entry.id)?.marker;
+    entry.marker =
+      before &&
+      before.icon === icon &&
+      before.position.latitude === latitude &&
+      before.position.longitude === longitude
+        ? before
+        : {
+            id: markerId(entry.id),
+            position: { latitude, longitude },
+            icon,
+            anchor: PIN_ANCHOR,
+            onPress: tapHandler(this, entry.id),
+          };
+    return entry.marker;
   }
 }
 
