@@ -1,13 +1,5 @@
 import { parseDateTime, writePlainDate } from './dateTime';
-import {
-  asObject,
-  assignDefined,
-  isJsonObject,
-  type JsonObject,
-  orNull,
-  type RecordInit,
-  refused,
-} from './json';
+import { asObject, assignDefined, type JsonObject, orNull, type RecordInit, refused } from './json';
 import { User } from './User';
 
 export class Comment {
@@ -21,14 +13,18 @@ export class Comment {
   }
 
   static fromJson(json: unknown): Comment {
-    const o = asObject(json, 'Comment');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'Comment');
     const { id, content, author, created_at: createdAt } = o;
     const c = new Comment();
     if (typeof id === 'number' && Number.isInteger(id)) c.id = id;
     else if (id != null) refused(o, 'Comment', 'id', 'integer');
     if (typeof content === 'string') c.content = content;
     else if (content != null) refused(o, 'Comment', 'content', 'string');
-    if (isJsonObject(author)) c.author = User.fromJson(author);
+    if (typeof author === 'object' && author !== null && !Array.isArray(author))
+      c.author = User.fromJson(author);
     else if (author != null) refused(o, 'Comment', 'author', 'object');
     if (typeof createdAt === 'string') c.createdAt = parseDateTime(createdAt);
     else if (createdAt != null) refused(o, 'Comment', 'created_at', 'string');

@@ -3,7 +3,6 @@ import { _convertFromUtc, _convertToUtc, parseDateTime, writePlainDate } from '.
 import {
   asObject,
   assignDefined,
-  isJsonObject,
   type JsonObject,
   orNull,
   readList,
@@ -52,7 +51,10 @@ export class Event {
   }
 
   static fromJson(json: unknown): Event {
-    const o = asObject(json, 'Event');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'Event');
     const {
       id,
       name,
@@ -94,13 +96,15 @@ export class Event {
     e.startTime = _convertFromUtc(startTime);
     if (typeof endTime !== 'string') required(o, 'Event', 'end_time', 'string');
     e.endTime = _convertFromUtc(endTime);
-    if (isJsonObject(place)) e.place = Place.fromJson(place);
+    if (typeof place === 'object' && place !== null && !Array.isArray(place)) e.place = Place.fromJson(place);
     else if (place != null) refused(o, 'Event', 'place', 'object');
     if (Array.isArray(media)) e.media = readList(media, 'Event', 'media', Media.fromJson);
     else if (media != null) refused(o, 'Event', 'media', 'list');
-    if (isJsonObject(author)) e.author = User.fromJson(author);
+    if (typeof author === 'object' && author !== null && !Array.isArray(author))
+      e.author = User.fromJson(author);
     else if (author != null) refused(o, 'Event', 'author', 'object');
-    if (isJsonObject(statistics)) e.statistics = StatisticsViews.fromJson(statistics);
+    if (typeof statistics === 'object' && statistics !== null && !Array.isArray(statistics))
+      e.statistics = StatisticsViews.fromJson(statistics);
     else if (statistics != null) refused(o, 'Event', 'statistics', 'object');
     if (typeof createdAt === 'string') e.createdAt = parseDateTime(createdAt);
     else if (createdAt != null) refused(o, 'Event', 'created_at', 'string');

@@ -1,14 +1,6 @@
 import { parseDateTime, writePlainDate } from './dateTime';
 import { Event } from './Event';
-import {
-  asObject,
-  assignDefined,
-  isJsonObject,
-  type JsonObject,
-  orNull,
-  type RecordInit,
-  refused,
-} from './json';
+import { asObject, assignDefined, type JsonObject, orNull, type RecordInit, refused } from './json';
 import { User } from './User';
 
 /** A photo or video uploaded to an event. `fileType` 2 is a video, anything else a photo. */
@@ -29,7 +21,10 @@ export class Media {
   }
 
   static fromJson(json: unknown): Media {
-    const o = asObject(json, 'Media');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'Media');
     const {
       id,
       url,
@@ -49,9 +44,11 @@ export class Media {
     else if (url != null) refused(o, 'Media', 'url', 'string');
     if (typeof thumbUrl === 'string') m.thumbUrl = thumbUrl;
     else if (thumbUrl != null) refused(o, 'Media', 'thumb_url', 'string');
-    if (isJsonObject(author)) m.author = User.fromJson(author);
+    if (typeof author === 'object' && author !== null && !Array.isArray(author))
+      m.author = User.fromJson(author);
     else if (author != null) refused(o, 'Media', 'author', 'object');
-    if (isJsonObject(mediable)) m.mediable = Event.fromJson(mediable);
+    if (typeof mediable === 'object' && mediable !== null && !Array.isArray(mediable))
+      m.mediable = Event.fromJson(mediable);
     else if (mediable != null) refused(o, 'Media', 'mediable', 'object');
     if (typeof liked === 'boolean') m.liked = liked;
     else if (liked != null) refused(o, 'Media', 'liked', 'boolean');

@@ -13,7 +13,10 @@ export class PaginatedUsers {
   }
 
   static fromJson(json: unknown): PaginatedUsers {
-    const o = asObject(json, 'PaginatedUsers');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'PaginatedUsers');
     const { current_page: currentPage, data, next_page_url: nextPageUrl, prev_page_url: prevPageUrl } = o;
     const p = new PaginatedUsers();
     if (typeof currentPage === 'number' && Number.isInteger(currentPage)) p.currentPage = currentPage;

@@ -15,7 +15,10 @@ export class Place {
   }
 
   static fromJson(json: unknown): Place {
-    const o = asObject(json, 'Place');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'Place');
     const { id, name, map_id: mapId, map_type: mapType, type, latitude, longitude } = o;
     const p = new Place();
     if (typeof id === 'number' && Number.isInteger(id)) p.id = id;

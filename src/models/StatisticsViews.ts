@@ -12,7 +12,10 @@ export class StatisticsViews {
   }
 
   static fromJson(json: unknown): StatisticsViews {
-    const o = asObject(json, 'StatisticsViews');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'StatisticsViews');
     const {
       total_impressions: totalImpressions,
       total_views: totalViews,

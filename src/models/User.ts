@@ -21,7 +21,10 @@ export class User {
   }
 
   static fromJson(json: unknown): User {
-    const o = asObject(json, 'User');
+    const o =
+      typeof json === 'object' && json !== null && !Array.isArray(json)
+        ? (json as JsonObject)
+        : asObject(json, 'User');
     const {
       id,
       name,

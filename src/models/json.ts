@@ -27,10 +27,10 @@ export function asObject(value: unknown, record: string): JsonObject {
 
 /*
  * Field reads. Each record reads its own keys straight off the object and checks their types in
- * line: a search or map answer holds thousands of records, read right after JSON.parse, and a
- * call per field (or a read with a variable key through a shared helper) costs more than the
- * parse itself. Optional fields treat null and a missing key alike (absent); required ones fail
- * on both. Only the slow ends below are shared.
+ * line, object checks included: a search or map answer holds thousands of records, read right
+ * after JSON.parse, and a call per field (or a read with a variable key through a shared helper)
+ * costs more than the parse itself. Optional fields treat null and a missing key alike (absent);
+ * required ones fail on both. Only the slow ends below are shared.
  */
 
 export type FieldKind = 'integer' | 'number' | 'boolean' | 'string' | 'object' | 'list';
