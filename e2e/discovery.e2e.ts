@@ -152,6 +152,31 @@ test.describe('with the position near the demo data', () => {
       .toEqual(['/home', '/event']);
   });
 
+  test('the place sheet follows its handle: a short pull springs back, a long one closes it', async ({
+    page,
+    signInAs,
+  }) => {
+    await signIn(page, signInAs, demoOrganiser);
+    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
+    const sheet = page.getByTestId('place-sheet');
+    const handle = page.getByTestId('place-sheet-handle');
+    const pull = async (dy: number) => {
+      const box = (await handle.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 6 });
+      await page.mouse.up();
+    };
+    await page.getByTestId(`mk-${(await pinIds(page))[0]}`).dispatchEvent('click');
+    await expect(sheet).toBeVisible();
+    const rest = (await handle.boundingBox())!.y;
+    await pull(40);
+    await expect(sheet).toBeVisible();
+    await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(rest));
+    await pull(120);
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('panning the map searches the new centre and offers the way back', async ({ page, signInAs }) => {
     const queries: URLSearchParams[] = [];
     page.on('request', (r) => {
@@ -172,8 +197,11 @@ test.describe('with the position near the demo data', () => {
     // Emulated Chromium answers a fresh fix only when the device reports a new position.
     await page.context().setGeolocation(MILANO);
 
-    // At zoom 11 the radius is (13 - 11) x 30; the centre moved west and north.
-    await expect.poll(() => queries.length).toBeGreaterThan(before);
+    // At zoom 11 the radius is (13 - 11) x 30; the centre moved west and north. The map's own
+    // first rest may still be answered after the drag began, so the last search is the one read.
+    await expect
+      .poll(() => queries.length > before && Number(queries.at(-1)!.get('lng')) < MILANO.longitude)
+      .toBe(true);
     const q = queries.at(-1)!;
     expect(Number(q.get('radius'))).toBeCloseTo(60, 6);
     expect(Number(q.get('lng'))).toBeLessThan(MILANO.longitude);

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,11 +25,8 @@ import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';
 import { MapProvider } from '@/ui/screens/map/MapProvider';
+import { MapScreen } from '@/ui/screens/map/MapScreen';
 import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
-
-// The map section comes with the map and gesture libraries: in the browser its code is fetched
-// when the section is first shown, so the other screens start without it.
-const MapScreen = lazy(async () => ({ default: (await import('@/ui/screens/map/MapScreen')).MapScreen }));
 
 const LOGO = require('../../../assets/images/lumivent-small.png');
 
@@ -165,9 +162,7 @@ export function HomeScreen(_props: RouteProps) {
   } else if (currentIndex === MAP_SECTION) {
     body = (
       <MapProvider followedOnly={followedOnly} handOver={handOver}>
-        <Suspense fallback={<View style={[styles.fill, styles.screen]} testID="home-map-loading" />}>
-          <MapScreen />
-        </Suspense>
+        <MapScreen />
       </MapProvider>
     );
   } else {

@@ -225,3 +225,23 @@ test('with "Seguiti" only organisers the user follows get a pin', async () => {
   for (const pin of pins()) expect(followed.has(String(pin.props.testID))).toBe(true);
   expect(pins().length).toBeLessThan(new Set(events.map((e) => e.place?.id)).size);
 });
+
+test('a position found while the map is still being made is where the map looks once ready', async () => {
+  t = await signedInRegistry(standIn());
+  renderDiscovery(
+    <MapProvider followedOnly={false} handOver={0}>
+      <MapScreen />
+    </MapProvider>,
+    t.registry,
+  );
+  // Before the view reports itself ready (it does after mounting, on a timer).
+  await act(async () => {
+    t.registry.get(LocationBloc).add(new LocationEventSetCurrentPosition(MILANO));
+    await t.registry.get(LocationBloc).settled();
+  });
+  expect(cameraCommands).toEqual([]);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect(cameraCommands).toEqual([
+    { kind: 'set', camera: expect.objectContaining({ center: MILANO, zoom: 11 }) },
+  ]);
+});

@@ -97,6 +97,7 @@ export function MapScreen() {
   const [dialog, setDialog] = useState<'category' | 'date' | null>(null);
 
   const mapController = useRef<MapController | null>(null);
+  const pendingCamera = useRef<CameraPosition | null>(null);
   const cameraTarget = useRef<LatLng | null>(null);
   const searchRadius = useRef(1);
   const bitmapsLoad = useRef<Promise<PinBitmaps> | null>(null);
@@ -152,7 +153,8 @@ export function MapScreen() {
       setLoadingLocation(false);
       setLocationFailed(false);
       setPosition(state.position);
-      mapController.current?.moveCamera(state.cameraPosition);
+      if (mapController.current) mapController.current.moveCamera(state.cameraPosition);
+      else pendingCamera.current = state.cameraPosition;
     } else if (state instanceof LocationStateError) {
       // Without a position nothing will clear the indicator later.
       setLoadingLocation(false);
@@ -194,6 +196,9 @@ export function MapScreen() {
 
   const onMapCreated = useCallback((controller: MapController) => {
     mapController.current = controller;
+    // A position that arrived while the map was still being made is where it must look.
+    if (pendingCamera.current) controller.moveCamera(pendingCamera.current);
+    pendingCamera.current = null;
   }, []);
 
   const applyChip = (member: MapResultsFilter) => {
