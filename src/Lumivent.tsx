@@ -1,7 +1,6 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initUniLinks, Routes, routeTable, SPLASH_ROUTE } from './config/routes';
 import { navigatorKey } from './globals';
+import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
 import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
@@ -56,7 +56,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   useEffect(() => {
     initUniLinks(root);
   });
-  const [fontsLoaded] = useFonts(fontAssets);
+  const fontsLoaded = useAppFonts(fontAssets);
   const screens = useMemo(
     () => Object.keys(routeTable).map((name) => ({ name, component: routed(name) })),
     [],
