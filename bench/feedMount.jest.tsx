@@ -16,7 +16,7 @@ jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.f
 // The shell's hand-over refresh waits for the next frame; it is not part of mounting the list.
 jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
 
-const ROUNDS = 11;
+const ROUNDS = 21;
 const HOUR = 3600_000;
 
 function events(count: number): Event[] {
@@ -90,7 +90,9 @@ test('feed mount: 5,000 events against 20', async () => {
     a.push(l.ms);
     cards = { small: s.cards, large: l.cards };
   }
-  const result = { large: median(a), small: median(b), cards };
+  // The ratio of each round, so that a slow spell of the machine hits both sides alike.
+  const ratio = median(a.map((x, i) => x / b[i]));
+  const result = { large: median(a), small: median(b), ratio, cards };
   expect(cards.small).toBeGreaterThan(0);
   if (process.env.LUMIVENT_BENCH_OUT) writeFileSync(process.env.LUMIVENT_BENCH_OUT, JSON.stringify(result));
   else console.log(result);

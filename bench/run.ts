@@ -46,13 +46,14 @@ function benchFeedMount(): Row {
   const r = JSON.parse(readFileSync(out, 'utf8')) as {
     large: number;
     small: number;
+    ratio: number;
     cards: { small: number; large: number };
   };
   return {
     id: 2,
     measured: `feed mount, 5,000 events: ${ms(r.large)}`,
     floor: `20 events ${ms(r.small)}`,
-    ratio: r.large / r.small,
+    ratio: r.ratio,
     goal: 1.1,
     checks: [
       {
