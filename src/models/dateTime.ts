@@ -8,8 +8,8 @@ import { FormatError } from './FormatError';
 class UtcDate extends Date {}
 
 // Made without calling UtcDate itself: tsx (which runs the benchmarks and the stand-in service)
-// renames every class once it is made, and V8 then never keeps an optimised UtcDate constructor;
-// it recompiled it thousands of times per answer.
+// redefines every class's name once it is made, after which V8 could not keep optimised code for
+// this constructor and recompiled it thousands of times in one benchmark run.
 const utcDate = (time: number): Date => Reflect.construct(Date, [time], UtcDate);
 
 export function isUtc(date: Date): boolean {
