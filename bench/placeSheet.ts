@@ -6,7 +6,7 @@ import { median, ms, type Row } from './lib';
 import { MILANO, type BenchService } from './service';
 
 export const PLACE_EVENTS = 200;
-const ROUNDS = 9;
+const ROUNDS = 25;
 
 interface ApiEvent {
   place: { id: number; map_id: string | null } | null;
@@ -70,7 +70,8 @@ export async function benchPlaceSheet(browser: Browser, service: BenchService): 
       id: 7,
       measured: `pin tap to the place sheet laid out, ${PLACE_EVENTS} events at the place: ${ms(median(a))}`,
       floor: `one event ${ms(median(b))}`,
-      ratio: median(a) / median(b),
+      // Each round's own ratio: a few milliseconds each, the taps are at the mercy of the machine.
+      ratio: median(a.map((x, i) => x / b[i])),
       goal: 1.5,
     };
   } finally {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
@@ -8,8 +7,18 @@ import { textStyles } from '@/theme';
 
 import { EventAvatar } from './EventAvatar';
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "dd/M/y HH:mm" in local time, written out by hand: a place sheet draws dozens of tiles in one
+ * frame and the general formatter costs more than the rest of a tile's text.
+ */
 export function formatTileDate(date?: Date): string {
-  return date ? format(date, 'dd/M/y HH:mm') : '';
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return (
+    `${two(date.getDate())}/${date.getMonth() + 1}/${date.getFullYear()} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
 }
 
 /** A flat row for an event: its avatar, name, place and start; a tap opens the event page. */
