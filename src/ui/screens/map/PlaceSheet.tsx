@@ -54,14 +54,18 @@ export function PlaceSheet({
 }) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
-  const close = useRef(onClose);
+  // Pulls far enough to close, counted; the effect below hands each new one to `onClose`.
+  const [closePulls, setClosePulls] = useState(0);
+  const closed = useRef(0);
   useEffect(() => {
-    close.current = onClose;
-  });
+    if (closePulls <= closed.current) return;
+    closed.current = closePulls;
+    onClose();
+  }, [closePulls, onClose]);
   // React Native's own responder: the sheet's one drag needs no gesture library.
   const [pull] = useState(() => {
     const release = (dy: number) => {
-      if (dy > CLOSE_DRAG) close.current();
+      if (dy > CLOSE_DRAG) setClosePulls((n) => n + 1);
       Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: false }).start();
     };
     return PanResponder.create({
