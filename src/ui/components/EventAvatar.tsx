@@ -49,6 +49,8 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
 
   // Checked on every redraw: an event that ends while shown loses its glow at once.
   const glowing = animated && liveNow(event);
+  // Without a glow the picture alone: lists of tiles draw many of these in one frame.
+  if (!animated) return <NetworkAvatar uri={imageUrl} size={size} testID={testID} />;
   return (
     <View
       testID={testID}

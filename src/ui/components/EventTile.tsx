@@ -33,9 +33,7 @@ export function EventTile({ event, testID }: { event: Event; testID?: string }) 
       style={styles.card}
     >
       <View style={styles.left}>
-        <View style={styles.avatarBox}>
-          <EventAvatar event={event} size={50} imageUrl={event.cover} />
-        </View>
+        <EventAvatar event={event} size={50} imageUrl={event.cover} />
       </View>
       <View style={styles.right}>
         <Text style={styles.name} numberOfLines={2}>
@@ -52,8 +50,8 @@ export function EventTile({ event, testID }: { event: Event; testID?: string }) 
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10, backgroundColor: 'transparent' },
-  left: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  avatarBox: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  // At least the 60 x 60 box the avatar is centred in.
+  left: { flex: 1, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   right: { flex: 3, marginLeft: 10, justifyContent: 'center' },
   name: { ...textStyles.titleLarge, fontSize: 18 },
   line: { ...textStyles.bodyMedium, fontSize: 14, marginTop: 2 },
