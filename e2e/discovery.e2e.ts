@@ -69,6 +69,29 @@ function recordFeedPages(page: Page): number[] {
   return pages;
 }
 
+/** The query of every map search the app sends, in order. */
+function recordMapQueries(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/map') queries.push(url.searchParams);
+  });
+  return queries;
+}
+
+/** How far (in degrees) a map search was centred from the user in Milano. */
+const offMilano = (q: URLSearchParams) =>
+  Math.hypot(Number(q.get('lat')) - MILANO.latitude, Number(q.get('lng')) - MILANO.longitude);
+
+/** A mouse drag from the middle of `target` by (dx, dy). */
+async function drag(page: Page, target: Locator, dx: number, dy: number, steps = 8): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps });
+  await page.mouse.up();
+}
+
 /** Today as the cards write it ("dd/M/y"), in the app's time zone. */
 function todayInRome(): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
@@ -160,40 +183,24 @@ test.describe('with the position near the demo data', () => {
     await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
     const sheet = page.getByTestId('place-sheet');
     const handle = page.getByTestId('place-sheet-handle');
-    const pull = async (dy: number) => {
-      const box = (await handle.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 6 });
-      await page.mouse.up();
-    };
     await page.getByTestId(`mk-${(await pinIds(page))[0]}`).dispatchEvent('click');
     await expect(sheet).toBeVisible();
     const rest = (await handle.boundingBox())!.y;
-    await pull(40);
+    await drag(page, handle, 0, 40, 6);
     await expect(sheet).toBeVisible();
     await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(rest));
-    await pull(120);
+    await drag(page, handle, 0, 120, 6);
     await expect(sheet).toHaveCount(0);
   });
 
   test('panning the map searches the new centre and offers the way back', async ({ page, signInAs }) => {
-    const queries: URLSearchParams[] = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/api/map') queries.push(url.searchParams);
-    });
+    const queries = recordMapQueries(page);
     await signIn(page, signInAs, demoOrganiser);
     await expect(page.getByTestId('userpin')).toBeVisible();
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
     const before = queries.length;
 
-    const map = page.getByTestId('map-view');
-    const box = (await map.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 8 });
-    await page.mouse.up();
+    await drag(page, page.getByTestId('map-view'), 120, 80);
     // Emulated Chromium answers a fresh fix only when the device reports a new position.
     await page.context().setGeolocation(MILANO);
 
@@ -214,15 +221,7 @@ test.describe('with the position near the demo data', () => {
     await back.click();
     await expect(back).toHaveCount(0);
     // Back over the user (to the pixel), the camera's rest searches there again.
-    await expect
-      .poll(() => {
-        const last = queries.at(-1)!;
-        return Math.hypot(
-          Number(last.get('lat')) - MILANO.latitude,
-          Number(last.get('lng')) - MILANO.longitude,
-        );
-      })
-      .toBeLessThan(1e-3);
+    await expect.poll(() => offMilano(queries.at(-1)!)).toBeLessThan(1e-3);
   });
 
   test('after panning, "Vai alla posizione attuale" comes back at once, with no new report of the device', async ({
@@ -230,32 +229,15 @@ test.describe('with the position near the demo data', () => {
     signInAs,
   }) => {
     // Chromium answers a fresh fix only once unless the device moves; the app must not wait on it.
-    const queries: URLSearchParams[] = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/api/map') queries.push(url.searchParams);
-    });
+    const queries = recordMapQueries(page);
     await signIn(page, signInAs, demoPrivate);
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
-    const map = page.getByTestId('map-view');
-    const box = (await map.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 80, { steps: 8 });
-    await page.mouse.up();
+    await drag(page, page.getByTestId('map-view'), 120, 80);
     const device = page.getByRole('button', { name: 'Vai alla posizione attuale' });
     await device.click();
     await expect(device).toHaveCount(0, { timeout: 5000 });
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
-    await expect
-      .poll(() => {
-        const last = queries.at(-1)!;
-        return Math.hypot(
-          Number(last.get('lat')) - MILANO.latitude,
-          Number(last.get('lng')) - MILANO.longitude,
-        );
-      })
-      .toBeLessThan(1e-3);
+    await expect.poll(() => offMilano(queries.at(-1)!)).toBeLessThan(1e-3);
   });
 
   test('the feed shows cards with pictures and distances; pulling up fetches the next page', async ({
@@ -378,11 +360,7 @@ test.describe('with the position near the demo data', () => {
   });
 
   test('the date dialog narrows the map to the chosen days', async ({ page, signInAs }) => {
-    const mapQueries: URLSearchParams[] = [];
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (url.pathname === '/api/map') mapQueries.push(url.searchParams);
-    });
+    const mapQueries = recordMapQueries(page);
     await signIn(page, signInAs, demoOrganiser);
     await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
     await page.getByTestId('map-filters').getByRole('button', { name: 'Scegli data' }).click();

@@ -40,7 +40,7 @@ const settleAll = () =>
 test('opens on the map, asks for the position once and starts the push handling', async () => {
   const location = jest.spyOn(t.registry.get(LocationBloc), 'add');
   renderDiscovery(<HomeScreen args={undefined} />, t.registry);
-  expect(await screen.findByTestId('map-screen')).toBeTruthy();
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
   expect(location.mock.calls).toEqual([[new LocationEventGetCurrentPosition()]]);
   expect(startHomePushHandling).toHaveBeenCalledWith(t.registry);
   await settleAll();
@@ -64,11 +64,11 @@ test('"Logout" signs out and leaves only the welcome screen; the profile then as
   await act(() => auth.settled());
 
   // Signed out, the shell is back on the map and the profile section opens the login instead.
-  expect(await screen.findByTestId('map-screen')).toBeTruthy();
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
   expect(t.registry.get(AuthRepository).currentUser).toBeUndefined();
   fireEvent.press(screen.getByLabelText(tr('profile')));
   expect(pushRoute).toHaveBeenCalledWith('/login');
-  expect(await screen.findByTestId('map-screen')).toBeTruthy();
+  expect(screen.getByTestId('map-screen')).toBeTruthy();
   await settleAll();
 });
 

@@ -10,7 +10,6 @@ import {
   followedFilter,
   groupPlaceEventsByAuthor,
   searchRadiusForZoom,
-  startsWithinAMinute,
   withUserPin,
 } from './mapRules';
 
@@ -60,7 +59,8 @@ describe('pin choice', () => {
   });
 
   test('an event without a start time does not light its pin', () => {
-    expect(startsWithinAMinute(new Event({}), NOW)).toBe(false);
+    const markers = buildPlaceMarkers([new Event({ id: 1, place: place(5) })], bitmaps, NOW, jest.fn());
+    expect(markers.map((m) => m.icon.uri)).toEqual(['empty']);
   });
 });
 

@@ -30,16 +30,6 @@ export function toLatLng(p: DevicePosition | null | undefined): LatLng | undefin
 /** The radius of the search that follows a camera move; close zooms give negative values. */
 export const searchRadiusForZoom = (zoom: number) => (13 - zoom) * 30;
 
-/**
- * An event makes its place's pin active when it starts less than one whole minute from now,
- * which includes every event that has already started, whether over or not.
- */
-export function startsWithinAMinute(event: Event, now: Date): boolean {
-  if (!event.startTime) return false;
-  const minutes = Math.trunc((event.startTime.getTime() - now.getTime()) / 60_000);
-  return minutes < 1;
-}
-
 /** Whether an event is live, for events whose times may be incomplete. */
 export function isLiveSafe(event: Event): boolean {
   return !!event.startTime && !!event.endTime && event.isLive;
@@ -125,7 +115,8 @@ export class PlaceMarkerSet {
       } else {
         entry.place = p;
       }
-      // Below one whole minute ahead, truncated: strictly less than 60 s from now.
+      // An event lights its place's pin when it starts less than one whole minute from now,
+      // which includes every event that has already started, whether over or not.
       if (!entry.active && e.startTime && e.startTime.getTime() < soon) entry.active = true;
     }
     // Coordinates are read on each place's first and latest record only: reading them for every
