@@ -20,7 +20,11 @@ export interface TestRegistry {
   sent: string[];
 }
 
-export function createTestRegistry(apiBaseUrl: string, timeoutMs = 1000): TestRegistry {
+/**
+ * The app's registry over a test server. The request limit leaves room for a first request that
+ * waits while Jest transforms the modules it loads, which on an empty cache takes over a second.
+ */
+export function createTestRegistry(apiBaseUrl: string, timeoutMs = 5000): TestRegistry {
   const store = new MemorySecureStore();
   const registry = createRegistry({
     settings: { apiBaseUrl },
