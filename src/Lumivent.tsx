@@ -1,8 +1,9 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { initUniLinks, Routes, routeTable, SPLASH_ROUTE } from './config/routes'
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
+import { createQueryClient } from './queries/queryClient';
 import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
@@ -57,6 +59,8 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
     initUniLinks(root);
   });
   const fontsLoaded = useAppFonts(fontAssets);
+  // One cache per root: a new registry (another service, a test) starts from an empty one.
+  const [queryClient] = useState(createQueryClient);
   const screens = useMemo(
     () => Object.keys(routeTable).map((name) => ({ name, component: routed(name) })),
     [],
@@ -66,27 +70,29 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.frame}>
         <RegistryContext.Provider value={registry}>
-          <PaperProvider theme={_theme}>
-            <SnackBarHost>
-              <StatusBar style="light" />
-              {fontsLoaded ? (
-                <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
-                  <Stack.Navigator
-                    initialRouteName={SPLASH_ROUTE}
-                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }}
-                  >
-                    {screens.map((s) => (
-                      <Stack.Screen key={s.name} name={s.name} component={s.component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              ) : (
-                <View style={styles.frame} testID="lumivent-frame" />
-              )}
-              <InPageNotifications />
-              <BannerHost />
-            </SnackBarHost>
-          </PaperProvider>
+          <QueryClientProvider client={queryClient}>
+            <PaperProvider theme={_theme}>
+              <SnackBarHost>
+                <StatusBar style="light" />
+                {fontsLoaded ? (
+                  <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+                    <Stack.Navigator
+                      initialRouteName={SPLASH_ROUTE}
+                      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }}
+                    >
+                      {screens.map((s) => (
+                        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                ) : (
+                  <View style={styles.frame} testID="lumivent-frame" />
+                )}
+                <InPageNotifications />
+                <BannerHost />
+              </SnackBarHost>
+            </PaperProvider>
+          </QueryClientProvider>
         </RegistryContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>

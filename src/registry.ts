@@ -118,3 +118,8 @@ export function useRegistry(): Registry {
   if (!registry) throw new Error('useRegistry outside the registry provider');
   return registry;
 }
+
+/** One app-wide object, looked up by class; the registry keeps it for the whole run. */
+export function useService<T>(type: RegistryType<T>): T {
+  return useRegistry().get(type);
+}

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +9,7 @@ import { AuthBloc } from '@/blocs/AuthBloc';
 import type { AuthEvent } from '@/blocs/events/AuthEvent';
 import { AuthStateLoading } from '@/blocs/states/AuthState';
 import type { AuthState } from '@/blocs/states/AuthState';
+import { createQueryClient } from '@/queries/queryClient';
 import { Registry, RegistryContext } from '@/registry';
 import { _theme } from '@/theme';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
@@ -22,9 +24,11 @@ export function renderScreen(element: ReactElement, registry: Registry) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <RegistryContext.Provider value={registry}>
-        <PaperProvider theme={_theme}>
-          <SnackBarHost>{element}</SnackBarHost>
-        </PaperProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          <PaperProvider theme={_theme}>
+            <SnackBarHost>{element}</SnackBarHost>
+          </PaperProvider>
+        </QueryClientProvider>
       </RegistryContext.Provider>
     </SafeAreaProvider>,
   );
