@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import it_ from '../assets/translations/it.json';
-import { initLocalisation, tr } from './i18n';
+import { initLocalisation, tr, type TextKey } from './i18n';
 
 describe('translation lookup', () => {
   beforeAll(async () => {
@@ -16,9 +16,16 @@ describe('translation lookup', () => {
   it('shows the key itself, with a warning, when the table has no entry', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const key = 'Una frase senza traduzione. Con punti: e due punti';
-    expect(tr(key)).toBe(key);
+    expect(tr(key as TextKey)).toBe(key);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining(key));
     warn.mockRestore();
+  });
+
+  it('refuses, at compile time, a key the table does not have', () => {
+    // @ts-expect-error: the type check fails here if tr() ever accepts any string again
+    const shown = tr('nessuna_chiave_simile');
+    expect(shown).toBe('nessuna_chiave_simile');
+    expect(Object.keys(it_)).not.toContain('nessuna_chiave_simile');
   });
 
   it('saves the locale in use', async () => {

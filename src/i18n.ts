@@ -8,6 +8,9 @@ export const supportedLocales = ['it'] as const;
 export const fallbackLocale = 'it';
 const LOCALE_KEY = 'lumivent.locale';
 
+/** A key of the Italian table; a key that is not there is a type error. */
+export type TextKey = keyof typeof it;
+
 const translations: Record<string, Record<string, string>> = { it };
 
 let ready: Promise<void> | null = null;
@@ -51,8 +54,8 @@ export function initLocalisation(): Promise<void> {
   return ready;
 }
 
-/** Text of a key in the current locale; a key without an entry shows itself. */
-export function tr(key: string): string {
+/** Text of a key in the current locale; a key without an entry (only reachable through a cast) shows itself. */
+export function tr(key: TextKey): string {
   if (!i18next.isInitialized) return translations[fallbackLocale][key] ?? key;
   return i18next.t(key, { defaultValue: key });
 }

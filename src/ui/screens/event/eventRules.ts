@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { it } from 'date-fns/locale';
 
+import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import type { User } from '@/models/User';
 import type { Coordinates } from '@/platform/location/types';
@@ -21,7 +22,7 @@ export const MENU_DELETE = 3;
 
 export interface MenuEntry {
   /** Translation key of the label. */
-  label: string;
+  label: TextKey;
   value: number;
 }
 

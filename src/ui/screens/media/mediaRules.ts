@@ -1,3 +1,4 @@
+import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
 import type { User } from '@/models/User';
@@ -7,7 +8,7 @@ export const MENU_DELETE = 3;
 
 export interface MediaMenuEntry {
   /** Translation key of the label. */
-  label: string;
+  label: TextKey;
   value: number;
 }
 
