@@ -4,22 +4,9 @@ import { EventArguments } from '@/arguments/EventArguments';
 import { pushRoute } from '@/config/navigation';
 import type { Event } from '@/models/Event';
 import { textStyles } from '@/theme';
+import { displayDayTime } from '@/utils/dateDisplay';
 
 import { EventAvatar } from './EventAvatar';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/**
- * "dd/M/y HH:mm" in local time, written out by hand: a place sheet draws dozens of tiles in one
- * frame and the general formatter costs more than the rest of a tile's text.
- */
-export function formatTileDate(date?: Date): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  return (
-    `${two(date.getDate())}/${date.getMonth() + 1}/${date.getFullYear()} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
 
 /** A flat row for an event: its avatar, name, place and start; a tap opens the event page. */
 export function EventTile({ event, testID }: { event: Event; testID?: string }) {
@@ -42,7 +29,7 @@ export function EventTile({ event, testID }: { event: Event; testID?: string }) 
         <Text style={styles.line} numberOfLines={1}>
           {event.place?.name ?? ''}
         </Text>
-        <Text style={styles.line}>{formatTileDate(event.startTime)}</Text>
+        <Text style={styles.line}>{displayDayTime(event.startTime)}</Text>
       </View>
     </Pressable>
   );

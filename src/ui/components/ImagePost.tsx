@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { it } from 'date-fns/locale';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -19,6 +17,7 @@ import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+import { displayWeekdayDayTime } from '@/utils/dateDisplay';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
 
@@ -43,10 +42,6 @@ export interface ImagePostProps {
    */
   reported?: boolean;
   onReported?: (eventId: number | undefined) => void;
-}
-
-export function formatPostDate(date?: Date): string {
-  return date ? format(date, 'EEE dd/M/y HH:mm', { locale: it }) : '';
 }
 
 /**
@@ -216,7 +211,7 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
             <Text style={styles.subtitle} numberOfLines={1} onPress={openAuthor}>
               {author?.name ?? ''}
             </Text>
-            <Text style={styles.subtitle}>{formatPostDate(event.startTime)}</Text>
+            <Text style={styles.subtitle}>{displayWeekdayDayTime(event.startTime)}</Text>
           </Pressable>
         </View>
         <Pressable

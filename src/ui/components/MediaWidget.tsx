@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEvent } from 'expo';
 import { Image } from 'expo-image';
 import { VideoView, useVideoPlayer } from 'expo-video';
@@ -23,6 +22,7 @@ import type { Media } from '@/models/Media';
 import { settings } from '@/settings';
 import { colors, latoFamily } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+import { displayDayTime } from '@/utils/dateDisplay';
 
 import { likesText } from './postLayout';
 
@@ -31,10 +31,6 @@ const MAX_SCALE = 4;
 const RESET_MS = 300;
 
 const white = { color: '#FFFFFF', fontFamily: latoFamily('700'), fontWeight: '700' as const };
-
-export function formatUploadDate(date?: Date): string {
-  return date ? format(date, 'dd/M/y HH:mm') : '';
-}
 
 /** The zoom of a photo: a scale about a focal point, as a translation plus a scale. */
 interface ZoomMatrix {
@@ -236,7 +232,7 @@ export function MediaWidget({ media }: { media: Media }) {
               {event?.name ?? ''}
             </Text>
           </Text>
-          <Text style={styles.uploaded}>Caricata il {formatUploadDate(media.createdAt)}</Text>
+          <Text style={styles.uploaded}>Caricata il {displayDayTime(media.createdAt)}</Text>
         </View>
       </View>
 

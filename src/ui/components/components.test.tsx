@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { format } from 'date-fns';
 import { Animated } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
@@ -12,7 +11,7 @@ import { Place } from '@/models/Place';
 import { CustomButton } from './CustomButton';
 import { CustomCheckbox } from './CustomCheckbox';
 import { EventAvatar } from './EventAvatar';
-import { EventTile, formatTileDate } from './EventTile';
+import { EventTile } from './EventTile';
 import { ImageTile } from './ImageTile';
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
@@ -73,16 +72,6 @@ describe('EventTile', () => {
     });
     render(<EventTile event={event} />);
     expect(screen.getByText('Piazza Duomo')).toBeTruthy();
-  });
-
-  it.each([
-    new Date(2024, 0, 9, 7, 5),
-    new Date(2024, 11, 31, 23, 59, 59),
-    new Date(2024, 1, 29, 0, 0),
-    new Date(2026, 2, 29, 2, 30), // the night the clocks go forward in Rome
-    new Date(999, 5, 15, 12, 0),
-  ])('writes %s as the general formatter does', (date) => {
-    expect(formatTileDate(date)).toBe(format(date, 'dd/M/y HH:mm'));
   });
 });
 

@@ -36,6 +36,7 @@ import { Delegate, _SliverAppBarDelegate } from '@/ui/components/PinnedHeaders';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
+import { displayWeekdayDayTime } from '@/utils/dateDisplay';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 import { capitalize } from '@/utils/StringExtensions';
 
@@ -43,7 +44,6 @@ import {
   distanceText,
   eventMenuEntries,
   eventTabs,
-  formatEventDate,
   isAuthor,
   MENU_DELETE,
   MENU_EDIT,
@@ -460,8 +460,8 @@ function MediaGrid({
 function DetailsTab({ event, distanceKm }: { event: Event; distanceKm: number | undefined }) {
   return (
     <View style={styles.padded}>
-      <Row icon="calendar-today">Inizio: {formatEventDate(event.startTime)}</Row>
-      <Row icon="calendar-today">Fine: {formatEventDate(event.endTime)}</Row>
+      <Row icon="calendar-today">Inizio: {displayWeekdayDayTime(event.startTime)}</Row>
+      <Row icon="calendar-today">Fine: {displayWeekdayDayTime(event.endTime)}</Row>
       {distanceKm !== undefined && <Row icon="directions-walk">Distanza: {distanceText(distanceKm)}</Row>}
       <Divider style={styles.divider} />
       <Row icon="place">{event.place?.name ?? ''}</Row>

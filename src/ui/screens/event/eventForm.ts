@@ -1,10 +1,9 @@
-import { format } from 'date-fns';
-
 import { tr } from '@/i18n';
 import type { JsonObject } from '@/models/json';
 import { Place } from '@/models/Place';
 import type { PlaceDetails } from '@/platform/places/types';
 import type { KeychainProvider } from '@/providers/KeychainProvider';
+import { displayTime } from '@/utils/dateDisplay';
 
 export const START_IN_PAST_TEXT = 'La data di inizio deve essere nel futuro';
 export const START_AFTER_END_KEY =
@@ -87,8 +86,8 @@ export function templateOf(
   category: number | undefined,
 ): Parameters<KeychainProvider['saveEventTemplate']> {
   return [
-    format(start, 'HH:mm'),
-    format(end, 'HH:mm'),
+    displayTime(start),
+    displayTime(end),
     contacts ?? '',
     place?.name ?? '',
     place?.latitude,

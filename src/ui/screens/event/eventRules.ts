@@ -1,6 +1,3 @@
-import { format } from 'date-fns';
-import { it } from 'date-fns/locale';
-
 import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import type { User } from '@/models/User';
@@ -112,10 +109,6 @@ export function placeDistance(
   }
   const d = calculateDistanceInMeters(user.latitude, user.longitude, place.latitude, place.longitude);
   return { isNear: d < NEAR_METRES, distanceKm: d / 1000 };
-}
-
-export function formatEventDate(date: Date | undefined): string {
-  return date ? format(date, 'EEE dd/M/y HH:mm', { locale: it }) : '';
 }
 
 export function distanceText(km: number): string {

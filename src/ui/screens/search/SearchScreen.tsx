@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -25,6 +24,7 @@ import type { User } from '@/models/User';
 import type { PlacePrediction } from '@/platform/places';
 import { colors, latoFamily } from '@/theme';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
+import { displayDay } from '@/utils/dateDisplay';
 
 import { useSearchScreenController } from './useSearchScreenController';
 
@@ -39,9 +39,6 @@ const ROUTES: { key: TabKey; title: string }[] = [
 
 const AVATAR = 40;
 const INDICATOR = 20;
-
-/** The day of an event as the rows show it: 5 July 2024 is "05/7/2024". */
-export const formatEventDay = (date: Date): string => format(date, 'dd/M/y');
 
 function UserRow({ user }: { user: User }) {
   return (
@@ -82,7 +79,7 @@ function EventRow({ event }: { event: Event }) {
           <Text style={[styles.title, styles.fill]} numberOfLines={1}>
             {event.name ?? ''}
           </Text>
-          <Text style={styles.small}>{event.startTime ? formatEventDay(event.startTime) : ''}</Text>
+          <Text style={styles.small}>{displayDay(event.startTime)}</Text>
         </View>
         <Text style={[styles.small, styles.place]} numberOfLines={1}>
           {event.place?.name ?? ''}

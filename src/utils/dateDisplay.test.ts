@@ -1,0 +1,55 @@
+/** @jest-environment ./src/testing/romeTimeEnvironment.js */
+import { format } from 'date-fns/format';
+
+import { displayDay, displayDayTime, displayTime, displayWeekdayDayTime } from './dateDisplay';
+
+// Local times in Europe/Rome (the test environment's zone).
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
+
+test.each([
+  ['an evening', at(2024, 6, 1, 20, 30), '01/6/2024', '01/6/2024 20:30', 'sab 01/6/2024 20:30', '20:30'],
+  ['a morning', at(2024, 1, 9, 7, 5), '09/1/2024', '09/1/2024 07:05', 'mar 09/1/2024 07:05', '07:05'],
+  ['midnight', at(2024, 12, 1, 0, 0), '01/12/2024', '01/12/2024 00:00', 'dom 01/12/2024 00:00', '00:00'],
+  ['a leap day', at(2024, 2, 29, 12, 0), '29/2/2024', '29/2/2024 12:00', 'gio 29/2/2024 12:00', '12:00'],
+  // 02:30 does not exist on the night the clocks go forward: the clock reads 03:30.
+  [
+    'the spring change',
+    at(2026, 3, 29, 2, 30),
+    '29/3/2026',
+    '29/3/2026 03:30',
+    'dom 29/3/2026 03:30',
+    '03:30',
+  ],
+  // 23:30 UTC on 12 June is 01:30 on 13 June in Rome.
+  [
+    'a UTC instant',
+    new Date('2024-06-12T23:30:00Z'),
+    '13/6/2024',
+    '13/6/2024 01:30',
+    'gio 13/6/2024 01:30',
+    '01:30',
+  ],
+  ['nothing', undefined, '', '', '', ''],
+  ['an invalid date', new Date(NaN), '', '', '', ''],
+])('%s', (_label, date, day, dayTime, weekday, time) => {
+  expect(displayDay(date)).toBe(day);
+  expect(displayDayTime(date)).toBe(dayTime);
+  expect(displayWeekdayDayTime(date)).toBe(weekday);
+  expect(displayTime(date)).toBe(time);
+});
+
+test.each([
+  at(2024, 1, 9, 7, 5),
+  at(2024, 12, 31, 23, 59, 59),
+  at(2024, 2, 29, 0, 0),
+  at(2026, 3, 29, 2, 30),
+  at(2026, 10, 25, 2, 30), // the night the clocks go back
+  at(2024, 6, 15, 12, 0),
+  new Date(new Date(2000, 5, 15, 12).setFullYear(999)),
+  new Date(new Date(2000, 5, 15, 12).setFullYear(0)),
+  new Date(new Date(2000, 5, 15, 12).setFullYear(12345)),
+])("the hand-written forms of %s are the general formatter's", (date) => {
+  expect(displayDay(date)).toBe(format(date, 'dd/M/y'));
+  expect(displayDayTime(date)).toBe(format(date, 'dd/M/y HH:mm'));
+  expect(displayTime(date)).toBe(format(date, 'HH:mm'));
+});
