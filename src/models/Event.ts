@@ -1,5 +1,6 @@
 import { now } from './clock';
 import { _convertFromUtc, _convertToUtc, parseDateTime, writePlainDate } from './dateTime';
+import { isLiveAt } from './isLiveAt';
 import {
   asObject,
   assignDefined,
@@ -47,7 +48,7 @@ export class Event {
     if (!this.startTime || !this.endTime) {
       throw new Error('isLive needs both startTime and endTime');
     }
-    return this.startTime.getTime() < now().getTime() && this.endTime.getTime() > now().getTime();
+    return isLiveAt(this, now());
   }
 
   static fromJson(json: unknown): Event {
