@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
+import { isLiveAt } from '@/models/isLiveAt';
 import { colors } from '@/theme';
 
 import { NetworkAvatar } from './NetworkAvatar';
@@ -13,22 +15,13 @@ export interface EventAvatarProps {
   testID?: string;
 }
 
-function liveNow(event: Event): boolean {
-  try {
-    return event.isLive;
-  } catch {
-    // An event without both times is never live.
-    return false;
-  }
-}
-
 /**
  * The round picture of an event. An event that is live when the avatar appears glows purple,
  * the glow swinging between 1 and 7 and back, a second each way.
  */
 export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
   const [glow, setGlow] = useState(1);
-  const [animated] = useState(() => liveNow(event));
+  const [animated] = useState(() => isLiveAt(event, now()));
   const [value] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -48,7 +41,7 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
   }, [animated, value]);
 
   // Checked on every redraw: an event that ends while shown loses its glow at once.
-  const glowing = animated && liveNow(event);
+  const glowing = animated && isLiveAt(event, now());
   // Without a glow the picture alone: lists of tiles draw many of these in one frame.
   if (!animated) return <NetworkAvatar uri={imageUrl} size={size} testID={testID} />;
   return (

@@ -1,5 +1,6 @@
 import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
+import { isLiveAt } from '@/models/isLiveAt';
 import type { User } from '@/models/User';
 import type { Coordinates } from '@/platform/location/types';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
@@ -30,12 +31,6 @@ export function isAuthor(event: Event | undefined, user: User | undefined): bool
   return user?.id !== undefined && event?.author?.id === user.id;
 }
 
-function liveAt(event: Event, now: Date): boolean {
-  const s = event.startTime?.getTime();
-  const e = event.endTime?.getTime();
-  return s !== undefined && e !== undefined && s < now.getTime() && e > now.getTime();
-}
-
 const endsAfter = (event: Event, now: Date) =>
   event.endTime !== undefined && event.endTime.getTime() > now.getTime();
 
@@ -50,7 +45,7 @@ export function eventTabs(
   if (isAuthor(event, user)) tabs.push('statistics');
   const endedBefore = event.endTime !== undefined && event.endTime.getTime() < now.getTime();
   // An upcoming event has nothing to show in its gallery yet.
-  const upcoming = !liveAt(event, now) && !endedBefore;
+  const upcoming = !isLiveAt(event, now) && !endedBefore;
   return { tabs, initial: upcoming ? 'details' : 'media' };
 }
 
@@ -68,7 +63,7 @@ export function eventMenuEntries(event: Event, user: User | undefined, now: Date
 /** Whether the gallery starts with the "Carica media" tile (not while an upload runs). */
 export function showsUploadTile(event: Event, user: User | undefined, now: Date): boolean {
   const organiser = user?.type === ORGANISER;
-  return (liveAt(event, now) && !organiser) || (isAuthor(event, user) && endsAfter(event, now));
+  return (isLiveAt(event, now) && !organiser) || (isAuthor(event, user) && endsAfter(event, now));
 }
 
 /** What tapping the upload tile does: the capture choice, or the "too far" message. */
