@@ -6,10 +6,10 @@ import { performance } from 'node:perf_hooks';
 import { Profiler } from 'react';
 
 import { Event } from '@/models/Event';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry } from '@/testing/testRegistry';
 import { EventRepository } from '@/repositories/EventRepository';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 

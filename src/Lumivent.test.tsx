@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Lumivent } from './Lumivent';
 import type { LumiventRoot } from './Lumivent';
 import { appLinks } from './platform/appLinks';
-import { createTestRegistry } from './repositories/testRegistry';
+import { createTestRegistry } from '@/testing/testRegistry';
 
 jest.mock('./platform/appLinks', () => ({
   appLinks: {

@@ -4,8 +4,8 @@ import { pushRoute } from '@/config/navigation';
 import { reportUncaught } from '@/errors';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push';
-import { json, startServer, type TestServer } from '@/providers/testServer';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { json, startServer, type TestServer } from '@/testing/testServer';
+import { createTestRegistry } from '@/testing/testRegistry';
 
 import { _handle, startHomePushHandling } from './pushNotifications';
 

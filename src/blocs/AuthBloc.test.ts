@@ -3,18 +3,18 @@ import { SignJWT } from 'jose';
 
 import { FormatError } from '@/models/FormatError';
 import { User } from '@/models/User';
-import { json, refusedPort, type Reply, startServer, startSilentServer } from '@/providers/testServer';
+import { json, refusedPort, type Reply, startServer, startSilentServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import {
   createTestRegistry,
   organiser,
   standInForFile,
   type TestRegistry,
-} from '@/repositories/testRegistry';
+} from '@/testing/testRegistry';
 
 import defaults from '../../devserver/defaults.json';
 import { AuthBloc, CONFLICT_FALLBACK_MESSAGE } from './AuthBloc';
-import { kindsOf } from './blocTestKit';
+import { kindsOf } from '@/testing/blocTestKit';
 import { valueEquals } from './Bloc';
 import {
   type AuthEvent,

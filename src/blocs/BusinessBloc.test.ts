@@ -1,4 +1,4 @@
-import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/blocs/blocTestKit';
+import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/testing/blocTestKit';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
 import {
   BusinessEventRefreshEvents,

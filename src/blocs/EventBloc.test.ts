@@ -1,5 +1,5 @@
 /** @jest-environment ./src/testing/romeTimeEnvironment.js */
-import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/blocs/blocTestKit';
+import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/testing/blocTestKit';
 import { EventBloc } from '@/blocs/EventBloc';
 import {
   EventEventCoverUpdate,

@@ -17,7 +17,7 @@ import * as location from '@/platform/location';
 import { LocationError } from '@/platform/location/LocationError';
 import type { Position } from '@/platform/location/types';
 import type { EventRepository } from '@/repositories/EventRepository';
-import { collect, kindsOf } from '@/blocs/blocTestKit';
+import { collect, kindsOf } from '@/testing/blocTestKit';
 
 jest.mock('@/platform/location');
 

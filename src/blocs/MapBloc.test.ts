@@ -1,4 +1,4 @@
-import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/blocs/blocTestKit';
+import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/testing/blocTestKit';
 import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { MapBloc } from '@/blocs/MapBloc';
 import { MapStateRefreshedEvents, type MapState } from '@/blocs/states/MapState';

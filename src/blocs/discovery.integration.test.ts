@@ -14,7 +14,7 @@ import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { createRegistry, type Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
-import { organiser, standInForFile } from '@/repositories/testRegistry';
+import { organiser, standInForFile } from '@/testing/testRegistry';
 
 jest.mock('@/platform/location');
 

@@ -13,7 +13,7 @@ import {
   privateUser,
   standInForFile,
   type TestRegistry,
-} from './testRegistry';
+} from '@/testing/testRegistry';
 import { UserRepository } from './UserRepository';
 
 const standIn = standInForFile();

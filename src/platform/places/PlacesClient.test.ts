@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { json, refusedPort, startServer, startSilentServer, type TestServer } from '@/providers/testServer';
+import { json, refusedPort, startServer, startSilentServer, type TestServer } from '@/testing/testServer';
 
 import { appIdentifyingHeaders } from './index';
 import { PlacesClient } from './PlacesClient';

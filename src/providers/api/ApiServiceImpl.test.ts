@@ -17,7 +17,7 @@ import {
   startServer,
   startSilentServer,
   type TestServer,
-} from '../testServer';
+} from '@/testing/testServer';
 import type { ApiService } from './ApiService';
 import { TransportError } from './TransportError';
 import { _combineBaseUrls, formatDouble } from './url';

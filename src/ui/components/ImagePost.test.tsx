@@ -7,10 +7,10 @@ import { Place } from '@/models/Place';
 import { User } from '@/models/User';
 import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
-import { createTestRegistry } from '@/repositories/testRegistry';
-import type { TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry } from '@/testing/testRegistry';
+import type { TestRegistry } from '@/testing/testRegistry';
 import { settings } from '@/settings';
-import { renderDiscovery } from '@/ui/screens/discoveryTesting';
+import { renderDiscovery } from '@/testing/discoveryTesting';
 
 import { ImagePost } from './ImagePost';
 

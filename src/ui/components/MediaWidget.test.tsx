@@ -6,8 +6,8 @@ import { pushRoute } from '@/config/navigation';
 import { Event } from '@/models/Event';
 import { Media } from '@/models/Media';
 import { User } from '@/models/User';
-import { createTestRegistry } from '@/repositories/testRegistry';
-import { renderDiscovery } from '@/ui/screens/discoveryTesting';
+import { createTestRegistry } from '@/testing/testRegistry';
+import { renderDiscovery } from '@/testing/discoveryTesting';
 
 import { MediaWidget } from './MediaWidget';
 

@@ -7,8 +7,8 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Registry } from '@/registry';
-import { createTestRegistry } from '@/repositories/testRegistry';
-import { renderDiscovery } from '@/ui/screens/discoveryTesting';
+import { createTestRegistry } from '@/testing/testRegistry';
+import { renderDiscovery } from '@/testing/discoveryTesting';
 
 import { SelectCategoryModal } from './SelectCategoryModal';
 import { changeFrom, dateBounds, SelectDateModal } from './SelectDateModal';

@@ -9,14 +9,14 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
-import { MILANO, renderDiscovery, signedInRegistry } from './discoveryTesting';
-import { setFakePosition } from './fakeLocation';
+import { MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
+import { setFakePosition } from '@/testing/fakeLocation';
 import { HomeScreen } from './HomeScreen';
 import { startHomePushHandling } from '@/pushNotifications';
 
-jest.mock('@/platform/location', () => jest.requireActual('./fakeLocation').fakeLocationModule);
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/platform/media', () => ({}));
 jest.mock('@/pushNotifications', () => ({ startHomePushHandling: jest.fn(() => () => undefined) }));
 jest.mock('@/config/navigation');

@@ -16,7 +16,7 @@ import { tr } from '@/i18n';
 import { User } from '@/models/User';
 
 import { LoginScreen } from './LoginScreen';
-import { renderScripted } from './screenTesting';
+import { renderScripted } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation');
 

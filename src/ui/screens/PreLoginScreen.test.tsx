@@ -11,7 +11,7 @@ import { federatedAuth } from '@/platform/federatedAuth';
 import type { FederatedIdentity } from '@/platform/federatedAuth';
 
 import { PreLoginScreen } from './PreLoginScreen';
-import { renderScripted } from './screenTesting';
+import { renderScripted } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
 jest.mock('@/errors', () => ({ reportUncaught: jest.fn() }));

@@ -7,12 +7,12 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
-import { startServer, type TestServer } from '@/providers/testServer';
+import { startServer, type TestServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
-import { renderScreen } from './screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation');
 

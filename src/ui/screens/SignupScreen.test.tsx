@@ -16,7 +16,7 @@ import { User } from '@/models/User';
 import { openUrl } from '@/platform/urls';
 import { settings } from '@/settings';
 
-import { renderScripted } from './screenTesting';
+import { renderScripted } from '@/testing/screenTesting';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('@/config/navigation');

@@ -11,7 +11,7 @@ import {
 import { replaceRoute } from '@/config/navigation';
 import { User } from '@/models/User';
 
-import { renderScripted } from './screenTesting';
+import { renderScripted } from '@/testing/screenTesting';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));

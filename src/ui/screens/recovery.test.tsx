@@ -13,12 +13,12 @@ import { popRoute, replaceAllRoutes, replaceRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
-import { createTestRegistry, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
-import { dev } from './discoveryTesting';
+import { dev } from '@/testing/discoveryTesting';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
-import { renderScreen, renderScripted } from './screenTesting';
+import { renderScreen, renderScripted } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation');
 

@@ -6,11 +6,11 @@ import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
 import { places } from '@/platform/places';
 import { KeychainProvider } from '@/providers/KeychainProvider';
-import { json, startServer } from '@/providers/testServer';
-import type { TestServer } from '@/providers/testServer';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { json, startServer } from '@/testing/testServer';
+import type { TestServer } from '@/testing/testServer';
+import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 import { EventCreateScreen } from './EventCreateScreen';
 

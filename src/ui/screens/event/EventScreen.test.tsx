@@ -9,12 +9,12 @@ import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import type { Position } from '@/platform/location/types';
 import { media } from '@/platform/media';
-import { json, startServer } from '@/providers/testServer';
-import type { Received, Reply, TestServer } from '@/providers/testServer';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { json, startServer } from '@/testing/testServer';
+import type { Received, Reply, TestServer } from '@/testing/testServer';
+import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
 import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 import { TOO_FAR_TEXT } from './eventRules';
 import { EventScreen } from './EventScreen';

@@ -13,16 +13,16 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Registry } from '@/registry';
-import { standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 import { REPORTED_SNACK } from '@/ui/components/ImagePost';
 
-import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '../discoveryTesting';
-import { setFakePosition } from '../fakeLocation';
+import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
+import { setFakePosition } from '@/testing/fakeLocation';
 import { FeedProvider } from './FeedProvider';
 import { EMPTY_FEED_TEXT, FeedScreen } from './FeedScreen';
 import type { FeedScrollController } from './FeedScreen';
 
-jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/config/navigation');
 
 const standIn = standInForFile();

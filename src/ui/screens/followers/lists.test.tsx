@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
-import { json, startServer } from '@/providers/testServer';
-import type { Reply, TestServer } from '@/providers/testServer';
+import { json, startServer } from '@/testing/testServer';
+import type { Reply, TestServer } from '@/testing/testServer';
 import type { Registry } from '@/registry';
-import { createTestRegistry } from '@/repositories/testRegistry';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { createTestRegistry } from '@/testing/testRegistry';
+import { renderScreen } from '@/testing/screenTesting';
 import { settings } from '@/settings';
 
 import { FollowersListScreen } from './FollowersListScreen';

@@ -14,15 +14,15 @@ import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
-import { privateUser, standInForFile, type TestRegistry } from '@/repositories/testRegistry';
+import { privateUser, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
-import { dev, MILANO, renderDiscovery, signedInRegistry } from '../discoveryTesting';
-import { fakeLocationModule, setFakePosition } from '../fakeLocation';
+import { dev, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
+import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
 import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
 
-jest.mock('@/platform/location', () => jest.requireActual('../fakeLocation').fakeLocationModule);
+jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/config/navigation');
 
 const standIn = standInForFile();

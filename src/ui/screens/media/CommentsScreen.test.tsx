@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { Media } from '@/models/Media';
-import { json, startServer } from '@/providers/testServer';
-import type { TestServer } from '@/providers/testServer';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { json, startServer } from '@/testing/testServer';
+import type { TestServer } from '@/testing/testServer';
+import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 import { CommentsScreen } from './CommentsScreen';
 

@@ -9,12 +9,12 @@ import { popRoute } from '@/config/navigation';
 import { Event } from '@/models/Event';
 import { Media } from '@/models/Media';
 import { User } from '@/models/User';
-import { json, startServer } from '@/providers/testServer';
-import type { TestServer } from '@/providers/testServer';
+import { json, startServer } from '@/testing/testServer';
+import type { TestServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { renderScreen } from '@/testing/screenTesting';
 
 import {
   HIDE_FAILED_SNACK,

@@ -16,12 +16,12 @@ import { pushRoute } from '@/config/navigation';
 import { User } from '@/models/User';
 import { media } from '@/platform/media';
 import type { PickedMedia } from '@/platform/media';
-import { json, startServer } from '@/providers/testServer';
-import type { Received, Reply, TestServer } from '@/providers/testServer';
+import { json, startServer } from '@/testing/testServer';
+import type { Received, Reply, TestServer } from '@/testing/testServer';
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry } from '@/repositories/testRegistry';
-import { renderScreen } from '@/ui/screens/screenTesting';
+import { createTestRegistry } from '@/testing/testRegistry';
+import { renderScreen } from '@/testing/screenTesting';
 
 import { EMPTY_MEDIA_TEXT, ProfileScreen } from './ProfileScreen';
 import { PHOTO_PERMISSION_TEXT } from './useProfileController';

@@ -3,7 +3,7 @@
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import type { NetworkProviderImpl } from '@/providers/NetworkProviderImpl';
-import { readFromDisk } from '@/providers/testServer';
+import { readFromDisk } from '@/testing/testServer';
 import { createRegistry, type Registry } from '@/registry';
 
 import defaults from '../../devserver/defaults.json';

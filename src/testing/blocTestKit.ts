@@ -4,7 +4,7 @@ import type { Bloc } from '@/blocs/Bloc';
 import { MemorySecureStore } from '@/platform/secureStore/memory';
 import { BiometricKeychainProvider } from '@/providers/BiometricKeychainProvider';
 import { NetworkProviderImpl } from '@/providers/NetworkProviderImpl';
-import { json, startServer, type Reply, type TestServer } from '@/providers/testServer';
+import { json, startServer, type Reply, type TestServer } from '@/testing/testServer';
 import { EventRepository } from '@/repositories/EventRepository';
 
 export interface EventService {

@@ -4,10 +4,10 @@ import { Portal } from 'react-native-paper';
 
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { createTestRegistry, organiser } from '@/repositories/testRegistry';
-import type { TestRegistry } from '@/repositories/testRegistry';
+import { createTestRegistry, organiser } from '@/testing/testRegistry';
+import type { TestRegistry } from '@/testing/testRegistry';
 
-import type { StandIn } from '../../../devserver/testing';
+import type { StandIn } from '../../devserver/testing';
 import { renderScreen } from './screenTesting';
 
 export const MILANO = { latitude: 45.4642, longitude: 9.19 };

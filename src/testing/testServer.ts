@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
-import { fileNameOf, type ReadLocalFile } from './api/LocalFile';
+import { fileNameOf, type ReadLocalFile } from '@/providers/api/LocalFile';
 
 export interface Received {
   method: string;
