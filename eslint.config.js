@@ -30,6 +30,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme and the texts people read from it.json; tests may spell both.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/__mocks__/**'],
+    plugins: { lumivent: require('./scripts/eslintRules') },
+    rules: { 'lumivent/no-colour-literal': 'error', 'lumivent/no-literal-text': 'error' },
+  },
+  {
+    files: ['src/theme.ts', 'src/platform/maps/darkMapStyle.ts'],
+    rules: { 'lumivent/no-colour-literal': 'off' },
+  },
+  {
+    // A screen is a layout plus a controller hook: long functions there mean state crept back in.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Playwright fixtures take a callback named `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

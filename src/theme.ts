@@ -16,7 +16,44 @@ export const colors = {
   accentPurple: '#BA56E9',
   /** The follow button of profiles. */
   follow: '#70D4C8',
+  /** Behind pictures and pinned headers, and the splash screen. */
+  black: '#000000',
+  /** A round avatar whose picture has not arrived. */
+  avatarPlaceholder: '#9E9E9E',
+  /** The action button of a confirmation before a destructive step. */
+  danger: '#F44336',
+  divider: '#2A2A2A',
+  /** Border of an outlined button that is off (follow). */
+  outline: '#5A5A5A',
+  // Black and white at an opacity: ripples, veils over pictures, sheets.
+  black20: 'rgba(0, 0, 0, 0.2)',
+  black30: 'rgba(0, 0, 0, 0.3)',
+  black38: 'rgba(0, 0, 0, 0.38)',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black75: 'rgba(0, 0, 0, 0.75)',
+  black87: 'rgba(0, 0, 0, 0.87)',
+  white50: 'rgba(255, 255, 255, 0.5)',
+  // Google's own look, for the sign-in button and the browser's account chooser.
+  googleSurface: '#FFFFFF',
+  googleText: '#1F1F1F',
+  googleInk: '#202124',
+  googleGrey: '#5F6368',
+  googleBlue: '#1A73E8',
+  googleRule: '#DADCE0',
+  googleError: '#D93025',
+  googlePressed: '#F1F3F4',
 } as const;
+
+/** Backgrounds of the letter avatars in the browser's account chooser, picked per account. */
+export const accountAvatarColors = [
+  '#5C6BC0',
+  '#26A69A',
+  '#EF6C00',
+  '#8E24AA',
+  '#3949AB',
+  '#00897B',
+] as const;
 
 /** Lato comes in separate files per weight; weights Lato lacks (600) use the next one up. */
 export const latoFamily = (weight: TextStyle['fontWeight'] = '400'): string => {
@@ -36,14 +73,14 @@ const style = (color: string, fontSize: number, fontWeight: TextStyle['fontWeigh
 
 /** The text styles of the theme, with their colours. */
 export const textStyles = {
-  displayLarge: style('#FFFFFF', 24, '700'),
-  headlineSmall: style('#FFFFFF', 18, '600'),
-  titleLarge: style('#FFFFFF', 16, '600'),
+  displayLarge: style(colors.onSurface, 24, '700'),
+  headlineSmall: style(colors.onSurface, 18, '600'),
+  titleLarge: style(colors.onSurface, 16, '600'),
   titleMedium: style(colors.muted, 14, '400'),
-  bodyLarge: style('#FFFFFF', 16, '400'),
+  bodyLarge: style(colors.onSurface, 16, '400'),
   bodyMedium: style(colors.muted, 16, '400'),
   bodySmall: style(colors.muted, 16, '600'),
-  appBarTitle: style('#FFFFFF', 24, '700'),
+  appBarTitle: style(colors.onSurface, 24, '700'),
 } as const;
 
 const variant = (s: TextStyle) => ({
