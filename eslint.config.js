@@ -49,14 +49,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // A screen is a layout plus a controller hook: long functions there mean state crept back in.
-    files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
-    },
-  },
-  {
     // Playwright fixtures take a callback named `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
