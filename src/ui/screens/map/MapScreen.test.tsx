@@ -14,12 +14,13 @@ import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
+import { tr } from '@/i18n';
 import { privateUser, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
 import { dev, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
 import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
-import { LOADING_POSITION_TEXT, MAP_NO_LOCATION_TEXT, MapScreen } from './MapScreen';
+import { MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
@@ -84,7 +85,7 @@ test('before any position, chips that need one do nothing or say the position is
   expect(screen.queryByTestId('select-date-modal')).toBeNull();
 
   fireEvent.press(chips.getByText('Oggi'));
-  expect(await screen.findByText(LOADING_POSITION_TEXT)).toBeTruthy();
+  expect(await screen.findByText(tr('map_loading_position'))).toBeTruthy();
   expect(Categories.selectedFilter).toBe(MapResultsFilter.today);
   expect(sentToMap).not.toHaveBeenCalled();
   expect(sentToFeed).not.toHaveBeenCalled();
@@ -105,7 +106,7 @@ test('a position that cannot be had ends the indicator and says so', async () =>
   refuse();
   await act(() => location.settled());
   expect(screen.queryByTestId('map-progress')).toBeNull();
-  expect(screen.getByText(MAP_NO_LOCATION_TEXT)).toBeTruthy();
+  expect(screen.getByText(tr('map_no_location'))).toBeTruthy();
   expect(screen.queryByTestId('userpin')).toBeNull();
 });
 

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
+import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
-import { textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 import { AuthorAvatar } from '@/ui/components/AuthorAvatar';
 import { EventTile } from '@/ui/components/EventTile';
 
@@ -85,7 +86,7 @@ export function PlaceSheet({
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="place-sheet">
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Chiudi" />
+        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={tr('place_sheet_close')} />
         <Animated.View
           style={[styles.sheet, { maxHeight: height * 0.75, transform: [{ translateY: drag }] }]}
         >
@@ -120,18 +121,18 @@ export function PlaceSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: { flex: 1, backgroundColor: colors.black30 },
   sheet: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: colors.black87,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.white50 },
   content: { paddingBottom: 24 },
   group: { paddingTop: 15 },
   author: { alignItems: 'center' },

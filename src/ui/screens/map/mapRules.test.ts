@@ -1,3 +1,4 @@
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
 import { User } from '@/models/User';
@@ -6,9 +7,9 @@ import type { MarkerBitmap } from '@/platform/maps/types';
 
 import {
   PlaceMarkerSet,
-  buildPlaceMarkers,
   followedFilter,
   groupPlaceEventsByAuthor,
+  mapChipAction,
   searchRadiusForZoom,
   withUserPin,
 } from './mapRules';
@@ -39,6 +40,9 @@ const event = (
 beforeEach(() => setClock(() => NOW));
 afterEach(() => setClock(null));
 
+// The pins of a first result, as the map draws them.
+const pinsOf = (events: Event[], onTap = jest.fn()) => new PlaceMarkerSet(onTap).update(events, bitmaps, NOW);
+
 describe('pin choice', () => {
   test.each([
     ['started an hour ago and already over', -60 * min, 30 * min, 'active'],
@@ -48,18 +52,18 @@ describe('pin choice', () => {
     ['starts in exactly one minute', 60_000, 60 * min, 'empty'],
     ['starts in two minutes', 2 * min, 60 * min, 'empty'],
   ])('an event that %s', (_name, start, duration, icon) => {
-    const markers = buildPlaceMarkers([event(1, place(7), start, duration)], bitmaps, NOW, jest.fn());
+    const markers = pinsOf([event(1, place(7), start, duration)]);
     expect(markers.map((m) => [m.id, m.icon.uri])).toEqual([['mk-7', icon]]);
   });
 
   test('one active event among several makes the place active', () => {
     const p = place(3);
     const events = [event(1, p, 3 * 3600_000), event(2, p, -5 * min)];
-    expect(buildPlaceMarkers(events, bitmaps, NOW, jest.fn())[0].icon.uri).toBe('active');
+    expect(pinsOf(events)[0].icon.uri).toBe('active');
   });
 
   test('an event without a start time does not light its pin', () => {
-    const markers = buildPlaceMarkers([new Event({ id: 1, place: place(5) })], bitmaps, NOW, jest.fn());
+    const markers = pinsOf([new Event({ id: 1, place: place(5) })]);
     expect(markers.map((m) => m.icon.uri)).toEqual(['empty']);
   });
 });
@@ -70,14 +74,14 @@ describe('markers of a result', () => {
     const older = place(1, { latitude: 40 });
     const newer = place(1, { latitude: 41 });
     const events = [event(1, older, 3600_000), event(2, place(2), 3600_000), event(3, newer, 3600_000)];
-    const markers = buildPlaceMarkers(events, bitmaps, NOW, onTap);
+    const markers = pinsOf(events, onTap);
     expect(markers.map((m) => [m.id, m.position.latitude])).toEqual([
       ['mk-1', 41],
       ['mk-2', 45.02],
     ]);
     expect(markers[0].anchor).toEqual({ x: 0.5, y: 1 });
     markers[0].onPress?.();
-    expect(onTap).toHaveBeenCalledWith(newer);
+    expect(onTap).toHaveBeenCalledWith(newer, events);
   });
 
   test('events without a place, or places without an id or coordinates, get no marker', () => {
@@ -86,12 +90,12 @@ describe('markers of a result', () => {
       event(2, new Place({ latitude: 45, longitude: 9 }), 0),
       event(3, place(4, { longitude: undefined }), 0),
     ];
-    expect(buildPlaceMarkers(events, bitmaps, NOW, jest.fn())).toEqual([]);
+    expect(pinsOf(events)).toEqual([]);
   });
 
   test('a newer user pin replaces the older one and sits on its centre', () => {
     const user = bmp('user');
-    let markers = buildPlaceMarkers([event(1, place(1), 0)], bitmaps, NOW, jest.fn());
+    let markers = pinsOf([event(1, place(1), 0)]);
     markers = withUserPin(markers, { latitude: 1, longitude: 2 }, user);
     markers = withUserPin(markers, { latitude: 3, longitude: 4 }, user);
     expect(markers.map((m) => [m.id, m.position.latitude])).toEqual([
@@ -131,7 +135,7 @@ describe('markers from one result to the next', () => {
       ['mk-2', 45.02, 'empty'],
     ]);
     markers[0].onPress?.();
-    expect(onTap).toHaveBeenCalledWith(pinnable);
+    expect(onTap).toHaveBeenCalledWith(pinnable, events);
   });
 
   test('unchanged places keep their marker, moved or re-lit ones get a new one, gone ones go', () => {
@@ -169,7 +173,7 @@ describe('markers from one result to the next', () => {
     expect(second[2].icon.uri).toBe('active');
     // A kept marker hands over the place record of the latest result.
     second[0].onPress?.();
-    expect(onTap).toHaveBeenCalledWith(renamed);
+    expect(onTap.mock.calls.at(-1)?.[0]).toBe(renamed);
   });
 });
 
@@ -187,7 +191,7 @@ describe('sheet of a place', () => {
       event(5, p, 4 * 3600_000, 3600_000),
       event(6, p, -2 * min, 3600_000, anna),
     ];
-    const groups = groupPlaceEventsByAuthor(events, 5);
+    const groups = groupPlaceEventsByAuthor(events, 5, NOW);
     expect([...groups].map(([k, list]) => [k, list.map((e) => e.id)])).toEqual([
       [10, [6, 4, 1]],
       [20, [2]],
@@ -200,6 +204,7 @@ describe('sheet of a place', () => {
     const groups = groupPlaceEventsByAuthor(
       [event(1, p, 3600_000, 60_000, anna), event(2, p, -3 * 3600_000, 3600_000, anna)],
       5,
+      NOW,
     );
     expect(groups.get(10)?.map((e) => e.id)).toEqual([1, 2]);
   });
@@ -225,4 +230,33 @@ test.each([
   [11.5, 45],
 ])('zoom %p searches with radius %p', (zoom, radius) => {
   expect(searchRadiusForZoom(zoom)).toBe(radius);
+});
+
+describe('chips on the map', () => {
+  const F = MapResultsFilter;
+  test.each([
+    [F.all, true, 'apply'],
+    [F.today, true, 'apply'],
+    [F.tomorrow, true, 'apply'],
+    [F.weekend, true, 'apply'],
+    [F.category, true, 'categoryDialog'],
+    [F.custom, true, 'dateDialog'],
+    [F.all, false, 'waitForPosition'],
+    [F.weekend, false, 'waitForPosition'],
+    [F.category, false, 'none'],
+    [F.custom, false, 'none'],
+  ])('%s with a position %p: %s', (member, hasPosition, action) => {
+    expect(mapChipAction(member, hasPosition)).toBe(action);
+  });
+});
+
+test('a tapped pin hands over the events of the result it belongs to', () => {
+  const onTap = jest.fn();
+  const set = new PlaceMarkerSet(onTap);
+  const first = [event(1, place(1), 0)];
+  const second = [event(2, place(1), 0), event(3, place(1), 60_000)];
+  set.update(first, bitmaps, NOW);
+  const [marker] = set.update(second, bitmaps, NOW);
+  marker.onPress?.();
+  expect(onTap).toHaveBeenCalledWith(second[0].place, second);
 });

@@ -1,13 +1,10 @@
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Event } from '@/models/Event';
+import { isLiveAt } from '@/models/isLiveAt';
 import type { Place } from '@/models/Place';
-import type { LatLng, MapCircle, MapMarker, MarkerBitmap } from '@/platform/maps/types';
+import { isPosition, type Position } from '@/models/Position';
+import type { MapCircle, MapMarker, MarkerBitmap } from '@/platform/maps/types';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
-
-/** A device position as the location service reports it: either coordinate may be missing. */
-export interface DevicePosition {
-  latitude?: number | null;
-  longitude?: number | null;
-}
 
 export interface PinBitmaps {
   pinEmpty: MarkerBitmap;
@@ -22,18 +19,8 @@ export const RETURN_BUTTON_DISTANCE_M = 100;
 
 export const markerId = (placeId: number) => `mk-${placeId}`;
 
-export function toLatLng(p: DevicePosition | null | undefined): LatLng | undefined {
-  if (!p || typeof p.latitude !== 'number' || typeof p.longitude !== 'number') return undefined;
-  return { latitude: p.latitude, longitude: p.longitude };
-}
-
 /** The radius of the search that follows a camera move; close zooms give negative values. */
 export const searchRadiusForZoom = (zoom: number) => (13 - zoom) * 30;
-
-/** Whether an event is live, for events whose times may be incomplete. */
-export function isLiveSafe(event: Event): boolean {
-  return !!event.startTime && !!event.endTime && event.isLive;
-}
 
 /**
  * The places of the events, by id, in order of first appearance; a later event's place record
@@ -43,21 +30,10 @@ export function collectPlaces(events: readonly Event[]): Map<number, Place> {
   const places = new Map<number, Place>();
   for (const e of events) {
     const p = e.place;
-    if (!p || typeof p.id !== 'number') continue;
-    if (typeof p.latitude !== 'number' || typeof p.longitude !== 'number') continue;
+    if (!p || typeof p.id !== 'number' || !isPosition(p)) continue;
     places.set(p.id, p);
   }
   return places;
-}
-
-/** One pin per place; `onTap` receives the place. */
-export function buildPlaceMarkers(
-  events: readonly Event[],
-  bitmaps: Pick<PinBitmaps, 'pinEmpty' | 'pinActive'>,
-  now: Date,
-  onTap: (place: Place) => void,
-): MapMarker[] {
-  return new PlaceMarkerSet(onTap).update(events, bitmaps, now);
 }
 
 interface PlaceEntry {
@@ -70,8 +46,6 @@ interface PlaceEntry {
   /** The pin drawn for the place in the result that made this entry. */
   marker: MapMarker | undefined;
 }
-
-const hasCoordinates = (p: Place) => typeof p.latitude === 'number' && typeof p.longitude === 'number';
 
 // Read only by the map views: every place pin shares it.
 const PIN_ANCHOR = Object.freeze({ x: 0.5, y: 1 });
@@ -86,13 +60,15 @@ const tapHandler = (set: PlaceMarkerSet, placeId: number) => () => set.tap(place
  */
 export class PlaceMarkerSet {
   private places = new Map<number, PlaceEntry>();
+  private events: readonly Event[] = [];
 
-  constructor(private readonly onTap: (place: Place) => void) {}
+  /** `onTap` receives the place and the events of the result its pin belongs to. */
+  constructor(private readonly onTap: (place: Place, events: readonly Event[]) => void) {}
 
   /** Taps the place with this id in the latest result. */
   tap(placeId: number): void {
     const current = this.places.get(placeId)?.place;
-    if (current) this.onTap(current);
+    if (current) this.onTap(current, this.events);
   }
 
   update(
@@ -124,7 +100,7 @@ export class PlaceMarkerSet {
     // `collectPlaces` gathers them, in the same order; otherwise they are gathered again.
     let exact = true;
     for (const entry of places.values()) {
-      if (!hasCoordinates(entry.first) || !hasCoordinates(entry.place!)) {
+      if (!isPosition(entry.first) || !isPosition(entry.place)) {
         exact = false;
         break;
       }
@@ -140,6 +116,7 @@ export class PlaceMarkerSet {
         out.push(this.pin(places.get(id) as PlaceEntry, place, bitmaps, previous));
     }
     this.places = places;
+    this.events = events;
     return out;
   }
 
@@ -174,7 +151,7 @@ export class PlaceMarkerSet {
 /** Adds (or moves) the user pin; a newer one replaces the older. */
 export function withUserPin(
   markers: readonly MapMarker[],
-  position: LatLng,
+  position: Position,
   userPin: MarkerBitmap,
 ): MapMarker[] {
   return [
@@ -183,13 +160,13 @@ export function withUserPin(
   ];
 }
 
-export function userCircle(position: LatLng, primary: string): MapCircle {
+export function userCircle(position: Position, colors: { fill: string; stroke: string }): MapCircle {
   return {
     id: USER_PIN_ID,
     center: position,
     radius: USER_CIRCLE_RADIUS_M,
-    fillColor: withOpacity(primary, 0.5),
-    strokeColor: '#000000',
+    fillColor: withOpacity(colors.fill, 0.5),
+    strokeColor: colors.stroke,
     strokeWidth: 3,
   };
 }
@@ -209,6 +186,7 @@ export function withOpacity(hex: string, opacity: number): string {
 export function groupPlaceEventsByAuthor(
   events: readonly Event[],
   placeId: number | undefined,
+  now: Date,
 ): Map<number, Event[]> {
   const groups = new Map<number, Event[]>();
   for (const e of events) {
@@ -219,10 +197,28 @@ export function groupPlaceEventsByAuthor(
       list = [];
       groups.set(key, list);
     }
-    if (isLiveSafe(e)) list.unshift(e);
+    if (isLiveAt(e, now)) list.unshift(e);
     else list.push(e);
   }
   return groups;
+}
+
+/**
+ * What a chip does on the map. The dialog chips need a position to search around and do nothing
+ * without one; the others are selected either way, and without a position only say it is coming.
+ */
+export function mapChipAction(
+  member: MapResultsFilter,
+  hasPosition: boolean,
+): 'categoryDialog' | 'dateDialog' | 'apply' | 'waitForPosition' | 'none' {
+  const dialog =
+    member === MapResultsFilter.category
+      ? 'categoryDialog'
+      : member === MapResultsFilter.custom
+        ? 'dateDialog'
+        : null;
+  if (dialog) return hasPosition ? dialog : 'none';
+  return hasPosition ? 'apply' : 'waitForPosition';
 }
 
 /** With the "followed only" switch on, only events of organisers the user follows. */
@@ -231,7 +227,7 @@ export function followedFilter(events: readonly Event[], followedOnly: boolean):
 }
 
 /** Whether two positions are more than the return-button distance apart. */
-export function isFarFrom(a: LatLng, b: LatLng): boolean {
+export function isFarFrom(a: Position, b: Position): boolean {
   return (
     calculateDistanceInMeters(a.latitude, a.longitude, b.latitude, b.longitude) > RETURN_BUTTON_DISTANCE_M
   );
