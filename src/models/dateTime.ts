@@ -16,16 +16,6 @@ export function isUtc(date: Date): boolean {
   return date instanceof UtcDate;
 }
 
-/** The same instant as a UTC value (written with "Z"); `date` itself when it already is one. */
-export function markUtc(date: Date): Date {
-  return date instanceof UtcDate ? date : utcDate(date.getTime());
-}
-
-/** A local copy of the same instant. */
-export function toLocal(date: Date): Date {
-  return new Date(date.getTime());
-}
-
 // yyyy-MM-dd, then optionally [T or space]HH:mm[:ss[.ffffff]] and a zone (Z or ±HH:mm).
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;

@@ -3,5 +3,3 @@ export function capitalize(text: string): string {
   if (text.length === 0) return text;
   return text[0].toUpperCase() + text.slice(1);
 }
-
-export const StringExtensions = { capitalize } as const;
