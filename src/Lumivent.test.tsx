@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Lumivent } from './Lumivent';
-import type { LumiventRoot } from './Lumivent';
+import type { LumiventRoot } from './config/lumiventRoot';
 import { appLinks } from './platform/appLinks';
 import { createTestRegistry } from '@/testing/testRegistry';
 

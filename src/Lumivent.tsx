@@ -1,6 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -8,7 +9,9 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initUniLinks, Routes, routeTable, SPLASH_ROUTE } from './config/routes';
+import type { LumiventRoot } from './config/lumiventRoot';
+import { initUniLinks, routeNames, Routes, SPLASH_ROUTE } from './config/routes';
+import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routes';
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -20,14 +23,9 @@ import { ErrorBoundary } from './ui/components/ErrorBoundary';
 import { InPageNotifications } from './ui/components/InPageNotifications';
 import { SnackBarHost } from './ui/components/SnackBarHost';
 
-/** The root's own flag: link handling starts once per run. */
-export interface LumiventRoot {
-  linkHandlingStarted: boolean;
-}
-
 const defaultRoot: LumiventRoot = { linkHandlingStarted: false };
 
-const Stack = createNativeStackNavigator<Record<string, { args?: unknown } | undefined>>();
+const Stack = createNativeStackNavigator<RouteParamList>();
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -42,13 +40,12 @@ const navigationTheme: Theme = {
 };
 
 /** The navigator's page for one route of the table, built by the route table itself. */
-function routed(name: string) {
-  return function RoutedScreen({ route }: { route: { params?: { args?: unknown } } }) {
-    return (
-      <ErrorBoundary>
-        {Routes.generateRoute({ name, arguments: route.params?.args })?.builder()}
-      </ErrorBoundary>
-    );
+function routed<N extends RouteName>(name: N) {
+  return function RoutedScreen({ route }: NativeStackScreenProps<RouteParamList, N>) {
+    const params: RouteParams<N> | undefined = route.params;
+    // Only the navigation helpers open routes, and they always hand the record on.
+    const args = params?.args as RouteArgs[N];
+    return <ErrorBoundary>{Routes.generateRoute({ name, arguments: args })?.builder()}</ErrorBoundary>;
   };
 }
 
@@ -61,10 +58,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   const fontsLoaded = useAppFonts(fontAssets);
   // One cache per root: a new registry (another service, a test) starts from an empty one.
   const [queryClient] = useState(createQueryClient);
-  const screens = useMemo(
-    () => Object.keys(routeTable).map((name) => ({ name, component: routed(name) })),
-    [],
-  );
+  const screens = useMemo(() => routeNames.map((name) => ({ name, component: routed(name) })), []);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -7,7 +7,7 @@ import { recordToolkitErrorWithA, reportUncaught, setToolkitErrorHook } from './
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { initLocalisation } from './i18n';
 import { Lumivent } from './Lumivent';
-import type { LumiventRoot } from './Lumivent';
+import type { LumiventRoot } from './config/lumiventRoot';
 import { cloud } from './platform/cloud';
 import { crashReporting } from './platform/crashReporting';
 import { localNotifications } from './platform/localNotifications';

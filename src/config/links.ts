@@ -1,18 +1,16 @@
 import { EventArguments } from '@/arguments/EventArguments';
 import { RecoverArguments } from '@/arguments/RecoverArguments';
 import { reportUncaught } from '@/errors';
-import type { LumiventRoot } from '@/Lumivent';
 import { appLinks as platformAppLinks } from '@/platform/appLinks';
 import type { AppLinksFacility } from '@/platform/appLinks';
 import { settings } from '@/settings';
 
+import type { LumiventRoot } from './lumiventRoot';
 import { pushRoute, replaceAllRoutes } from './navigation';
+import type { RouteName, RouteTarget } from './routeArgs';
 
-/** Where an incoming link leads: a route name and its arguments record. */
-export interface LinkTarget {
-  name: string;
-  args: unknown;
-}
+/** Where an incoming link can lead: a route name and its arguments record. */
+export type LinkTarget = RouteTarget<'/event' | '/recovery'>;
 
 /**
  * The route an incoming link opens, or null when the link is to be ignored. Links are
@@ -50,12 +48,15 @@ export function parseUniversalLink(link: string, webOrigin: string = settings.we
 export function universalLinkParser(link: string, isInitial = false): void {
   try {
     const t = parseUniversalLink(link);
-    if (!t) return;
-    if (isInitial) replaceAllRoutes(t.name, t.args);
-    else pushRoute(t.name, t.args);
+    if (t) follow(t, isInitial);
   } catch {
     // A link the app cannot follow is not worth more than ignoring it.
   }
+}
+
+function follow<N extends RouteName>(t: RouteTarget<N>, isInitial: boolean): void {
+  if (isInitial) replaceAllRoutes(t.name, t.args);
+  else pushRoute(t.name, t.args);
 }
 
 const LAUNCH_LINK_DELAY_MS = 1000;

@@ -2,18 +2,19 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '@/globals';
 
-export const SPLASH_ROUTE = '/';
+import type { PlainRouteName, RouteArgs, RouteName, RouteParams } from './routeArgs';
 
-/** Props every routed screen gets: the arguments record it was opened with. */
-export interface RouteProps<A = undefined> {
-  args: A;
-}
+export type {
+  PlainRouteName,
+  RouteArgs,
+  RouteName,
+  RouteParamList,
+  RouteParams,
+  RouteProps,
+  RouteTarget,
+} from './routeArgs';
 
-/** What a route carries: the screen's arguments record, and the name asked for when it fell back. */
-export interface RouteParams {
-  args?: unknown;
-  requestedRoute?: string;
-}
+export const SPLASH_ROUTE = '/' satisfies RouteName;
 
 /**
  * The name actually opened for a requested one. The navigator registers exactly the rows of the
@@ -24,7 +25,10 @@ export function resolveRouteName(name: string): string {
   return known?.includes(name) ? name : SPLASH_ROUTE;
 }
 
-function target(name: string, args: unknown): { name: string; params: RouteParams } {
+function target(
+  name: RouteName,
+  args: RouteArgs[RouteName] | undefined,
+): { name: string; params: RouteParams } {
   const resolved = resolveRouteName(name);
   return resolved === name
     ? { name, params: { args } }
@@ -32,24 +36,46 @@ function target(name: string, args: unknown): { name: string; params: RouteParam
 }
 
 /** Opens a route over the current screen. */
-export function pushRoute(name: string, args?: unknown): void {
+export function pushRoute(name: PlainRouteName): void;
+export function pushRoute<N extends RouteName>(name: N, args: RouteArgs[N]): void;
+export function pushRoute(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
   navigatorKey.dispatch(StackActions.push(t.name, t.params));
 }
 
 /** Replaces the current screen. */
-export function replaceRoute(name: string, args?: unknown): void {
+export function replaceRoute(name: PlainRouteName): void;
+export function replaceRoute<N extends RouteName>(name: N, args: RouteArgs[N]): void;
+export function replaceRoute(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
   navigatorKey.dispatch(StackActions.replace(t.name, t.params));
 }
 
 /** Replaces the whole stack: there is nothing to go back to. */
-export function replaceAllRoutes(name: string, args?: unknown): void {
+export function replaceAllRoutes(name: PlainRouteName): void;
+export function replaceAllRoutes<N extends RouteName>(name: N, args: RouteArgs[N]): void;
+export function replaceAllRoutes(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: t.name, params: t.params }] }));
+}
+
+/**
+ * Keeps the stack up to the first `base` route (a fresh one at the bottom when there is none) and
+ * opens a route above it: what lies between is dropped, so going back lands on `base`.
+ */
+export function pushRouteAbove<N extends RouteName>(base: PlainRouteName, name: N, args: RouteArgs[N]): void {
+  if (!navigatorKey.isReady()) return;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const at = routes.findIndex((r) => r.name === base);
+  const below =
+    at >= 0
+      ? routes.slice(0, at + 1).map((r) => ({ name: r.name, key: r.key, params: r.params }))
+      : [{ name: base, params: {} }];
+  const next = [...below, target(name, args)];
+  navigatorKey.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
 }
 
 /** Closes the current screen, when there is one below it. */

@@ -15,22 +15,32 @@ import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 
 import { currentRouteNames } from './navigation';
-import type { RouteProps } from './navigation';
+import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
 export {
   currentRouteNames,
   popRoute,
   pushRoute,
+  pushRouteAbove,
   replaceAllRoutes,
   replaceRoute,
   resolveRouteName,
   SPLASH_ROUTE,
 } from './navigation';
-export type { RouteParams, RouteProps } from './navigation';
+export type {
+  PlainRouteName,
+  RouteArgs,
+  RouteName,
+  RouteParamList,
+  RouteParams,
+  RouteProps,
+  RouteTarget,
+} from './routeArgs';
 export { initUniLinks, parseUniversalLink, universalLinkParser } from './links';
 export type { LinkTarget } from './links';
 
-type Screen = ComponentType<RouteProps<any>>;
+/** The screen of one route: it takes that route's arguments record. */
+type Screen<N extends RouteName> = ComponentType<RouteProps<N>>;
 
 type LaterScreens = typeof import('./laterScreens');
 
@@ -39,19 +49,23 @@ type LaterScreens = typeof import('./laterScreens');
  * libraries only it needs (pinch zoom, video, the date fields), on demand rather than with the
  * first page; on phones it is part of the bundle and resolves at once.
  */
-function later(name: keyof LaterScreens): Screen {
-  const Loaded = lazy(async () => ({ default: (await import('./laterScreens'))[name] as Screen }));
-  return function LaterScreen(props: RouteProps<any>) {
+function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
+  const Loaded = lazy(async () => ({
+    default: (await import('./laterScreens'))[name] as ComponentType<object>,
+  }));
+  function LaterScreen(props: object) {
     return createElement(
       Suspense,
       { fallback: createElement(View, { style: { flex: 1, backgroundColor: colors.screen } }) },
       createElement(Loaded, props),
     );
-  };
+  }
+  // The stand-in hands every prop on unchanged, so it takes what the loaded screen takes.
+  return LaterScreen as LaterScreens[K];
 }
 
 /** The route table: exact, case-sensitive names, one row per screen. */
-export const routeTable: Record<string, Screen> = {
+export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
   '/': SplashScreen,
   '/pre': PreLoginScreen,
   '/signup': SignupScreen,
@@ -72,23 +86,32 @@ export const routeTable: Record<string, Screen> = {
   '/image': later('ImageDetailScreen'),
 };
 
-const hasRoute = (name: string) => Object.prototype.hasOwnProperty.call(routeTable, name);
+/** The route names in the table's order. */
+export const routeNames = Object.keys(routeTable) as RouteName[];
 
-/** The page of a route: its screen, handed the arguments record. */
-export function _builderFor(name: string, args: unknown): ReactElement | undefined {
-  if (!hasRoute(name)) return undefined;
-  return createElement(routeTable[name], { args });
+function hasRoute(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-export interface PageRoute {
-  name: string;
-  arguments: unknown;
+/** The page of a route: its screen, handed the arguments record. */
+export function _builderFor<N extends RouteName>(name: N, args: RouteArgs[N]): ReactElement | undefined {
+  if (!hasRoute(name)) return undefined;
+  const screen: Screen<N> = routeTable[name];
+  return createElement(screen, { args });
+}
+
+export interface PageRoute<N extends RouteName = RouteName> {
+  name: N;
+  arguments: RouteArgs[N];
   builder: () => ReactElement;
 }
 
 export const Routes = {
   /** A full-screen page for a name of the table; nothing for other names (the frame then opens "/"). */
-  generateRoute(routeSettings: { name: string; arguments?: unknown }): PageRoute | undefined {
+  generateRoute<N extends RouteName>(routeSettings: {
+    name: N;
+    arguments: RouteArgs[N];
+  }): PageRoute<N> | undefined {
     const { name, arguments: args } = routeSettings;
     if (!hasRoute(name)) return undefined;
     return { name, arguments: args, builder: () => _builderFor(name, args) as ReactElement };
@@ -102,5 +125,5 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
     lumiventKnownRoutes?: () => string[];
   };
   page.lumiventRouteNames = currentRouteNames;
-  page.lumiventKnownRoutes = () => Object.keys(routeTable);
+  page.lumiventKnownRoutes = () => [...routeNames];
 }

@@ -3,3 +3,4 @@ export const pushRoute = jest.fn();
 export const replaceRoute = jest.fn();
 export const replaceAllRoutes = jest.fn();
 export const popRoute = jest.fn();
+export const pushRouteAbove = jest.fn();

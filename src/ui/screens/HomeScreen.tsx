@@ -94,7 +94,7 @@ function FollowedSwitch({
 }
 
 /** The signed-in frame: feed, map and own profile as three sections under one app bar. */
-export function HomeScreen(_props: RouteProps) {
+export function HomeScreen(_props: RouteProps<'/home'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const [authBloc] = useState(() => registry.get(AuthBloc));

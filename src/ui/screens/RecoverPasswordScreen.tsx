@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import type { RecoverArguments } from '@/arguments/RecoverArguments';
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { AuthEventLogin } from '@/blocs/events/AuthEvent';
 import { useBlocListener } from '@/blocs/hooks';
@@ -24,7 +23,7 @@ interface FieldErrors {
 }
 
 /** Sets a new password with the code of the recovery link, then signs in with it. */
-export function RecoverPasswordScreen({ args }: RouteProps<RecoverArguments>) {
+export function RecoverPasswordScreen({ args }: RouteProps<'/recovery'>) {
   const registry = useRegistry();
   const authBloc = registry.get(AuthBloc);
   const { loading, startLoading, stopLoading, showSnackBar } = useAppState();

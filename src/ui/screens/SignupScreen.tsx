@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
-import type { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { AuthEventFirebaseSignUp, AuthEventSignUp } from '@/blocs/events/AuthEvent';
 import { AuthStateConflict } from '@/blocs/states/AuthState';
@@ -28,7 +27,7 @@ interface FieldErrors {
 }
 
 /** Completes a registration: with e-mail and password, or for a federated identity without account. */
-export function SignupScreen({ args }: RouteProps<SocialLoginArgument>) {
+export function SignupScreen({ args }: RouteProps<'/signup'>) {
   const authBloc = useRegistry().get(AuthBloc);
   const federated = args.loginType !== undefined;
   const [_userType] = useState(() => args.userType ?? 1);

@@ -1,6 +1,5 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import type { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
 import type { RouteProps } from '@/config/navigation';
 import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
@@ -10,7 +9,7 @@ import { CustomButton } from '@/ui/components/CustomButton';
 import { formStyles } from './formStyles';
 
 /** The choice between a private profile and an organiser profile. */
-export function UserTypeScreen({ args }: RouteProps<SocialLoginArgument>) {
+export function UserTypeScreen({ args }: RouteProps<'/user-type'>) {
   const choose = (userType: number) => {
     pushRoute('/signup', args.update({ userType }));
   };

@@ -16,6 +16,7 @@ import { EventCreateScreen } from './EventCreateScreen';
 
 jest.mock('@/config/navigation', () => ({
   pushRoute: jest.fn(),
+  pushRouteAbove: jest.fn(),
   popRoute: jest.fn(),
   replaceAllRoutes: jest.fn(),
 }));

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,14 +10,12 @@ import {
 } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { EventArguments } from '@/arguments/EventArguments';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
-import { popRoute } from '@/config/navigation';
-import type { RouteParams, RouteProps } from '@/config/navigation';
+import { popRoute, pushRouteAbove } from '@/config/navigation';
+import type { RouteProps } from '@/config/navigation';
 import { Categories } from '@/enums/Categories';
-import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import { Event } from '@/models/Event';
@@ -51,15 +48,7 @@ const PIN = require('../../../../assets/images/pin_event_active.png') as number;
 
 /** Opens the saved event's page with the home screen right below it. */
 function openSavedEvent(eventId: number): void {
-  if (!navigatorKey.isReady()) return;
-  const state = navigatorKey.getRootState();
-  const routes = state?.routes ?? [];
-  const home = routes.findIndex((r) => r.name === '/home');
-  const below: { name: string; key?: string; params?: object }[] =
-    home >= 0 ? routes.slice(0, home + 1) : [{ name: '/home', params: {} as RouteParams }];
-  const page = { name: '/event', params: { args: new EventArguments(eventId) } as RouteParams };
-  const next = [...below.map((r) => ({ name: r.name, key: r.key, params: r.params })), page];
-  navigatorKey.dispatch(CommonActions.reset({ index: next.length - 1, routes: next as never }));
+  pushRouteAbove('/home', '/event', new EventArguments(eventId));
 }
 
 interface FieldErrors {
@@ -145,7 +134,7 @@ function DateTimeRow({
 }
 
 /** The event editor at "/event/create": a new event, or changes to one of the organiser's own. */
-export function EventCreateScreen({ args }: RouteProps<CreateEventArguments | undefined>) {
+export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const settingsSnack = useSettingsSnackBar();

@@ -13,7 +13,6 @@ import {
 import { Appbar, Divider, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EventArguments } from '@/arguments/EventArguments';
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { ImageDetailArguments } from '@/arguments/ImageDetailArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -125,7 +124,7 @@ function RoundButton({
 }
 
 /** The event page at "/event": cover, organiser, details, gallery and the actions on it. */
-export function EventScreen({ args }: RouteProps<EventArguments>) {
+export function EventScreen({ args }: RouteProps<'/event'>) {
   const eventId = args?.eventId ?? 0;
   const { showSnackBar } = useAppState();
   const settingsSnack = useSettingsSnackBar();

@@ -1,4 +1,3 @@
-import type { ProfileArguments } from '@/arguments/ProfileArguments';
 import type { RouteProps } from '@/config/navigation';
 import type { UserRepository } from '@/repositories/UserRepository';
 
@@ -8,7 +7,7 @@ const fetchFollowings = (repository: UserRepository, userId: number, page: numbe
   repository.getFollowings(userId, page);
 
 /** Whom the user follows, page by page. */
-export function FollowingsListScreen({ args }: RouteProps<ProfileArguments>) {
+export function FollowingsListScreen({ args }: RouteProps<'/profile/list/followings'>) {
   const list = usePagedUsers(args?.userId ?? 0, fetchFollowings);
   return <UserPageList list={list} testID="followings-screen" />;
 }

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CommentsArguments } from '@/arguments/CommentsArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { popRoute, pushRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
@@ -45,7 +44,7 @@ function CommentRow({ comment }: { comment: Comment }) {
 }
 
 /** The comments of one media item, newest first, with the box to write one. */
-export function CommentsScreen({ args }: RouteProps<CommentsArguments>) {
+export function CommentsScreen({ args }: RouteProps<'/comments'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const [media] = useState(() => args?.media);

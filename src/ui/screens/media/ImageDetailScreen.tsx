@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { ImageDetailArguments } from '@/arguments/ImageDetailArguments';
 import type { RouteProps } from '@/config/navigation';
 import { settings } from '@/settings';
 import { colors } from '@/theme';
@@ -16,7 +15,7 @@ const MAX_SCALE = 5;
 type Stage = 'picture' | 'placeholder' | 'nothing';
 
 /** One picture full-screen, zoomed with two fingers and moved with one while zoomed. */
-export function ImageDetailScreen({ args }: RouteProps<ImageDetailArguments>) {
+export function ImageDetailScreen({ args }: RouteProps<'/image'>) {
   const imageUrl = args?.imageUrl;
   const [stage, setStage] = useState<Stage>(imageUrl ? 'picture' : 'placeholder');
   const scale = useSharedValue(1);

@@ -3,7 +3,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MediaArguments } from '@/arguments/MediaArguments';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { EventBloc } from '@/blocs/EventBloc';
 import { BusinessEventRefreshMedia } from '@/blocs/events/BusinessEvent';
@@ -28,7 +27,7 @@ export const MEDIA_DELETED_SNACK = 'Elemento eliminato.';
 export const MEDIA_DELETE_FAILED_SNACK = "Errore durante l'eliminazione.";
 
 /** One photo or video of a gallery, with hiding (event organiser) and deleting (uploader). */
-export function MediaScreen({ args }: RouteProps<MediaArguments>) {
+export function MediaScreen({ args }: RouteProps<'/media'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
   const { showSnackBar } = useAppState();

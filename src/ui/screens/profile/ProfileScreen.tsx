@@ -249,7 +249,7 @@ function PlacesMap({ c, onTouching }: { c: ProfileController; onTouching: (touch
  * what it has contributed (an organiser's events; a private user's media and map of places).
  * Embedded without an app bar in the home shell; under a back bar as "/profile".
  */
-export function ProfileScreen({ args }: RouteProps<ProfileArguments>) {
+export function ProfileScreen({ args }: RouteProps<'/profile'>) {
   const c = useProfileController(args?.userId ?? 0);
   const closePlaceMedia = useCallback(() => c.closePlaceMedia(), [c]);
   const [mapTouched, setMapTouched] = useState(false);
@@ -279,7 +279,7 @@ export function ProfileScreen({ args }: RouteProps<ProfileArguments>) {
 }
 
 /** The "/profile" page: the profile under a bar that holds only the back control. */
-export function ProfileRouteScreen({ args }: RouteProps<ProfileArguments>) {
+export function ProfileRouteScreen({ args }: RouteProps<'/profile'>) {
   return (
     <Portal.Host>
       <View style={[styles.fill, styles.page]} testID="profile-page">

@@ -98,7 +98,7 @@ function PlaceRow({ place, onPress }: { place: PlacePrediction; onPress: () => v
 }
 
 /** Finds users, events and places from one text box. */
-export function SearchScreen(_props: RouteProps) {
+export function SearchScreen(_props: RouteProps<'/search'>) {
   const c = useSearchScreenController();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
