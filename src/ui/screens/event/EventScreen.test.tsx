@@ -16,9 +16,7 @@ import type { Registry } from '@/registry';
 import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
 import { renderScreen } from '@/testing/screenTesting';
 
-import { TOO_FAR_TEXT } from './eventRules';
 import { EventScreen } from './EventScreen';
-import { DELETE_FAILED_SNACK, DELETED_SNACK } from './useEventScreenController';
 
 jest.mock('@/config/navigation', () => ({
   pushRoute: jest.fn(),
@@ -48,6 +46,8 @@ jest.mock('@/platform/media', () => ({
   },
 }));
 const mediaMock = jest.mocked(media);
+
+const TOO_FAR_TEXT = "Sei troppo lontano! Partecipa all'evento per caricare foto e video!";
 
 const PICTURE = path.resolve(__dirname, '../../../../assets/images/logo.png');
 const HOUR = 3_600_000;
@@ -155,8 +155,8 @@ describe('adding media', () => {
 
 describe('deleting the event', () => {
   test.each([
-    [204, DELETED_SNACK, true],
-    [500, DELETE_FAILED_SNACK, false],
+    [204, 'Evento eliminato.', true],
+    [500, "Errore durante l'eliminazione dell'evento.", false],
   ])('answer %d: %s', async (status, snack, closed) => {
     answers['GET /api/me'] = () => json({ id: 7, type: 2 });
     answers['DELETE /api/events/1'] = () => ({ status });

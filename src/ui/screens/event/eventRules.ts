@@ -1,6 +1,7 @@
 import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
+import { isPosition } from '@/models/Position';
 import type { User } from '@/models/User';
 import type { Coordinates } from '@/platform/location/types';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
@@ -11,8 +12,6 @@ export type EventTab = 'media' | 'details' | 'contacts' | 'statistics';
 export const NEAR_METRES = 100;
 /** Location updates closer than this to the last one used are ignored. */
 export const MOVE_METRES = 30;
-
-export const TOO_FAR_TEXT = "Sei troppo lontano! Partecipa all'evento per caricare foto e video!";
 
 export const MENU_REPORT = 1;
 export const MENU_EDIT = 2;
@@ -51,12 +50,12 @@ export function eventTabs(
 
 /** The page menu: the author edits (before the start) and deletes, everyone else reports. */
 export function eventMenuEntries(event: Event, user: User | undefined, now: Date): MenuEntry[] {
-  if (!isAuthor(event, user)) return [{ label: 'Segnala', value: MENU_REPORT }];
+  if (!isAuthor(event, user)) return [{ label: 'Segnala' satisfies TextKey, value: MENU_REPORT }];
   const entries: MenuEntry[] = [];
   if (event.startTime !== undefined && event.startTime.getTime() > now.getTime()) {
-    entries.push({ label: 'Modifica', value: MENU_EDIT });
+    entries.push({ label: 'Modifica' satisfies TextKey, value: MENU_EDIT });
   }
-  entries.push({ label: 'Elimina', value: MENU_DELETE });
+  entries.push({ label: 'Elimina' satisfies TextKey, value: MENU_DELETE });
   return entries;
 }
 
@@ -73,13 +72,10 @@ export function uploadTap(event: Event, user: User | undefined, isNear: boolean)
   return mayUploadHere ? 'sheet' : 'tooFar';
 }
 
-const hasCoordinates = (c: Coordinates | undefined): c is Required<Coordinates> =>
-  typeof c?.latitude === 'number' && typeof c.longitude === 'number';
-
 /** Whether a location update is far enough from the last one used to count. */
 export function acceptsLocationUpdate(last: Coordinates | undefined, next: Coordinates): boolean {
-  if (!hasCoordinates(next)) return false;
-  if (!hasCoordinates(last)) return true;
+  if (!isPosition(next)) return false;
+  if (!isPosition(last)) return true;
   return (
     calculateDistanceInMeters(next.latitude, next.longitude, last.latitude, last.longitude) > MOVE_METRES
   );
@@ -94,14 +90,7 @@ export function placeDistance(
   event: Event | undefined,
 ): { isNear: boolean; distanceKm: number } | null {
   const place = event?.place;
-  if (
-    !hasCoordinates(user) ||
-    !place ||
-    typeof place.latitude !== 'number' ||
-    typeof place.longitude !== 'number'
-  ) {
-    return null;
-  }
+  if (!isPosition(user) || !isPosition(place)) return null;
   const d = calculateDistanceInMeters(user.latitude, user.longitude, place.latitude, place.longitude);
   return { isNear: d < NEAR_METRES, distanceKm: d / 1000 };
 }

@@ -1,0 +1,66 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { EventBloc } from '@/blocs/EventBloc';
+import { EventEventCoverUpdate } from '@/blocs/events/EventEvent';
+import type { Event } from '@/models/Event';
+import type { Media } from '@/models/Media';
+import type { LocalFile } from '@/providers/api/LocalFile';
+import { useService } from '@/registry';
+import { EventRepository } from '@/repositories/EventRepository';
+import { MediaRepository } from '@/repositories/MediaRepository';
+
+/** One event, one entry: the page, the feed's cards and the follow switch all read it here. */
+export const eventKey = (eventId: number) => ['event', eventId] as const;
+/** The event's gallery, in the order the service sends it, new uploads first. */
+export const eventMediaKey = (eventId: number) => ['eventMedia', eventId] as const;
+
+/**
+ * The event with its statistics, as the page shows it. Each opening of the page asks the service
+ * again, whatever the entry holds.
+ */
+export function useEvent(eventId: number) {
+  const eventRepository = useService(EventRepository);
+  return useQuery<Event>({
+    queryKey: eventKey(eventId),
+    queryFn: () => eventRepository.getEvent(eventId),
+    refetchOnMount: 'always',
+  });
+}
+
+/** The event's gallery, asked again on each opening of the page. */
+export function useEventMedia(eventId: number) {
+  const mediaRepository = useService(MediaRepository);
+  return useQuery<Media[]>({
+    queryKey: eventMediaKey(eventId),
+    queryFn: () => mediaRepository.getEventMedia(eventId),
+    refetchOnMount: 'always',
+  });
+}
+
+/** Uploads a captured photo or video; the new item goes first in the gallery without a reload. */
+export function useAddEventMedia(eventId: number) {
+  const queryClient = useQueryClient();
+  const eventRepository = useService(EventRepository);
+  return useMutation({
+    mutationFn: (file: LocalFile) => eventRepository.addPhoto(eventId, file),
+    onSuccess: (added) =>
+      queryClient.setQueryData<Media[]>(eventMediaKey(eventId), (list) => [added, ...(list ?? [])]),
+  });
+}
+
+/**
+ * Sends a new cover. The answer becomes the event's entry, and the state machine tells the pages
+ * showing the event's gallery to read it again.
+ */
+export function useChangeCover(eventId: number) {
+  const queryClient = useQueryClient();
+  const eventRepository = useService(EventRepository);
+  const eventBloc = useService(EventBloc);
+  return useMutation({
+    mutationFn: (file: LocalFile) => eventRepository.changeCover(eventId, file),
+    onSuccess: (updated) => {
+      queryClient.setQueryData(eventKey(eventId), updated);
+      eventBloc.add(new EventEventCoverUpdate());
+    },
+  });
+}

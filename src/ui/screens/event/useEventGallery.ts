@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+
+import { EventBloc } from '@/blocs/EventBloc';
+import { useBlocListener } from '@/blocs/hooks';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { EventStateCoverUpdated, EventStateMediaDeleted } from '@/blocs/states/EventState';
+import type { EventState } from '@/blocs/states/EventState';
+import { tr } from '@/i18n';
+import { now } from '@/models/clock';
+import type { Event } from '@/models/Event';
+import type { User } from '@/models/User';
+import { locationService } from '@/platform/location';
+import type { Coordinates } from '@/platform/location/types';
+import { media as mediaFacility } from '@/platform/media';
+import type { CaptureKind } from '@/platform/media/types';
+import { useAddEventMedia, useChangeCover, useEventMedia } from '@/queries/event';
+import { useService } from '@/registry';
+import { useAppState } from '@/states/AppState';
+import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+
+import { acceptsLocationUpdate, placeDistance, showsUploadTile, uploadTap } from './eventRules';
+
+/**
+ * The event page's pictures: the gallery, who may add to it from where, the capture and upload,
+ * and the author's cover change.
+ */
+export function useEventGallery(eventId: number, event: Event | undefined, currentUser: User | undefined) {
+  const eventBloc = useService(EventBloc);
+  const locationBloc = useService(LocationBloc);
+  const { showSnackBar } = useAppState();
+  const settingsSnack = useSettingsSnackBar();
+  const mediaQuery = useEventMedia(eventId);
+  const { mutateAsync: addMedia, isPending: _isUploadingMedia } = useAddEventMedia(eventId);
+  const { mutateAsync: changeCover, isPending: _isUploadingCover } = useChangeCover(eventId);
+  const [watched, setWatched] = useState<Coordinates | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // Until the page hears a position of its own, the last one the app knew.
+  const _lastLocation = watched ?? locationBloc.currentPosition;
+  const distance = placeDistance(_lastLocation, event);
+  const _isNear = distance?.isNear ?? false;
+
+  useEffect(
+    () =>
+      locationService.watchPosition(
+        (position) => setWatched((last) => (acceptsLocationUpdate(last, position) ? position : last)),
+        // No position: the distance stays unknown and only the author may upload.
+        () => undefined,
+      ),
+    [],
+  );
+
+  // A media item hidden or deleted in the viewer, or a new cover: the gallery is read again.
+  const { refetch: _loadMedia } = mediaQuery;
+  useBlocListener(eventBloc, (state: EventState) => {
+    if (state instanceof EventStateMediaDeleted || state instanceof EventStateCoverUpdated) {
+      void _loadMedia();
+    }
+  });
+
+  const upload = async (kind: CaptureKind) => {
+    try {
+      const permission = await mediaFacility.requestCameraPermission();
+      if (permission === 'deniedForever') {
+        settingsSnack.show(tr('settings_camera'));
+        return;
+      }
+      const file = await mediaFacility.capture(kind);
+      if (file) await addMedia(file.file);
+    } catch {
+      // A failed capture or upload leaves the gallery as it was.
+    }
+  };
+
+  const _changeCover = async () => {
+    try {
+      const permission = await mediaFacility.requestPhotoLibraryPermission();
+      if (permission === 'deniedForever') {
+        settingsSnack.show(tr('settings_gallery'));
+        return;
+      }
+      const picture = await mediaFacility.pickImage();
+      if (picture) await changeCover(picture.file);
+    } catch {
+      // The cover stays as it was.
+    }
+  };
+
+  const onUploadTile = () => {
+    if (!event) return;
+    if (uploadTap(event, currentUser, _isNear) === 'sheet') setSheetOpen(true);
+    else showSnackBar(tr('event_too_far'));
+  };
+
+  return {
+    _media: mediaQuery.data ?? [],
+    _isLoadingMedia: mediaQuery.isFetching,
+    _isUploadingMedia,
+    _isUploadingCover,
+    _distanceKm: distance?.distanceKm,
+    showsUploadTile: event ? showsUploadTile(event, currentUser, now()) : false,
+    onUploadTile,
+    sheetOpen,
+    closeSheet: () => setSheetOpen(false),
+    chooseCapture: (kind: CaptureKind) => {
+      setSheetOpen(false);
+      void upload(kind);
+    },
+    _changeCover,
+  };
+}
+
+export type EventGallery = ReturnType<typeof useEventGallery>;
