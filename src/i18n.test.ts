@@ -21,6 +21,18 @@ describe('translation lookup', () => {
     warn.mockRestore();
   });
 
+  it('fills placeholders, before and after the table is loaded', () => {
+    let early = '';
+    jest.isolateModules(() => {
+      // A fresh copy whose i18next was never initialised: texts read at import time go this way.
+      const fresh: typeof import('./i18n') = require('./i18n');
+      early = fresh.tr('notification_label', { title: 'Nuovo evento' });
+    });
+    expect(early).toBe('Notifica: Nuovo evento');
+    expect(tr('distance_km', { km: '1,5' })).toBe('1,5 km');
+    expect(tr('notification_label', { title: '<b>&' })).toBe('Notifica: <b>&');
+  });
+
   it('refuses, at compile time, a key the table does not have', () => {
     // @ts-expect-error: the type check fails here if tr() ever accepts any string again
     const shown = tr('nessuna_chiave_simile');

@@ -54,8 +54,14 @@ export function initLocalisation(): Promise<void> {
   return ready;
 }
 
-/** Text of a key in the current locale; a key without an entry (only reachable through a cast) shows itself. */
-export function tr(key: TextKey): string {
-  if (!i18next.isInitialized) return translations[fallbackLocale][key] ?? key;
-  return i18next.t(key, { defaultValue: key });
+/**
+ * Text of a key in the current locale, with `{{name}}` placeholders filled from `values`; a key
+ * without an entry (only reachable through a cast) shows itself.
+ */
+export function tr(key: TextKey, values?: Record<string, string | number>): string {
+  if (!i18next.isInitialized) {
+    const text = translations[fallbackLocale][key] ?? key;
+    return values ? text.replace(/\{\{(\w+)\}\}/g, (m, name: string) => String(values[name] ?? m)) : text;
+  }
+  return i18next.t(key, { defaultValue: key, ...values });
 }

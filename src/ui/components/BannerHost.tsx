@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 16, fontFamily: latoFamily('600') },
+  text: { color: colors.onSurface, fontSize: 16, fontFamily: latoFamily('600') },
 });

@@ -1,9 +1,8 @@
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { textStyles } from '@/theme';
-
-const DANGER_RED = '#F44336';
+import { tr } from '@/i18n';
+import { colors, textStyles } from '@/theme';
 
 /** A warning that asks before an action that cannot be undone: "Annulla" and one red action. */
 export function ConfirmDialog({
@@ -32,8 +31,8 @@ export function ConfirmDialog({
         <Text style={textStyles.bodyLarge}>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onDismiss}>Annulla</Button>
-        <Button textColor={DANGER_RED} onPress={onConfirm}>
+        <Button onPress={onDismiss}>{tr('cancel')}</Button>
+        <Button textColor={colors.danger} onPress={onConfirm}>
           {action}
         </Button>
       </Dialog.Actions>
@@ -46,9 +45,9 @@ export function ReportDialog(props: { visible: boolean; onConfirm: () => void; o
   return (
     <ConfirmDialog
       {...props}
-      title="Segnala contenuto"
-      message="Attenzione! Non potrai più vedere il contenuto scelto dopo la segnalazione. Sei sicuro?"
-      action="Segnala"
+      title={tr('report_title')}
+      message={tr('report_message')}
+      action={tr('Segnala')}
     />
   );
 }

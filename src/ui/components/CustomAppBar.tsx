@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
+import { tr } from '@/i18n';
+import { colors } from '@/theme';
 
 export interface CustomAppBarProps {
   /** Preferred height of the bar, below the status bar. */
@@ -21,7 +23,7 @@ export function CustomAppBar({ height = 56, children }: CustomAppBarProps) {
     <View style={{ paddingTop: insets.top }}>
       <Appbar style={[styles.bar, { height }]} elevated={false}>
         {canGoBack ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={popRoute} accessibilityLabel="Indietro" />
+          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
         ) : null}
         <View style={styles.spacer} />
         {children}

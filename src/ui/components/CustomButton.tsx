@@ -22,7 +22,7 @@ export function CustomButton({ text, busy = false, onPress, testID }: CustomButt
         accessibilityLabel={text}
         accessibilityState={{ busy, disabled: !enabled }}
         onPress={enabled ? onPress : undefined}
-        rippleColor="rgba(0, 0, 0, 0.2)"
+        rippleColor={colors.black20}
         style={styles.block}
       >
         {busy ? (

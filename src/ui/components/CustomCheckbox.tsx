@@ -34,7 +34,7 @@ export function CustomCheckbox({
       hitSlop={10}
       style={[styles.box, checked ? styles.checked : styles.unchecked]}
     >
-      {checked ? <MaterialIcons name="check" size={20} color="#FFFFFF" /> : null}
+      {checked ? <MaterialIcons name="check" size={20} color={colors.onSurface} /> : null}
     </Pressable>
   );
 }

@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   selected: { backgroundColor: colors.primary },
-  unselected: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  unselected: { backgroundColor: colors.black54 },
   text: { fontSize: 14, fontFamily: latoFamily('400') },
-  selectedText: { color: 'rgba(0, 0, 0, 0.87)' },
+  selectedText: { color: colors.black87 },
   unselectedText: { color: colors.primary },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { reportToolkitError } from '@/errors';
+import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
 
 interface State {
@@ -26,9 +27,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box} testID="error-boundary">
-        <Text style={[textStyles.headlineSmall, styles.text]}>Qualcosa è andato storto</Text>
+        <Text style={[textStyles.headlineSmall, styles.text]}>{tr('error_boundary_text')}</Text>
         <Button mode="contained" onPress={() => this.setState({ failed: false })}>
-          Riprova
+          {tr('retry')}
         </Button>
       </View>
     );

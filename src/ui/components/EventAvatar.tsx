@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
@@ -47,11 +48,11 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
   return (
     <View
       testID={testID}
-      accessibilityLabel={glowing ? 'Evento in corso' : undefined}
+      accessibilityLabel={glowing ? tr('event_live') : undefined}
       style={[
         { width: size, height: size, borderRadius: size / 2 },
         glowing && {
-          backgroundColor: '#000000',
+          backgroundColor: colors.black,
           boxShadow: `0px 0px ${glow}px ${glow}px ${colors.accentPurple}`,
         },
         styles.box,

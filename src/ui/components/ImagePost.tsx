@@ -29,8 +29,7 @@ import type { Coordinates, PictureBlock } from './postLayout';
 const SINGLE_MAX_HEIGHT = 350;
 const PLACEHOLDER_HEIGHT = 400;
 
-export const REPORTED_SNACK =
-  'Contenuto segnalato. I nostri moderatori effettueranno verifiche approfondite.';
+export const REPORTED_SNACK = tr('post_reported_snack');
 
 export interface ImagePostProps {
   event: Event;
@@ -165,16 +164,15 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
 
   const share = async () => {
     const outcome = await shareText(`${settings.eventLinkBase}/${id}`, event.name ?? '');
-    if (outcome === 'copied') showSnackBar("Link dell'evento copiato negli appunti");
-    else if (outcome === 'unavailable')
-      showSnackBar("Non è stato possibile condividere il link dell'evento.");
+    if (outcome === 'copied') showSnackBar(tr('post_link_copied'));
+    else if (outcome === 'unavailable') showSnackBar(tr('post_share_failed'));
   };
 
   if (reported) {
     return (
       <View style={styles.reported} testID={`post-${id}`}>
         <MaterialIcons name="warning" size={24} color={colors.onPrimary} />
-        <Text style={styles.reportedText}>Contenuto segnalato</Text>
+        <Text style={styles.reportedText}>{tr('post_reported')}</Text>
       </View>
     );
   }
@@ -186,9 +184,9 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
       hitSlop={8}
       style={styles.headerIcon}
       accessibilityRole="button"
-      accessibilityLabel="Altre azioni"
+      accessibilityLabel={tr('more_actions')}
     >
-      <MaterialIcons name="more-vert" size={24} color="#FFFFFF" />
+      <MaterialIcons name="more-vert" size={24} color={colors.onSurface} />
     </Pressable>
   );
   const distance = distanceKm(curLoc, event);
@@ -199,7 +197,7 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
         <Pressable
           onPress={openAuthor}
           accessibilityRole="button"
-          accessibilityLabel="Profilo dell'organizzatore"
+          accessibilityLabel={tr('post_author_profile')}
         >
           <EventAvatar event={event} size={50} imageUrl={author?.avatar} />
         </Pressable>
@@ -219,12 +217,12 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
           hitSlop={8}
           style={styles.headerIcon}
           accessibilityRole="button"
-          accessibilityLabel={author?.iFollow === true ? 'Non seguire più' : 'Segui'}
+          accessibilityLabel={author?.iFollow === true ? tr('unfollow') : tr('follow')}
         >
           <MaterialIcons
             name={author?.iFollow === true ? 'person-remove' : 'person-add'}
             size={24}
-            color="#FFFFFF"
+            color={colors.onSurface}
           />
         </Pressable>
         {menuOpen ? (
@@ -245,7 +243,7 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
         )}
       </View>
 
-      <Pressable onPress={openEvent} accessibilityLabel="Foto dell'evento">
+      <Pressable onPress={openEvent} accessibilityLabel={tr('post_photos')}>
         {blocks.map((b, i) =>
           b.kind === 'single' ? (
             <SinglePicture key={i} url={b.url} width={width} />
@@ -261,21 +259,17 @@ export function ImagePost({ event, curLoc, reported: reportedProp, onReported }:
             {capitalize(event.description ?? '')}
           </Text>
           <Text style={styles.more} onPress={openEvent} accessibilityRole="link">
-            altro...
+            {tr('post_more')}
           </Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.distance}>{distance ? `${distance} km` : ''}</Text>
+          <Text style={styles.distance}>{distance ? tr('distance_km', { km: distance }) : ''}</Text>
           <View style={styles.actions}>
-            <Pressable
-              onPress={openRoute}
-              accessibilityRole="button"
-              accessibilityLabel="Indicazioni stradali"
-            >
-              <MaterialIcons name="near-me" size={25} color="#FFFFFF" />
+            <Pressable onPress={openRoute} accessibilityRole="button" accessibilityLabel={tr('directions')}>
+              <MaterialIcons name="near-me" size={25} color={colors.onSurface} />
             </Pressable>
-            <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Condividi">
-              <MaterialIcons name="share" size={25} color="#FFFFFF" />
+            <Pressable onPress={share} accessibilityRole="button" accessibilityLabel={tr('share')}>
+              <MaterialIcons name="share" size={25} color={colors.onSurface} />
             </Pressable>
           </View>
         </View>
@@ -299,7 +293,7 @@ const styles = StyleSheet.create({
   errorBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap' },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 10 },
-  description: { ...textStyles.bodyLarge, fontSize: 14, color: '#FFFFFF' },
+  description: { ...textStyles.bodyLarge, fontSize: 14, color: colors.onSurface },
   more: { ...textStyles.titleMedium, marginTop: 2 },
   right: { alignItems: 'flex-end' },
   distance: { ...textStyles.bodyLarge, fontSize: 14 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { MediaArguments } from '@/arguments/MediaArguments';
 import { pushRoute } from '@/config/navigation';
+import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
 import { colors } from '@/theme';
@@ -24,7 +25,7 @@ export function ImageTile({ media, event, testID }: ImageTileProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={isVideo ? 'Video' : 'Foto'}
+      accessibilityLabel={isVideo ? tr('media_video') : tr('media_photo')}
       onPress={() => pushRoute('/media', new MediaArguments(media, event))}
       style={styles.tile}
     >
@@ -48,7 +49,7 @@ export function ImageTile({ media, event, testID }: ImageTileProps) {
       ) : null}
       {isVideo ? (
         <View testID="image-tile-video" style={[styles.center, styles.videoLayer]}>
-          <MaterialIcons name="play-arrow" size={50} color="#FFFFFF" />
+          <MaterialIcons name="play-arrow" size={50} color={colors.onSurface} />
         </View>
       ) : null}
     </Pressable>
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  videoLayer: { backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+  videoLayer: { backgroundColor: colors.black38 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '@/i18n';
 import { shownNotifications } from '@/platform/localNotifications/store';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { notificationTray } from '@/platform/push/tray';
@@ -31,7 +32,7 @@ export function InPageNotifications() {
       {tray.map((e) => (
         <Card
           key={`p${e.id}`}
-          title={e.message.notification?.title ?? 'Lumivent'}
+          title={e.message.notification?.title ?? tr('app_name')}
           body={e.message.notification?.body}
           onPress={() => notificationTray.open(e.id)}
           onClose={() => notificationTray.dismiss(e.id)}
@@ -40,7 +41,7 @@ export function InPageNotifications() {
       {local.map((n) => (
         <Card
           key={`l${n.id}`}
-          title={n.title ?? 'Lumivent'}
+          title={n.title ?? tr('app_name')}
           body={n.body}
           onPress={() => shownNotifications.dismiss(n.id)}
           onClose={() => shownNotifications.dismiss(n.id)}
@@ -54,12 +55,12 @@ function Card(props: { title: string; body?: string; onPress: () => void; onClos
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Notifica: ${props.title}`}
+      accessibilityLabel={tr('notification_label', { title: props.title })}
       onPress={props.onPress}
       style={styles.card}
     >
       <View style={styles.texts}>
-        <Text style={styles.app}>Lumivent</Text>
+        <Text style={styles.app}>{tr('app_name')}</Text>
         <Text style={styles.title} numberOfLines={1}>
           {props.title}
         </Text>
@@ -71,7 +72,7 @@ function Card(props: { title: string; body?: string; onPress: () => void; onClos
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Chiudi notifica"
+        accessibilityLabel={tr('notification_close')}
         onPress={props.onClose}
         hitSlop={12}
       >
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   app: { color: colors.muted, fontSize: 12, fontFamily: latoFamily('400') },
-  title: { color: '#FFFFFF', fontSize: 15, fontFamily: latoFamily('700') },
-  body: { color: '#FFFFFF', fontSize: 14, fontFamily: latoFamily('400') },
+  title: { color: colors.onSurface, fontSize: 15, fontFamily: latoFamily('700') },
+  body: { color: colors.onSurface, fontSize: 14, fontFamily: latoFamily('400') },
   close: { color: colors.muted, fontSize: 20, lineHeight: 20 },
 });

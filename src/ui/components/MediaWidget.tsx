@@ -18,6 +18,7 @@ import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { EventArguments } from '@/arguments/EventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
+import { tr } from '@/i18n';
 import type { Media } from '@/models/Media';
 import { settings } from '@/settings';
 import { colors, latoFamily } from '@/theme';
@@ -30,7 +31,7 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 4;
 const RESET_MS = 300;
 
-const white = { color: '#FFFFFF', fontFamily: latoFamily('700'), fontWeight: '700' as const };
+const white = { color: colors.onSurface, fontFamily: latoFamily('700'), fontWeight: '700' as const };
 
 /** The zoom of a photo: a scale about a focal point, as a translation plus a scale. */
 interface ZoomMatrix {
@@ -178,7 +179,7 @@ function LoopingVideo({ url }: { url: string }) {
       testID={ready ? 'media-video' : 'media-video-loading'}
       disabled={!ready}
       accessibilityRole={ready ? 'button' : undefined}
-      accessibilityLabel={ready ? (isPlaying ? 'Metti in pausa' : 'Riproduci') : undefined}
+      accessibilityLabel={ready ? (isPlaying ? tr('video_pause') : tr('video_play')) : undefined}
       onPress={() => (player.playing ? player.pause() : player.play())}
       style={ready ? undefined : [styles.videoWaiting, styles.center]}
     >
@@ -232,7 +233,9 @@ export function MediaWidget({ media }: { media: Media }) {
               {event?.name ?? ''}
             </Text>
           </Text>
-          <Text style={styles.uploaded}>Caricata il {displayDayTime(media.createdAt)}</Text>
+          <Text style={styles.uploaded}>
+            {tr('media_uploaded_at', { date: displayDayTime(media.createdAt) })}
+          </Text>
         </View>
       </View>
 
@@ -246,10 +249,10 @@ export function MediaWidget({ media }: { media: Media }) {
         <Pressable
           onPress={() => pushRoute('/comments', new CommentsArguments(media))}
           accessibilityRole="button"
-          accessibilityLabel="Commenti"
+          accessibilityLabel={tr('comments')}
           hitSlop={8}
         >
-          <MaterialIcons name="chat-bubble-outline" size={25} color="#FFFFFF" />
+          <MaterialIcons name="chat-bubble-outline" size={25} color={colors.onSurface} />
         </Pressable>
         {likes && <Text style={[white, styles.likes]}>{likes}</Text>}
       </View>
@@ -260,7 +263,7 @@ export function MediaWidget({ media }: { media: Media }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.avatarPlaceholder },
   headerText: { flex: 1, marginLeft: 16 },
   title: { fontSize: 16 },
   uploaded: { fontSize: 12, color: colors.muted, fontFamily: latoFamily('400'), marginTop: 2 },
@@ -268,7 +271,7 @@ const styles = StyleSheet.create({
   failed: { backgroundColor: colors.surface },
   videoWaiting: { height: 200 },
   hidden: { opacity: 0 },
-  backdrop: { position: 'absolute', left: 0, top: 0, backgroundColor: '#000000' },
+  backdrop: { position: 'absolute', left: 0, top: 0, backgroundColor: colors.black },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 
 /** A pinned header for a tab bar: the bar on black, as high as the bar itself. */
 export function _SliverAppBarDelegate({ children }: { children: ReactNode }) {
@@ -21,7 +21,7 @@ export function Delegate({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  tabs: { backgroundColor: '#000000' },
-  titled: { height: 100, backgroundColor: '#000000', justifyContent: 'center' },
+  tabs: { backgroundColor: colors.black },
+  titled: { height: 100, backgroundColor: colors.black, justifyContent: 'center' },
   title: { ...textStyles.bodyLarge, fontSize: 18, padding: 10 },
 });

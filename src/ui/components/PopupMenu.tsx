@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Appbar, Menu } from 'react-native-paper';
 
+import { tr } from '@/i18n';
+import { colors } from '@/theme';
+
 export interface PopupMenuEntry {
   label: string;
   value: number;
@@ -23,8 +26,8 @@ export interface PopupMenuProps {
 export function PopupMenu({
   entries,
   onSelected,
-  color = '#FFFFFF',
-  label = 'Altre azioni',
+  color = colors.onSurface,
+  label = tr('more_actions'),
   testID,
 }: PopupMenuProps) {
   const [open, setOpen] = useState(false);

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
 
+import { tr } from '@/i18n';
 import { media } from '@/platform/media';
 
 import { useSnackBar } from './SnackBarHost';
 
-export const CAMERA_SETTINGS_TEXT =
-  "Per poter caricare foto e video, devi prima garantire i permessi per l'app Lumivent nelle impostazioni di sistema.";
-export const GALLERY_SETTINGS_TEXT =
-  "Per poter caricare foto e video dalla galleria, devi prima garantire i permessi per l'app Lumivent nelle impostazioni di sistema.";
+export const CAMERA_SETTINGS_TEXT = tr('settings_camera');
+export const GALLERY_SETTINGS_TEXT = tr('settings_gallery');
 
 /**
  * Shows a snack-bar with the "Apri" action that opens the app's page in the system settings, for
@@ -16,7 +15,8 @@ export const GALLERY_SETTINGS_TEXT =
 export function useSettingsSnackBar(): { show: (text: string) => void } {
   const showSnackBar = useSnackBar();
   const show = useCallback(
-    (text: string) => showSnackBar(text, { label: 'Apri', onPress: () => void media.openAppSettings() }),
+    (text: string) =>
+      showSnackBar(text, { label: tr('settings_open'), onPress: () => void media.openAppSettings() }),
     [showSnackBar],
   );
   return { show };

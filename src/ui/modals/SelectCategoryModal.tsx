@@ -9,6 +9,7 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import type { CategoryCode } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { tr } from '@/i18n';
 import type { Coordinates } from '@/platform/location/types';
 import { useRegistry } from '@/registry';
 import { colors, latoFamily, textStyles } from '@/theme';
@@ -73,18 +74,18 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
       style={styles.field}
       onPress={() => setMenuOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel="Categoria"
+      accessibilityLabel={tr('filter_category')}
     >
       <Text style={_selectedCategory ? styles.value : styles.hint}>
-        {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : 'Scegli una categoria'}
+        {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : tr('filter_choose_category')}
       </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color="#FFFFFF" />
+      <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurface} />
     </Pressable>
   );
 
   return (
     <View testID="select-category-modal">
-      <Dialog.Title style={styles.title}>Cerca eventi</Dialog.Title>
+      <Dialog.Title style={styles.title}>{tr('filter_title')}</Dialog.Title>
       <Dialog.Content>
         {menuOpen ? (
           <Menu visible onDismiss={() => setMenuOpen(false)} anchor={field}>
@@ -106,7 +107,7 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
           field
         )}
         <View style={styles.button}>
-          <CustomButton text="Cerca" onPress={search} />
+          <CustomButton text={tr('filter_search')} onPress={search} />
         </View>
       </Dialog.Content>
     </View>

@@ -6,6 +6,7 @@ import { DatePickerInput, it, registerTranslation } from 'react-native-paper-dat
 import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { MapBloc } from '@/blocs/MapBloc';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import { useRegistry } from '@/registry';
 import { CustomButton } from '@/ui/components/CustomButton';
@@ -78,10 +79,10 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
 
   return (
     <View testID="select-date-modal">
-      <Dialog.Title style={filterModalStyles.title}>Cerca eventi</Dialog.Title>
+      <Dialog.Title style={filterModalStyles.title}>{tr('filter_title')}</Dialog.Title>
       <Dialog.Content>
         <DayField
-          label="Dal"
+          label={tr('filter_from')}
           inputMode="start"
           day={choice._from}
           today={today}
@@ -90,7 +91,7 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
           testID="date-from"
         />
         <DayField
-          label="Al"
+          label={tr('filter_to')}
           inputMode="end"
           day={choice._to}
           today={today}
@@ -99,7 +100,7 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
           testID="date-to"
         />
         <View style={filterModalStyles.button}>
-          <CustomButton text="Cerca" onPress={search} />
+          <CustomButton text={tr('filter_search')} onPress={search} />
         </View>
       </Dialog.Content>
     </View>
@@ -140,7 +141,7 @@ function DayField({
         value={parseDay(day) ?? today}
         validRange={validRange}
         onChange={onChange}
-        saveLabel="Conferma"
+        saveLabel={tr('Conferma')}
         startWeekOnMonday
         testID={testID}
       />
