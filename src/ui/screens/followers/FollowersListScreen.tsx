@@ -1,13 +1,11 @@
 import type { RouteProps } from '@/config/navigation';
-import type { UserRepository } from '@/repositories/UserRepository';
+import { useFollowers } from '@/queries/followers';
 
-import { UserPageList, usePagedUsers } from './UserPageList';
-
-const fetchFollowers = (repository: UserRepository, userId: number, page: number) =>
-  repository.getFollowers(userId, page);
+import { UserPageList } from './UserPageList';
+import { usePagedUsers } from './usePagedUsers';
 
 /** Who follows the user, page by page. */
 export function FollowersListScreen({ args }: RouteProps<'/profile/list/followers'>) {
-  const list = usePagedUsers(args?.userId ?? 0, fetchFollowers);
+  const list = usePagedUsers(useFollowers(args?.userId ?? 0));
   return <UserPageList list={list} testID="followers-screen" />;
 }

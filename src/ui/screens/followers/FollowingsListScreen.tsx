@@ -1,13 +1,11 @@
 import type { RouteProps } from '@/config/navigation';
-import type { UserRepository } from '@/repositories/UserRepository';
+import { useFollowings } from '@/queries/followers';
 
-import { UserPageList, usePagedUsers } from './UserPageList';
-
-const fetchFollowings = (repository: UserRepository, userId: number, page: number) =>
-  repository.getFollowings(userId, page);
+import { UserPageList } from './UserPageList';
+import { usePagedUsers } from './usePagedUsers';
 
 /** Whom the user follows, page by page. */
 export function FollowingsListScreen({ args }: RouteProps<'/profile/list/followings'>) {
-  const list = usePagedUsers(args?.userId ?? 0, fetchFollowings);
+  const list = usePagedUsers(useFollowings(args?.userId ?? 0));
   return <UserPageList list={list} testID="followings-screen" />;
 }

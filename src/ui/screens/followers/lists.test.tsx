@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
 import { json, startServer } from '@/testing/testServer';
+import { createQueryClient } from '@/queries/queryClient';
 import type { Reply, TestServer } from '@/testing/testServer';
 import type { Registry } from '@/registry';
 import { createTestRegistry } from '@/testing/testRegistry';
@@ -66,9 +68,15 @@ const scrollLeaving = (left: number) =>
   });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
-async function open(Screen: typeof FollowersListScreen) {
-  renderScreen(<Screen args={new ProfileArguments(4)} />, registry);
+/** Opens a list; given a query client, the screen shares it as screens of one app run do. */
+async function open(Screen: typeof FollowersListScreen, client?: ReturnType<typeof createQueryClient>) {
+  const element = <Screen args={new ProfileArguments(4)} />;
+  const view = renderScreen(
+    client ? <QueryClientProvider client={client}>{element}</QueryClientProvider> : element,
+    registry,
+  );
   await waitFor(() => expect(screen.getByTestId('user-list')).toBeTruthy(), { timeout: 5000 });
+  return view;
 }
 
 describe('followers and followings lists', () => {
@@ -161,5 +169,32 @@ describe('followers and followings lists', () => {
     scrollLeaving(0);
     await settle();
     expect(asked).toHaveLength(1);
+  });
+
+  it('lists an account once when the next page repeats it', async () => {
+    // A new follower between the two requests pushes the last row of page 0 onto page 1.
+    answer = (page) => pageOf(page, page < 1, page === 1 ? [users(0)[2], ...users(1)] : users(0));
+    await open(FollowersListScreen);
+    scrollLeaving(0);
+    await waitFor(() => expect(screen.getByText('utente1_2')).toBeTruthy());
+    expect(screen.getAllByTestId(/^user-row-/).map((r) => r.props.testID)).toEqual(
+      [1, 2, 3, 11, 12, 13].map((id) => `user-row-${id}`),
+    );
+  });
+
+  it('starts again from page 0 each time the list is opened', async () => {
+    answer = (page) => pageOf(page, true);
+    const client = createQueryClient();
+    const first = await open(FollowersListScreen, client);
+    scrollLeaving(0);
+    await waitFor(() => expect(screen.getByText('utente1_0')).toBeTruthy());
+    first.unmount();
+    await settle();
+
+    await open(FollowersListScreen, client);
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(asked[2]).toBe('/users/4/followers 0');
+    expect(screen.queryByText('utente1_0')).toBeNull();
+    expect(screen.getByText('utente0_0')).toBeTruthy();
   });
 });

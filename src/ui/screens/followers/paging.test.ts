@@ -1,4 +1,7 @@
-import { LOAD_MORE_DISTANCE, remainingBelow, shouldLoadMore } from './paging';
+import { PaginatedUsers } from '@/models/PaginatedUsers';
+import { User } from '@/models/User';
+
+import { LOAD_MORE_DISTANCE, remainingBelow, rowsOfPages, shouldLoadMore } from './paging';
 
 const idle = { hasNextPage: true, isFirstLoadRunning: false, isLoadMoreRunning: false };
 // 1000 of content in a 500-high view: scrolled to `offset`, `1000 - 500 - offset` is left below.
@@ -19,5 +22,21 @@ describe('the next page of a user list', () => {
     ['a page already on its way', { ...idle, isLoadMoreRunning: true }, at(500), false],
   ])('%s', (_label, state, metrics, expected) => {
     expect(shouldLoadMore(state, metrics)).toBe(expected);
+  });
+});
+
+describe('the rows of a user list', () => {
+  const page = (...ids: (number | undefined)[]) =>
+    new PaginatedUsers({ data: ids.map((id) => new User({ id, nickname: `n${id}` })) });
+  const ids = (pages?: PaginatedUsers[]) => rowsOfPages(pages).map((u) => u.id);
+
+  it.each([
+    ['nothing received yet', undefined, []],
+    ['pages in order', [page(1, 2), page(3)], [1, 2, 3]],
+    ['an account repeated by the next page, kept where it came first', [page(1, 2), page(2, 3)], [1, 2, 3]],
+    ['a page without data', [page(1), new PaginatedUsers({}), page(2)], [1, 2]],
+    ['accounts without an id, all kept', [page(undefined, 1), page(undefined, 1)], [undefined, 1, undefined]],
+  ])('%s', (_label, pages, expected) => {
+    expect(ids(pages)).toEqual(expected);
   });
 });

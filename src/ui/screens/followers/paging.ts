@@ -1,3 +1,6 @@
+import type { PaginatedUsers } from '@/models/PaginatedUsers';
+import type { User } from '@/models/User';
+
 /** Less than this much content left below the visible part asks for the next page. */
 export const LOAD_MORE_DISTANCE = 300;
 
@@ -27,4 +30,23 @@ export function shouldLoadMore(state: PagingState, metrics: ScrollMetrics): bool
     !state.isLoadMoreRunning &&
     remainingBelow(metrics) < LOAD_MORE_DISTANCE
   );
+}
+
+/**
+ * The rows of all pages received, in order, each account once: a page can repeat an account the
+ * previous one held when the list changed between the two requests. Rows without an id are kept.
+ */
+export function rowsOfPages(pages: readonly PaginatedUsers[] | undefined): User[] {
+  const seen = new Set<number>();
+  const rows: User[] = [];
+  for (const page of pages ?? []) {
+    for (const user of page.data ?? []) {
+      if (user.id !== undefined) {
+        if (seen.has(user.id)) continue;
+        seen.add(user.id);
+      }
+      rows.push(user);
+    }
+  }
+  return rows;
 }
