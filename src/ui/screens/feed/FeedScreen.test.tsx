@@ -12,6 +12,7 @@ import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { tr } from '@/i18n';
 import type { Registry } from '@/registry';
 import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 import { REPORTED_SNACK } from '@/ui/components/ImagePost';
@@ -19,7 +20,7 @@ import { REPORTED_SNACK } from '@/ui/components/ImagePost';
 import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
 import { setFakePosition } from '@/testing/fakeLocation';
 import { FeedProvider } from './FeedProvider';
-import { EMPTY_FEED_TEXT, FeedScreen } from './FeedScreen';
+import { FeedScreen } from './FeedScreen';
 import type { FeedScrollController } from './FeedScreen';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
@@ -128,7 +129,7 @@ test('an area without events shows the chips and the empty text', async () => {
   await locate(t.registry, sea);
   renderFeed(t.registry);
   await settle();
-  expect(await screen.findByText(EMPTY_FEED_TEXT)).toBeTruthy();
+  expect(await screen.findByText(tr('feed_empty'))).toBeTruthy();
   expect(within(screen.getByTestId('feed-filters')).getByText('Oggi')).toBeTruthy();
 });
 

@@ -1,55 +1,29 @@
-import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
-import { MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import type { FilterChange, SharedFilters } from '@/blocs/chipFilters';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
-import type { Coordinates } from '@/platform/location/types';
-import { parseDay } from '@/utils/DateUtils';
-
-/** The filters the map and the feed share, as the map search machine holds them. */
-export interface SharedFilters {
-  from?: string;
-  to?: string;
-  category?: number;
-  followedOnly?: boolean;
-}
-
-/** The request for one page of the feed with the filters in force. */
-export function filterRequest(
-  position: Coordinates,
-  page: number,
-  selectedFilter: MapResultsFilter,
-  filters: SharedFilters,
-): EventEventRefreshFiltered {
-  return new EventEventRefreshFiltered({
-    location: position,
-    page,
-    filter: selectedFilter,
-    from: parseDay(filters.from),
-    to: parseDay(filters.to),
-    category: filters.category,
-    followedOnly: filters.followedOnly,
-  });
-}
+import { isPosition } from '@/models/Position';
 
 export type RefreshPlan =
   /** No position yet: the position is asked for, and its first page arrives through it. */
-  { kind: 'locate' } | { kind: 'fetch'; request: EventEventRefreshFiltered; update: MapEventUpdateFilters };
+  { kind: 'locate' } | { kind: 'fetch'; change: FilterChange };
 
 /** What a refresh sends: always from page 0, and the chip in force handed to the map search. */
 export function planRefresh(
-  position: Coordinates | undefined,
+  position: unknown,
   selectedFilter: MapResultsFilter,
   filters: SharedFilters,
 ): RefreshPlan {
-  if (!position) return { kind: 'locate' };
+  if (!isPosition(position)) return { kind: 'locate' };
   return {
     kind: 'fetch',
-    request: filterRequest(position, 0, selectedFilter, filters),
-    update: new MapEventUpdateFilters({
-      from: filters.from,
-      to: filters.to,
-      category: filters.category,
-      filter: selectedFilter,
-    }),
+    change: {
+      feed: { page: 0, filter: selectedFilter, filters },
+      mapFilters: {
+        from: filters.from,
+        to: filters.to,
+        category: filters.category,
+        filter: selectedFilter,
+      },
+    },
   };
 }
 
@@ -61,16 +35,16 @@ export function planRefresh(
  * for page 0 again would append the list to itself, so a shown list continues at page 1.
  */
 export function planLoadMore(
-  position: Coordinates | undefined,
+  position: unknown,
   nextPage: number,
   selectedFilter: MapResultsFilter,
   filters: SharedFilters,
   busy: boolean,
   shownCount: number,
-): EventEventRefreshFiltered | null {
-  if (!position || busy) return null;
+): FilterChange | null {
+  if (!isPosition(position) || busy) return null;
   const page = nextPage < 1 && shownCount > 0 ? 1 : nextPage;
-  return filterRequest(position, page, selectedFilter, filters);
+  return { feed: { page, filter: selectedFilter, filters } };
 }
 
 /** The paging state the nearby-events machine keeps in its repository. */
