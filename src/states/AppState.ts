@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useSnackBar } from '@/ui/components/SnackBarHost';
+import { useSnackBar } from './snackBar';
 
 export interface AppState {
   loading: boolean;

@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 
 import { tr } from '@/i18n';
 import { media } from '@/platform/media';
-
-import { useSnackBar } from './SnackBarHost';
+import { useSnackBar } from '@/states/snackBar';
 
 export const CAMERA_SETTINGS_TEXT = tr('settings_camera');
 export const GALLERY_SETTINGS_TEXT = tr('settings_gallery');

@@ -1,22 +1,14 @@
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-/** An optional button on the snack-bar, such as "Apri" for the system settings. */
-export interface SnackBarAction {
-  label: string;
-  onPress: () => void;
-}
-
-type ShowSnackBar = (text: string, action?: SnackBarAction) => void;
+import { SnackBarContext, type ShowSnackBar, type SnackBarAction } from '@/states/snackBar';
 
 interface Shown {
   id: number;
   text: string;
   action?: SnackBarAction;
 }
-
-const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
 
 /** The app's one snack-bar host: texts shown one after another, each for the default duration. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -52,8 +44,4 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       </Snackbar>
     </SnackBarContext.Provider>
   );
-}
-
-export function useSnackBar(): ShowSnackBar {
-  return useContext(SnackBarContext);
 }
