@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { popRoute, pushRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
+import { tr } from '@/i18n';
 import type { Comment } from '@/models/Comment';
-import { useRegistry } from '@/registry';
-import { MediaRepository } from '@/repositories/MediaRepository';
 import { settings } from '@/settings';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
+
+import { useCommentsScreenController } from './useCommentsScreenController';
 
 const INPUT_BAR_HEIGHT = 64;
 
@@ -45,71 +45,24 @@ function CommentRow({ comment }: { comment: Comment }) {
 
 /** The comments of one media item, newest first, with the box to write one. */
 export function CommentsScreen({ args }: RouteProps<'/comments'>) {
-  const registry = useRegistry();
+  const c = useCommentsScreenController(args);
   const insets = useSafeAreaInsets();
-  const [media] = useState(() => args?.media);
-  const [text, setText] = useState('');
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_isPosting, setIsPosting] = useState(false);
-  const [_comments, setComments] = useState<Comment[]>([]);
-  const mounted = useRef(true);
-
-  // `_isLoading` starts raised: the one load when the screen opens only lowers it.
-  const _loadComments = useCallback(
-    () =>
-      registry
-        .get(MediaRepository)
-        .getMediaComments(media?.id ?? 0)
-        .then((list) => {
-          if (mounted.current) setComments(list);
-        })
-        // An empty list, nothing said.
-        .catch(() => undefined)
-        .finally(() => {
-          if (mounted.current) setIsLoading(false);
-        }),
-    [registry, media],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void _loadComments();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_loadComments]);
-
-  const _postComment = async () => {
-    // Only an empty field is refused; the service decides about blank texts.
-    if (text === '' || _isPosting) return;
-    setIsPosting(true);
-    try {
-      const created = await registry.get(MediaRepository).postMediaComment(media?.id ?? 0, text);
-      if (!mounted.current) return;
-      setComments((list) => [created, ...list]);
-      setText('');
-    } catch {
-      // The text stays in the field for another try.
-    } finally {
-      if (mounted.current) setIsPosting(false);
-    }
-  };
 
   return (
     <View style={styles.screen} testID="comments-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color="#FFFFFF" onPress={popRoute} accessibilityLabel="Indietro" />
-        <Appbar.Content title="Commenti" titleStyle={textStyles.appBarTitle} />
+        <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+        <Appbar.Content title={tr('comments')} titleStyle={textStyles.appBarTitle} />
       </Appbar.Header>
       <View style={styles.screen}>
-        {_isLoading ? (
+        {c._isLoading ? (
           <View style={[styles.screen, styles.center]}>
             <ActivityIndicator color={colors.primary} testID="comments-loading" />
           </View>
         ) : (
           <FlatList
-            data={_comments}
-            keyExtractor={(c, i) => (c.id !== undefined ? `c-${c.id}` : `i-${i}`)}
+            data={c._comments}
+            keyExtractor={(comment, i) => (comment.id !== undefined ? `c-${comment.id}` : `i-${i}`)}
             renderItem={({ item }) => <CommentRow comment={item} />}
             contentContainerStyle={{ paddingBottom: INPUT_BAR_HEIGHT + insets.bottom + 8 }}
             testID="comments-list"
@@ -117,23 +70,23 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
         )}
         <View style={[styles.inputBar, { paddingBottom: insets.bottom }]}>
           <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder="Scrivi un commento"
-            accessibilityLabel="Scrivi un commento"
+            value={c.text}
+            onChangeText={c.setText}
+            placeholder={tr('comments_placeholder')}
+            accessibilityLabel={tr('comments_placeholder')}
             placeholderTextColor={colors.muted}
-            editable={!_isPosting}
+            editable={!c._isPosting}
             multiline
-            style={[styles.input, _isPosting && styles.disabled]}
+            style={[styles.input, c._isPosting && styles.disabled]}
             testID="comment-input"
           />
-          {_isPosting ? (
+          {c._isPosting ? (
             <ActivityIndicator color={colors.primary} style={styles.send} testID="comment-posting" />
           ) : (
             <Pressable
-              onPress={() => void _postComment()}
+              onPress={c._postComment}
               accessibilityRole="button"
-              accessibilityLabel="Invia commento"
+              accessibilityLabel={tr('comments_send')}
               style={styles.send}
               hitSlop={8}
             >
@@ -151,9 +104,9 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: colors.screen, elevation: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#9E9E9E' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.avatarPlaceholder },
   rowText: { flex: 1, marginLeft: 14 },
-  nickname: { color: '#FFFFFF', fontSize: 14, fontFamily: latoFamily('700'), fontWeight: '700' },
+  nickname: { color: colors.onSurface, fontSize: 14, fontFamily: latoFamily('700'), fontWeight: '700' },
   content: { ...textStyles.bodyLarge, fontSize: 15, marginTop: 4 },
   inputBar: {
     position: 'absolute',

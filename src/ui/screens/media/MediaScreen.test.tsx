@@ -16,13 +16,7 @@ import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
 import { renderScreen } from '@/testing/screenTesting';
 
-import {
-  HIDE_FAILED_SNACK,
-  HIDDEN_SNACK,
-  MEDIA_DELETE_FAILED_SNACK,
-  MEDIA_DELETED_SNACK,
-  MediaScreen,
-} from './MediaScreen';
+import { MediaScreen } from './MediaScreen';
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 // The item's display has tests of its own; here only the menu and its outcomes count.
@@ -50,10 +44,10 @@ const item = new Media({ id: 40, fileType: 1, url: 'p.png', author: new User({ i
 const gallery = new Event({ id: 1, author: new User({ id: 7 }) });
 
 test.each([
-  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 204, HIDDEN_SNACK],
-  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 403, HIDE_FAILED_SNACK],
-  ['Elimina', 'Elimina', 'DELETE /api/media/40', 204, MEDIA_DELETED_SNACK],
-  ['Elimina', 'Elimina', 'DELETE /api/media/40', 500, MEDIA_DELETE_FAILED_SNACK],
+  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 204, 'Elemento nascosto.'],
+  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 403, "Errore durante l'operazione."],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 204, 'Elemento eliminato.'],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 500, "Errore durante l'eliminazione."],
 ])('%s, then %s: %s answered %d', async (entry, button, request, answer, snack) => {
   status = answer;
   const relayed: unknown[] = [];

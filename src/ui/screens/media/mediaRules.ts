@@ -25,7 +25,8 @@ export function mediaMenuEntries(
 ): MediaMenuEntry[] {
   const entries: MediaMenuEntry[] = [];
   if (event && same(event.author?.id, user?.id))
-    entries.push({ label: "Nascondi dall'evento", value: MENU_HIDE });
-  if (same(media.author?.id, user?.id)) entries.push({ label: 'Elimina', value: MENU_DELETE });
+    entries.push({ label: "Nascondi dall'evento" satisfies TextKey, value: MENU_HIDE });
+  if (same(media.author?.id, user?.id))
+    entries.push({ label: 'Elimina' satisfies TextKey, value: MENU_DELETE });
   return entries;
 }
