@@ -1,11 +1,12 @@
 /** @jest-environment ./src/testing/romeTimeEnvironment.js */
-import { MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
+import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter, mapResultsFilters, mapResultsFilterText } from '@/enums/MapResultsFilter';
 import { setClock } from '@/models/clock';
 import { formatDay, parseDay } from '@/utils/DateUtils';
 
-import { chipUpdateFilters } from './chipFilters';
+import { chipUpdateFilters, filterChangeEvents, sendFilterChange } from './chipFilters';
 
 const F = MapResultsFilter;
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -99,5 +100,39 @@ describe('day texts', () => {
   test('formatDay writes the local day, zero-padded', () => {
     expect(formatDay(at(2024, 3, 5, 23, 59))).toBe('2024-03-05');
     expect(formatDay(new Date('2024-03-05T23:30:00Z'))).toBe('2024-03-06');
+  });
+});
+
+describe('filterChangeEvents', () => {
+  const fix = { latitude: 45.4642, longitude: 9.19, accuracy: 12 };
+  const mapFilters = { category: 5, filter: F.category };
+  const feed = { page: 0, filter: F.custom, filters: { from: '2026-07-01', to: '2026-07-03', category: 5 } };
+  const update = new MapEventUpdateFilters(mapFilters);
+  const search = new MapEventRefreshByCoords({ latitude: 45.4642, longitude: 9.19 });
+
+  test.each([
+    ['a known position: update, then feed page and map search', fix, [update, search], 1],
+    ['no position: the filters are only stored', undefined, [update], 0],
+    ['a position missing a coordinate counts as none', { latitude: 45.4642 }, [update], 0],
+  ])('%s', (_name, position, map, feedRequests) => {
+    const sent = filterChangeEvents(position, { mapFilters, feed, mapSearch: true });
+    expect(sent.map).toEqual(map);
+    expect(sent.feed).toHaveLength(feedRequests);
+  });
+
+  test('the feed request carries the filters it was given, days as local midnights, the whole fix', () => {
+    const [request] = filterChangeEvents(fix, { feed }).feed as EventEventRefreshFiltered[];
+    expect(request).toBeInstanceOf(EventEventRefreshFiltered);
+    expect(request).toMatchObject({ location: fix, page: 0, filter: F.custom, category: 5 });
+    expect(request.from).toEqual(new Date(2026, 6, 1));
+    expect(request.to).toEqual(new Date(2026, 6, 3));
+  });
+
+  test('sent in order to each machine: the update before the search it must apply to', () => {
+    const mapBloc = { add: jest.fn() };
+    const eventBloc = { add: jest.fn() };
+    sendFilterChange({ eventBloc, mapBloc }, fix, { mapFilters, feed, mapSearch: true });
+    expect(mapBloc.add.mock.calls.map(([e]) => e)).toEqual([update, search]);
+    expect(eventBloc.add).toHaveBeenCalledTimes(1);
   });
 });

@@ -94,6 +94,11 @@ export interface FilterChange {
   mapSearch?: boolean;
 }
 
+/** The category dialog's choice, written into the map search at once, before its update runs. */
+export function storeCategory(filters: { category?: number }, category: number | undefined): void {
+  filters.category = category;
+}
+
 /** The feed request for one page; the range's days arrive as local midnights. */
 export function filterRequest(
   position: Partial<Position>,

@@ -2,20 +2,18 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Menu, Portal } from 'react-native-paper';
 
+import { chipUpdateFilters, sendFilterChange, storeCategory } from '@/blocs/chipFilters';
 import { EventBloc } from '@/blocs/EventBloc';
-import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
-import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import type { CategoryCode } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { tr } from '@/i18n';
 import type { Coordinates } from '@/platform/location/types';
-import { useRegistry } from '@/registry';
+import { useService } from '@/registry';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { MaterialIcons } from '@/ui/icons';
-import { parseDay } from '@/utils/DateUtils';
 
 export interface FilterModalProps {
   visible: boolean;
@@ -40,32 +38,21 @@ export function SelectCategoryModal({ visible, position, onClose }: FilterModalP
 }
 
 function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
-  const registry = useRegistry();
+  const mapBloc = useService(MapBloc);
+  const eventBloc = useService(EventBloc);
   const [_selectedCategory, setSelected] = useState<{ code: CategoryCode } | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const search = () => {
-    const mapBloc = registry.get(MapBloc);
     const category = _selectedCategory?.code;
-    // The feed request below carries the range in force before this update.
+    // The feed request carries the range in force before this update.
     const { from, to } = mapBloc;
-    mapBloc.category = category;
-    mapBloc.add(new MapEventUpdateFilters({ category, filter: MapResultsFilter.category }));
-    const lat = position?.latitude;
-    const lng = position?.longitude;
-    if (position) {
-      registry.get(EventBloc).add(
-        new EventEventRefreshFiltered({
-          location: position,
-          page: 0,
-          filter: Categories.selectedFilter,
-          from: parseDay(from),
-          to: parseDay(to),
-          category,
-        }),
-      );
-      mapBloc.add(new MapEventRefreshByCoords({ latitude: lat, longitude: lng }));
-    }
+    storeCategory(mapBloc, category);
+    sendFilterChange({ eventBloc, mapBloc }, position, {
+      mapFilters: chipUpdateFilters(MapResultsFilter.category, { category }),
+      feed: { page: 0, filter: Categories.selectedFilter, filters: { from, to, category } },
+      mapSearch: true,
+    });
     onClose();
   };
 

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { DatePickerInput, it, registerTranslation } from 'react-native-paper-dates';
 
-import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { chipUpdateFilters, sendFilterChange } from '@/blocs/chipFilters';
+import { EventBloc } from '@/blocs/EventBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
-import { useRegistry } from '@/registry';
+import { useService } from '@/registry';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { formatDay, parseDay } from '@/utils/DateUtils';
 
@@ -56,7 +57,8 @@ export function SelectDateModal({ visible, position, onClose }: FilterModalProps
 }
 
 function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
-  const registry = useRegistry();
+  const mapBloc = useService(MapBloc);
+  const eventBloc = useService(EventBloc);
   const [today] = useState(() => startOfDay(now()));
   const [choice, setChoice] = useState<DateRangeChoice>({});
   const bounds = dateBounds(choice, today);
@@ -65,15 +67,11 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
   const onTo = (text: string) => setChoice((c) => ({ ...c, _to: text }));
 
   const search = () => {
-    const mapBloc = registry.get(MapBloc);
-    mapBloc.add(
-      new MapEventUpdateFilters({ from: choice._from, to: choice._to, filter: MapResultsFilter.custom }),
-    );
-    if (position) {
-      mapBloc.add(
-        new MapEventRefreshByCoords({ latitude: position.latitude, longitude: position.longitude }),
-      );
-    }
+    // The feed refreshes itself when the dialog closes.
+    sendFilterChange({ eventBloc, mapBloc }, position, {
+      mapFilters: chipUpdateFilters(MapResultsFilter.custom, { from: choice._from, to: choice._to }),
+      mapSearch: true,
+    });
     onClose();
   };
 
