@@ -34,7 +34,7 @@ const navigationTheme: Theme = {
     primary: colors.primary,
     background: colors.screen,
     card: colors.screen,
-    text: '#FFFFFF',
+    text: colors.onSurface,
     border: colors.screen,
   },
 };

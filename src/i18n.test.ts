@@ -25,12 +25,15 @@ describe('translation lookup', () => {
     let early = '';
     jest.isolateModules(() => {
       // A fresh copy whose i18next was never initialised: texts read at import time go this way.
-      const fresh: typeof import('./i18n') = require('./i18n');
+      const fresh = jest.requireActual<typeof import('./i18n')>('./i18n');
       early = fresh.tr('notification_label', { title: 'Nuovo evento' });
     });
     expect(early).toBe('Notifica: Nuovo evento');
     expect(tr('distance_km', { km: '1,5' })).toBe('1,5 km');
-    expect(tr('notification_label', { title: '<b>&' })).toBe('Notifica: <b>&');
+    // A value is put in as it is: no escaping, and no placeholder or nesting inside it is read.
+    expect(tr('notification_label', { title: '<b>& $t(home) {{title}}' })).toBe(
+      'Notifica: <b>& $t(home) {{title}}',
+    );
   });
 
   it('refuses, at compile time, a key the table does not have', () => {

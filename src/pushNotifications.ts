@@ -2,6 +2,7 @@ import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { EventArguments } from '@/arguments/EventArguments';
 import { pushRoute } from '@/config/navigation';
 import { reportUncaught } from '@/errors';
+import { tr } from '@/i18n';
 import { cloud } from '@/platform/cloud';
 import { localNotifications } from '@/platform/localNotifications';
 import type { NotificationChannel } from '@/platform/localNotifications';
@@ -15,8 +16,8 @@ import { DefaultFirebaseOptions } from './firebaseOptions';
 
 export const notificationChannel: NotificationChannel = {
   id: 'lumivent_high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important Lumivent notifications.',
+  name: tr('notification_channel_name'),
+  description: tr('notification_channel_description'),
   importance: 'max',
   showBadge: true,
   playSound: true,
@@ -37,7 +38,7 @@ export async function _manageForegroundNotifications(message: PushMessage): Prom
   if (message.data.action === 'follow') {
     const source = message.data.source?.trim();
     // A follow message without a source still tells the user what happened.
-    showBanner(source ? `${source} ha iniziato a seguirti` : 'Qualcuno ha iniziato a seguirti');
+    showBanner(source ? tr('follow_banner', { source }) : tr('follow_banner_anonymous'));
   }
   const n = message.notification;
   if (n?.android) {

@@ -1,3 +1,4 @@
+import { tr } from '@/i18n';
 import { TransportError } from '@/providers/api/TransportError';
 import type { AuthRepository } from '@/repositories/AuthRepository';
 
@@ -21,7 +22,7 @@ import {
   AuthStateUnauthorized,
 } from './states/AuthState';
 
-export const CONFLICT_FALLBACK_MESSAGE = 'Nickname o email già utilizzati da un altro utente.';
+export const CONFLICT_FALLBACK_MESSAGE = tr('signup_conflict');
 
 const answered = (e: unknown, status: number): e is TransportError =>
   e instanceof TransportError && e.kind === 'badResponse' && e.status === status;

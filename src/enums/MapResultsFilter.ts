@@ -1,3 +1,5 @@
+import { tr } from '@/i18n';
+
 /** The date/category chip in force; the numeric position is what the feed filter switches on. */
 export enum MapResultsFilter {
   all = 0,
@@ -18,12 +20,12 @@ export const mapResultsFilters: readonly MapResultsFilter[] = [
   MapResultsFilter.category,
 ];
 
-/** The text of each member's chip. */
+/** The text of each member's chip (read once: Italian is the only locale). */
 export const mapResultsFilterText: Readonly<Record<MapResultsFilter, string>> = {
-  [MapResultsFilter.all]: 'Tutti',
-  [MapResultsFilter.today]: 'Oggi',
-  [MapResultsFilter.tomorrow]: 'Domani',
-  [MapResultsFilter.weekend]: 'Weekend',
-  [MapResultsFilter.custom]: 'Scegli data',
-  [MapResultsFilter.category]: 'Scegli categoria',
+  [MapResultsFilter.all]: tr('chip_all'),
+  [MapResultsFilter.today]: tr('chip_today'),
+  [MapResultsFilter.tomorrow]: tr('chip_tomorrow'),
+  [MapResultsFilter.weekend]: tr('chip_weekend'),
+  [MapResultsFilter.custom]: tr('chip_custom'),
+  [MapResultsFilter.category]: tr('chip_category'),
 };

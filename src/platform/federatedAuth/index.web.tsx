@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
+import { tr } from '@/i18n';
 import { settings } from '@/settings';
-import { latoFamily } from '@/theme';
+import { accountAvatarColors, colors, latoFamily } from '@/theme';
 
 import { FederatedSignInCancelled } from './types';
 import type { FederatedAuthFacility, FederatedIdentity } from './types';
@@ -72,7 +73,7 @@ function chooseAccount(): Promise<IdpAccount> {
         if (choice === base) setChoice({ ...base, accounts });
       })
       .catch(() => {
-        if (choice === base) setChoice({ ...base, accounts: [], error: 'Impossibile caricare gli account.' });
+        if (choice === base) setChoice({ ...base, accounts: [], error: tr('account_chooser_failed') });
       });
   });
 }
@@ -112,8 +113,6 @@ function initial(name: string): string {
   return (name.trim()[0] ?? '?').toUpperCase();
 }
 
-const AVATAR_COLOURS = ['#5C6BC0', '#26A69A', '#EF6C00', '#8E24AA', '#3949AB', '#00897B'];
-
 /** The account choice, drawn like the platform's own picker: a light sheet with the accounts. */
 function AccountChooserHost() {
   const [c, setC] = useState<Choice | null>(choice);
@@ -128,12 +127,12 @@ function AccountChooserHost() {
     <Portal>
       <Modal visible={c !== null} onDismiss={() => c?.cancel()} contentContainerStyle={styles.sheet}>
         <View testID="account-chooser" accessibilityRole="none">
-          <Text style={styles.brand}>G</Text>
-          <Text style={styles.title}>Scegli un account</Text>
-          <Text style={styles.subtitle}>per continuare su Lumivent</Text>
+          <Text style={styles.brand}>{tr('account_chooser_brand')}</Text>
+          <Text style={styles.title}>{tr('account_chooser_title')}</Text>
+          <Text style={styles.subtitle}>{tr('account_chooser_subtitle')}</Text>
           <View style={styles.rule} />
           {c?.accounts === null ? (
-            <ActivityIndicator style={styles.busy} color="#1A73E8" />
+            <ActivityIndicator style={styles.busy} color={colors.googleBlue} />
           ) : (
             <ScrollView style={styles.list}>
               {c?.error ? <Text style={styles.error}>{c.error}</Text> : null}
@@ -146,7 +145,10 @@ function AccountChooserHost() {
                   style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                 >
                   <View
-                    style={[styles.avatar, { backgroundColor: AVATAR_COLOURS[i % AVATAR_COLOURS.length] }]}
+                    style={[
+                      styles.avatar,
+                      { backgroundColor: accountAvatarColors[i % accountAvatarColors.length] },
+                    ]}
                   >
                     <Text style={styles.avatarText}>{initial(a.name || a.email)}</Text>
                   </View>
@@ -164,7 +166,7 @@ function AccountChooserHost() {
           )}
           <View style={styles.rule} />
           <Pressable accessibilityRole="button" onPress={() => c?.cancel()} style={styles.cancel}>
-            <Text style={styles.cancelText}>Annulla</Text>
+            <Text style={styles.cancelText}>{tr('cancel')}</Text>
           </Pressable>
         </View>
       </Modal>
@@ -176,31 +178,37 @@ const styles = StyleSheet.create({
   sheet: {
     marginHorizontal: 24,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.googleSurface,
     paddingTop: 20,
     paddingBottom: 8,
     maxHeight: '80%',
   },
-  brand: { alignSelf: 'center', fontSize: 26, fontFamily: latoFamily('700'), color: '#5F6368' },
-  title: { alignSelf: 'center', marginTop: 8, fontSize: 20, color: '#202124', fontFamily: latoFamily('400') },
+  brand: { alignSelf: 'center', fontSize: 26, fontFamily: latoFamily('700'), color: colors.googleGrey },
+  title: {
+    alignSelf: 'center',
+    marginTop: 8,
+    fontSize: 20,
+    color: colors.googleInk,
+    fontFamily: latoFamily('400'),
+  },
   subtitle: {
     alignSelf: 'center',
     marginTop: 4,
     fontSize: 14,
-    color: '#5F6368',
+    color: colors.googleGrey,
     fontFamily: latoFamily('400'),
   },
-  rule: { height: 1, backgroundColor: '#DADCE0', marginTop: 16 },
+  rule: { height: 1, backgroundColor: colors.googleRule, marginTop: 16 },
   busy: { marginVertical: 24 },
   list: { flexGrow: 0 },
-  error: { color: '#D93025', padding: 16, fontFamily: latoFamily('400') },
+  error: { color: colors.googleError, padding: 16, fontFamily: latoFamily('400') },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
-  rowPressed: { backgroundColor: '#F1F3F4' },
+  rowPressed: { backgroundColor: colors.googlePressed },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 16, fontFamily: latoFamily('700') },
+  avatarText: { color: colors.onSurface, fontSize: 16, fontFamily: latoFamily('700') },
   rowText: { marginLeft: 14, flex: 1 },
-  name: { color: '#202124', fontSize: 15, fontFamily: latoFamily('700') },
-  email: { color: '#5F6368', fontSize: 13, marginTop: 2, fontFamily: latoFamily('400') },
+  name: { color: colors.googleInk, fontSize: 15, fontFamily: latoFamily('700') },
+  email: { color: colors.googleGrey, fontSize: 13, marginTop: 2, fontFamily: latoFamily('400') },
   cancel: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12, marginTop: 4 },
-  cancelText: { color: '#1A73E8', fontSize: 15, fontFamily: latoFamily('700') },
+  cancelText: { color: colors.googleBlue, fontSize: 15, fontFamily: latoFamily('700') },
 });
