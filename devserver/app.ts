@@ -1,5 +1,6 @@
 // Assembles the stand-in service: parsers, error answers, CORS, the routes and the web build.
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -10,13 +11,17 @@ import type { Config } from './config';
 import { makeContext, type Context } from './context';
 import type { DB } from './db';
 import { registerFaults } from './faults';
+import { registerHeaders } from './headers';
 import { HttpError } from './http';
+import { registerRateLimit } from './limits';
 import { Mailbox } from './mailbox';
+import { Pictures, knownDemoPictures } from './pictureService';
 import { PushChannel } from './push';
 import { accountRoutes } from './routes/account';
 import { eventRoutes } from './routes/events';
 import { MAX_UPLOAD_BYTES, fileRoutes } from './routes/files';
 import { outsideRoutes } from './routes/outside';
+import { pageRoutes } from './routes/pages';
 import { socialRoutes } from './routes/social';
 
 const SERVICE_PREFIXES = ['/api', '/dev', '/places', '/idp', '/files'];
@@ -30,10 +35,13 @@ function clientErrorMessage(err: FastifyError): string {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'La richiesta è troppo grande.';
     case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
       return 'Il file è troppo grande (massimo 25 MB).';
+    case 'FST_FILES_LIMIT':
+      return 'Invia un solo file per richiesta.';
+    case 'FST_FIELDS_LIMIT':
+      return 'Troppi campi nella richiesta (massimo 10).';
+    case 'FST_PARTS_LIMIT':
+      return 'Troppe parti nella richiesta.';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Formato della richiesta non supportato.';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
@@ -56,9 +64,29 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: false, maxParamLength: 500 },
+    // Slow clients are cut: the headers must arrive within 10 s and the whole request, body
+    // included, within the request time-out (answered 408); Node checks both every second.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout: Math.min(10_000, config.requestTimeoutMs),
+          requestTimeout: config.requestTimeoutMs,
+          connectionsCheckingInterval: 1000,
+        },
+        handler,
+      ),
+    requestTimeout: config.requestTimeoutMs,
+    // A connection silent for two minutes goes; the push stream's pings keep it busy.
+    connectionTimeout: 120_000,
   });
-  const ctx = makeContext({ db, config, origin, mail: new Mailbox(db), push: new PushChannel(db) });
-  app.addHook('onClose', async () => ctx.push.close());
+  const pictures = new Pictures(path.join(config.dataDir, 'demo-pictures'), knownDemoPictures(db));
+  const ctx = makeContext({ db, config, origin, mail: new Mailbox(db), push: new PushChannel(db), pictures });
+  app.addHook('onClose', async () => {
+    ctx.push.close();
+    await pictures.close();
+  });
+  await registerHeaders(app, config);
+  await registerRateLimit(app);
 
   // An empty JSON body reads as "no body" rather than an error: clients send one on bodiless POSTs.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -94,7 +122,8 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     const status = err.statusCode ?? 500;
-    if (err instanceof HttpError) return reply.code(status).send({ message: err.message });
+    if (err instanceof HttpError)
+      return reply.code(status).headers(err.headers).send({ message: err.message });
     if (status >= 400 && status < 500)
       return reply.code(status).send({ message: clientErrorMessage(err as FastifyError) });
     // No URL, headers or body here: they may hold tokens or addresses.
@@ -109,6 +138,7 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
   socialRoutes(app, ctx);
   fileRoutes(app, ctx);
   outsideRoutes(app, ctx);
+  pageRoutes(app);
 
   const webDist = config.webDist;
   const serveApp = webDist !== null && existsSync(path.join(webDist, 'index.html'));

@@ -1,5 +1,5 @@
 // Passwords (scrypt) and the service's bearer tokens (HS256 JSON Web Tokens with "exp").
-import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 import { HttpError } from './http';
@@ -21,13 +21,21 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
+// Checked when there is no hash to check against, so an unknown address costs as much as a known one.
+const DUMMY_HASH = `scrypt$${randomBytes(16).toString('base64')}$${randomBytes(KEY_LENGTH).toString('base64')}`;
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  if (!stored) return false;
-  const [scheme, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const [scheme, salt, key] = (stored ?? '').split('$');
+  const usable = scheme === 'scrypt' && !!salt && !!key;
+  const [, dummySalt, dummyKey] = DUMMY_HASH.split('$');
+  const expected = Buffer.from(usable ? key : dummyKey, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(usable ? salt : dummySalt, 'base64'));
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** A first session version for a new account: a reused row id never revives an older account's tokens. */
+export function newSessionVersion(): number {
+  return randomInt(1, 2 ** 31);
 }
 
 export function sha256(text: string): string {
@@ -41,26 +49,28 @@ export class TokenIssuer {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async issue(userId: number, lifetimeSeconds = TOKEN_LIFETIME_SECONDS) {
-    const accessToken = await new SignJWT({})
+  async issue(user: { id: number; session_version: number }, lifetimeSeconds = TOKEN_LIFETIME_SECONDS) {
+    const accessToken = await new SignJWT({ sv: user.session_version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(String(userId))
+      .setSubject(String(user.id))
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + lifetimeSeconds)
       .sign(this.key);
     return { access_token: accessToken, token_type: 'Bearer', expires_in: lifetimeSeconds };
   }
 
-  /** The user id of a valid "Bearer <jwt>" header value; 401 for anything else. */
-  async userIdFrom(header: string | undefined): Promise<number> {
+  /** The user id and session version of a valid "Bearer <jwt>" header value; 401 for anything else. */
+  async sessionFrom(header: string | undefined): Promise<{ id: number; sessionVersion: number }> {
     if (!header) throw new HttpError(401, 'Accesso richiesto: effettua il login.');
     const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
     if (!m) throw new HttpError(401, 'Accesso richiesto: effettua il login.');
     try {
       const { payload } = await jwtVerify(m[1], this.key, { algorithms: ['HS256'] });
       const id = Number(payload.sub);
-      if (!Number.isInteger(id) || id < 1 || payload.exp === undefined) throw new Error('bad subject');
-      return id;
+      // jose checks "exp" only when a token has one; a token without it would never end.
+      if (!Number.isInteger(id) || id < 1 || typeof payload.exp !== 'number') throw new Error('bad subject');
+      if (!Number.isInteger(payload.sv)) throw new Error('no session version');
+      return { id, sessionVersion: payload.sv as number };
     } catch {
       throw new HttpError(401, 'Sessione scaduta o non valida: effettua di nuovo il login.');
     }

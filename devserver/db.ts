@@ -16,7 +16,8 @@ CREATE TABLE IF NOT EXISTS users (
   avatar TEXT,
   type INTEGER NOT NULL,
   fcm_token TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  session_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY,
@@ -119,5 +120,10 @@ export function openDatabase(dbPath: string): DB {
     typeof value === 'string' ? fold(value) : null,
   );
   db.exec(SCHEMA);
+  // Data folders from before sessions could be ended: their tokens carry no version and stop working.
+  const columns = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'session_version')) {
+    db.exec('ALTER TABLE users ADD COLUMN session_version INTEGER NOT NULL DEFAULT 0');
+  }
   return db;
 }

@@ -10,6 +10,8 @@ export interface UserRow {
   avatar: string | null;
   type: number;
   created_at: number;
+  /** Carried in every token; raising it ends every earlier session of the account. */
+  session_version: number;
 }
 
 export interface PlaceRow {

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, e.g. Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -28,6 +30,15 @@ export function requiredString(body: Body, key: string, message: string): string
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw badRequest(message);
   return value;
+}
+
+// Spaces, invisible format characters (zero-width space, joiners, marks of direction) and the
+// Hangul and Braille fillers: a text of nothing else shows nothing.
+const INVISIBLE = /[\s\p{Cf}\u115f\u1160\u2800\u3164\uffa0]/gu;
+
+/** True when the text shows nothing to a reader. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
 }
 
 export function optionalString(body: Body, key: string, maxLength = 5000): string | null {

@@ -1,10 +1,13 @@
 // Entry point of the stand-in service: `npx tsx devserver/main.ts`.
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { seedBench } from './benchSeed';
+import { sweepPictureCache } from './pictureService';
+import { sweepUploads } from './routes/files';
 import { isSeeded, refreshDemoTimes, seed } from './seed';
 
 async function main() {
@@ -15,10 +18,14 @@ async function main() {
   await seed(db, config);
   if (fresh) seedBench(db, { feedEvents: config.benchFeedEvents, placeEvents: config.benchPlaceEvents });
   refreshDemoTimes(db);
+  // Only a database kept on disk knows which uploads are still wanted.
+  if (config.dbPath !== ':memory:') sweepUploads(db, config.dataDir);
+  sweepPictureCache(path.join(config.dataDir, 'demo-pictures'));
 
   let origin = config.publicOrigin ?? '';
-  const { app } = await buildApp(config, db, () => origin);
+  const { app, ctx } = await buildApp(config, db, () => origin);
   await app.listen({ host: config.host, port: config.port });
+  if (config.predrawPictures) ctx.pictures.predraw();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   // A wildcard address is not one a browser can open; such a service is reached on loopback here.
@@ -27,7 +34,7 @@ async function main() {
   if (!origin) origin = listening;
   process.stdout.write(`${JSON.stringify({ event: 'listening', origin: listening })}\n`);
 
-  if (!config.testControls) {
+  if (!config.testControls && config.development) {
     process.stdout.write(
       [
         '',

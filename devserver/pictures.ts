@@ -1,4 +1,4 @@
-// Demo pictures drawn on request (pure JS), so the data folder holds only what users upload.
+// Demo pictures and thumbnails (pure JS), drawn in the picture worker.
 import { PNG } from 'pngjs';
 
 import { prng } from './random';
@@ -130,20 +130,11 @@ const SIZES: Record<string, [number, number, boolean]> = {
   thumb: [240, 240, false],
 };
 
-const cache = new Map<string, Buffer>();
-
-/** Pictures under /files/demo/<kind>/<seed>.png, drawn once and kept in memory. */
+/** Draws the picture under /files/demo/<kind>/<seed>.png; null for a kind there is none of. */
 export function demoPicture(kind: string, seed: number): Buffer | null {
-  const key = `${kind}/${seed}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  let data: Buffer;
-  if (kind === 'poster') data = drawVideoPoster(seed);
-  else if (SIZES[kind]) {
-    const [w, h, round] = SIZES[kind];
-    data = drawPicture(seed, w, h, { round });
-  } else return null;
-  if (cache.size > 400) cache.delete(cache.keys().next().value as string);
-  cache.set(key, data);
-  return data;
+  if (kind === 'poster') return drawVideoPoster(seed);
+  // An own key only: "__proto__" or "constructor" is no kind of picture.
+  if (!Object.hasOwn(SIZES, kind)) return null;
+  const [w, h, round] = SIZES[kind];
+  return drawPicture(seed, w, h, { round });
 }

@@ -97,6 +97,13 @@ export async function spawnStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     LUMIVENT_DEV_DATA_DIR: dataDir,
     LUMIVENT_DEV_DB: memory ? ':memory:' : 'lumivent.sqlite',
     LUMIVENT_DEV_TEST_CONTROLS: '1',
+    // Tests sign in many times a minute from one address, and each test file starts its own
+    // service: the limits are raised and the demo pictures drawn only when asked for. A test of
+    // the limits passes the normal values in `env`.
+    NODE_ENV: 'development',
+    LUMIVENT_DEV_AUTH_REQUESTS_PER_MINUTE: '100000',
+    LUMIVENT_DEV_LOGIN_FAILURES_PER_MINUTE: '1000',
+    LUMIVENT_DEV_PREDRAW: '0',
     ...(opts.webDist ? { LUMIVENT_WEB_DIST: opts.webDist } : {}),
     ...opts.env,
   });

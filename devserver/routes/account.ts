@@ -1,7 +1,7 @@
 // Sign-in, registration, federated sign-in, the current user, the push token and recovery.
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, randomToken, sha256, verifyPassword } from '../auth';
+import { hashPassword, newSessionVersion, randomToken, sha256, verifyPassword } from '../auth';
 import type { Context } from '../context';
 import type { UserRow } from '../forms';
 import {
@@ -15,13 +15,17 @@ import {
   validPassword,
   validUserType,
 } from '../http';
-import { removeUserFiles } from './files';
+import { authLimit } from '../limits';
+import { removeStoredFiles, userFiles } from './files';
 
 const RECOVERY_LIFETIME_MS = 60 * 60 * 1000;
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const limited = authLimit(ctx.config);
+  const issueFor = (id: number) => ctx.tokens.issue(byId.get(id) as UserRow);
   const byNickname = db.prepare('SELECT * FROM users WHERE nickname = ?');
 
   const checkFree = (email: string | null, nickname: string | null, exceptId = -1) => {
@@ -43,9 +47,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return Number(
         db
           .prepare(
-            'INSERT INTO users (email, password_hash, nickname, name, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            `INSERT INTO users (email, password_hash, nickname, name, type, created_at, session_version)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(email, hash, nickname, name ?? nickname, type, Date.now()).lastInsertRowid,
+          .run(email, hash, nickname, name ?? nickname, type, Date.now(), newSessionVersion())
+          .lastInsertRowid,
       );
     } catch (e) {
       // Two registrations racing for the same nickname or address.
@@ -56,23 +62,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
   };
 
-  app.post('/api/login', async (req) => {
+  app.post('/api/login', limited, async (req) => {
     const body = objectBody(req.body);
     const email = body.email;
     const password = body.password;
     if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
       throw badRequest('Inserisci e-mail e password.');
     }
+    if (email.length > 254 || password.length > 200)
+      throw new HttpError(401, 'E-mail o password non corretti.');
+    ctx.loginThrottle.check(req.ip, email);
     const user = byEmail.get(email.trim()) as UserRow | undefined;
+    // Known and unknown addresses cost one hash check each, so the time tells nothing.
     const ok = await verifyPassword(
       password,
       (user as { password_hash?: string } | undefined)?.password_hash ?? null,
     );
-    if (!user || !ok) throw new HttpError(401, 'E-mail o password non corretti.');
-    return ctx.tokens.issue(user.id);
+    if (!user || !ok) {
+      ctx.loginThrottle.failed(req.ip, email);
+      throw new HttpError(401, 'E-mail o password non corretti.');
+    }
+    ctx.loginThrottle.succeeded(req.ip, email);
+    return ctx.tokens.issue(user);
   });
 
-  app.post('/api/register', async (req) => {
+  app.post('/api/register', limited, async (req) => {
     const body = objectBody(req.body);
     const email = validEmail(body);
     const password = validPassword(body);
@@ -81,10 +95,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const type = validUserType(body);
     checkFree(email, nickname);
     const id = createUser(email, await hashPassword(password), nickname, name?.trim() || null, type);
-    return ctx.tokens.issue(id);
+    return issueFor(id);
   });
 
-  app.post('/api/auth/firebase', async (req, reply) => {
+  app.post('/api/auth/firebase', limited, async (req, reply) => {
     const body = objectBody(req.body);
     const identity = await ctx.identities.verify(
       requiredString(body, 'idToken', 'Manca il token di identità.'),
@@ -93,10 +107,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user) {
       return reply.code(404).send({ message: 'Nessun account Lumivent per questa identità: registrati.' });
     }
-    return ctx.tokens.issue(user.id);
+    return ctx.tokens.issue(user);
   });
 
-  app.post('/api/register/firebase', async (req) => {
+  app.post('/api/register/firebase', limited, async (req) => {
     const body = objectBody(req.body);
     const identity = await ctx.identities.verify(
       requiredString(body, 'idToken', 'Manca il token di identità.'),
@@ -104,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const nickname = validNickname(body);
     const type = validUserType(body);
     const id = createUser(identity.email, null, nickname, identity.name.trim() || null, type);
-    return ctx.tokens.issue(id);
+    return issueFor(id);
   });
 
   app.get('/api/me', async (req) => {
@@ -126,8 +140,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.delete('/api/me', async (req, reply) => {
     const me = await ctx.requireUser(req);
-    removeUserFiles(ctx, me.id);
+    const files = userFiles(ctx, me.id);
     db.prepare('DELETE FROM users WHERE id = ?').run(me.id);
+    removeStoredFiles(ctx, ...files);
     return reply.code(204).send();
   });
 
@@ -148,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
-  app.post('/api/recovery', async (req, reply) => {
+  app.post('/api/recovery', limited, async (req, reply) => {
     const body = objectBody(req.body);
     const email = validEmail(body);
     const user = byEmail.get(email) as UserRow | undefined;
@@ -175,7 +190,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.code(204).send();
   });
 
-  app.post('/api/recovery/confirm', async (req, reply) => {
+  app.post('/api/recovery/confirm', limited, async (req, reply) => {
     const body = objectBody(req.body);
     const email = validEmail(body);
     const token = body.token;
@@ -192,7 +207,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!row) throw invalid;
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+      // Every session opened with the old password ends here.
+      db.prepare(
+        'UPDATE users SET password_hash = ?, session_version = session_version + 1 WHERE id = ?',
+      ).run(hash, row.user_id);
       db.prepare('UPDATE recovery_tokens SET used = 1 WHERE user_id = ?').run(row.user_id);
     })();
     return reply.code(204).send();

@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import type { EventRow, UserRow } from '../forms';
 import {
   type Body,
+  HttpError,
   badRequest,
   coordinates,
   forbidden,
@@ -17,7 +18,7 @@ import {
   queryPage,
 } from '../http';
 import { distanceKm, romeDayStart } from '../geo';
-import { readUpload, removeStoredFiles, storeUpload } from './files';
+import { commitUpload, prepareUpload, readUpload, removeStoredFiles } from './files';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const SEARCH_RADIUS_KM = 50;
@@ -253,9 +254,16 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/events/:id/cover', async (req) => {
     const me = await ctx.requireUser(req);
     const row = ownEvent(me, (req.params as { id: string }).id);
-    const stored = storeUpload(ctx, await readUpload(req, 'cover'), { imagesOnly: true });
-    db.prepare('UPDATE events SET cover = ? WHERE id = ?').run(stored.file, row.id);
-    removeStoredFiles(ctx, row.cover, stored.thumb === stored.file ? null : stored.thumb);
+    const data = await readUpload(req, 'cover');
+    const upload = await prepareUpload(ctx, data, { imagesOnly: true, thumbnail: false });
+    // The event may have been deleted, or given another cover, while the file arrived.
+    const previous = commitUpload(ctx, upload, () => {
+      const current = eventById.get(row.id) as EventRow | undefined;
+      if (!current) throw notFound('Evento non trovato.');
+      db.prepare('UPDATE events SET cover = ? WHERE id = ?').run(upload.file, row.id);
+      return current.cover;
+    });
+    removeStoredFiles(ctx, previous);
     return ctx.forms(me).event(eventById.get(row.id) as EventRow);
   });
 
@@ -277,14 +285,21 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       if (now <= row.start_time)
         throw forbidden("Potrai caricare foto e video quando l'evento sarà iniziato.");
     }
-    const stored = storeUpload(ctx, await readUpload(req, 'file'), { imagesOnly: false });
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO media (event_id, author_id, file, thumb, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(row.id, me.id, stored.file, stored.thumb, stored.fileType, now).lastInsertRowid,
-    );
+    const data = await readUpload(req, 'file');
+    const stored = await prepareUpload(ctx, data, { imagesOnly: false, thumbnail: true });
+    const id = commitUpload(ctx, stored, () => {
+      if (!eventById.get(row.id)) throw notFound('Evento non trovato.');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(me.id)) {
+        throw new HttpError(401, 'Account non più esistente: effettua di nuovo il login.');
+      }
+      return Number(
+        db
+          .prepare(
+            'INSERT INTO media (event_id, author_id, file, thumb, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(row.id, me.id, stored.file, stored.thumb, stored.fileType, now).lastInsertRowid,
+      );
+    });
     const media = db.prepare('SELECT * FROM media WHERE id = ?').get(id);
     return reply.code(201).send(ctx.forms(me).media(media as never));
   });

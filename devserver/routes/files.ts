@@ -1,14 +1,16 @@
 // Uploaded files (written under the data folder with names of our own) and the demo pictures,
 // both served under /files.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import type { DB } from '../db';
 import { HttpError, badRequest } from '../http';
-import { demoPicture, drawVideoPoster, pngThumbnail } from '../pictures';
+import { imageSize } from '../imageSize';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 const VIDEO_ASSET = path.resolve(__dirname, '..', 'assets', 'demo-loop.mp4');
@@ -58,28 +60,85 @@ function sniff(data: Buffer): Kind | null {
   return null;
 }
 
+/** Italian answers for the ways a multipart body can be refused while it is read. */
+function multipartError(err: unknown): HttpError {
+  if (err instanceof HttpError) return err;
+  switch ((err as { code?: string }).code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, 'Il file è troppo grande (massimo 25 MB).');
+    case 'FST_FILES_LIMIT':
+      return badRequest('Invia un solo file per richiesta.');
+    case 'FST_FIELDS_LIMIT':
+      return badRequest('Troppi campi nella richiesta (massimo 10).');
+    case 'FST_PARTS_LIMIT':
+      return badRequest('Troppe parti nella richiesta.');
+    default:
+      // The parser's own complaints (a broken boundary, a part without headers, a body cut short).
+      return badRequest('Il corpo multipart della richiesta non è valido.');
+  }
+}
+
 /** Reads the one file part named `field` of a multipart request. */
 export async function readUpload(req: FastifyRequest, field: string): Promise<Buffer> {
   if (!req.isMultipart()) {
     throw badRequest(`Invia il file come multipart/form-data, nella parte "${field}".`);
   }
   let found: Buffer | null = null;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === field && found === null) {
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw new HttpError(413, 'Il file è troppo grande (massimo 25 MB).');
-        found = data;
-      } else {
-        part.file.resume();
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === field && found === null) {
+          const data = await part.toBuffer();
+          if (part.file.truncated) throw new HttpError(413, 'Il file è troppo grande (massimo 25 MB).');
+          found = data;
+        } else {
+          part.file.resume();
+        }
       }
     }
+  } catch (err) {
+    throw multipartError(err);
   }
   if (!found || found.length === 0) throw badRequest(`Manca il file: invialo nella parte "${field}".`);
   return found;
 }
 
-export function storeUpload(ctx: Context, data: Buffer, { imagesOnly }: { imagesOnly: boolean }): StoredFile {
+/** Pictures above this many pixels are refused before anything decodes them. */
+export const MAX_UPLOAD_PIXELS = 40_000_000;
+
+function checkPixels(data: Buffer, ext: string): void {
+  const size = imageSize(data, ext);
+  if (!size) {
+    // HEIF keeps its sizes deep in the file; one without them is stored but never decoded here.
+    if (ext === 'heic') return;
+    throw badRequest("L'immagine non è leggibile: carica un file non danneggiato.");
+  }
+  if (size.width < 1 || size.height < 1)
+    throw badRequest("L'immagine non è leggibile: carica un file non danneggiato.");
+  if (size.width * size.height > MAX_UPLOAD_PIXELS) {
+    throw new HttpError(413, "L'immagine è troppo grande (massimo 40 megapixel).");
+  }
+}
+
+/** An upload written under temporary names, waiting for the database change that refers to it. */
+export interface PreparedUpload extends StoredFile {
+  /** Moves the files to their final names. */
+  commit(): void;
+  /** Removes the files. */
+  discard(): void;
+}
+
+// Temporary names never match the names the file route serves, and a sweep at start clears them.
+const TEMP_PREFIX = '.tmp-';
+const STORED_NAME = /^[0-9a-f-]+(?:-thumb)?\.[a-z0-9]+$/;
+
+const uploadsDir = (ctx: Context) => path.join(ctx.config.dataDir, 'uploads');
+
+export async function prepareUpload(
+  ctx: Context,
+  data: Buffer,
+  { imagesOnly, thumbnail }: { imagesOnly: boolean; thumbnail: boolean },
+): Promise<PreparedUpload> {
   const kind = sniff(data);
   if (!kind || (imagesOnly && kind.video)) {
     throw new HttpError(
@@ -89,22 +148,57 @@ export function storeUpload(ctx: Context, data: Buffer, { imagesOnly }: { images
         : 'Formato non supportato: carica una foto o un video.',
     );
   }
-  const dir = path.join(ctx.config.dataDir, 'uploads');
+  if (!kind.video) checkPixels(data, kind.ext);
+  const small = kind.video
+    ? await ctx.pictures.poster(data.length % 997)
+    : thumbnail && kind.ext === 'png'
+      ? await ctx.pictures.thumbnail(data)
+      : null;
+  const dir = uploadsDir(ctx);
   mkdirSync(dir, { recursive: true });
   const id = randomUUID();
   const name = `${id}.${kind.ext}`;
-  writeFileSync(path.join(dir, name), data);
-  let thumb = name;
-  const small = kind.video
-    ? drawVideoPoster(data.length % 997)
-    : kind.ext === 'png'
-      ? pngThumbnail(data)
-      : null;
-  if (small) {
-    thumb = `${id}-thumb.png`;
-    writeFileSync(path.join(dir, thumb), small);
+  const thumb = small ? `${id}-thumb.png` : name;
+  const written: string[] = [];
+  const discard = () => {
+    for (const n of written) rmSync(path.join(dir, TEMP_PREFIX + n), { force: true });
+  };
+  try {
+    written.push(name);
+    await writeFile(path.join(dir, TEMP_PREFIX + name), data);
+    if (small) {
+      written.push(thumb);
+      await writeFile(path.join(dir, TEMP_PREFIX + thumb), small);
+    }
+  } catch (err) {
+    discard();
+    throw err;
   }
-  return { file: `uploads/${name}`, thumb: `uploads/${thumb}`, fileType: kind.video ? 2 : 1 };
+  return {
+    file: `uploads/${name}`,
+    thumb: `uploads/${thumb}`,
+    fileType: kind.video ? 2 : 1,
+    commit() {
+      for (const n of written) renameSync(path.join(dir, TEMP_PREFIX + n), path.join(dir, n));
+    },
+    discard,
+  };
+}
+
+/**
+ * Runs the database change that refers to an upload in one transaction and only then moves the
+ * files into place; a change that fails (the event or the account went meanwhile) leaves no file.
+ */
+export function commitUpload<T>(ctx: Context, upload: PreparedUpload, change: () => T): T {
+  let result: T;
+  try {
+    result = ctx.db.transaction(change)();
+  } catch (err) {
+    upload.discard();
+    throw err;
+  }
+  upload.commit();
+  return result;
 }
 
 export function removeStoredFiles(ctx: Context, ...files: (string | null)[]): void {
@@ -114,29 +208,62 @@ export function removeStoredFiles(ctx: Context, ...files: (string | null)[]): vo
   }
 }
 
-/** Files a user owns, removed before the account goes. */
-export function removeUserFiles(ctx: Context, userId: number): void {
+/**
+ * Makes the uploads folder agree with the database after a stop at any moment: a file whose
+ * change committed but was not moved yet is moved, and every file no row refers to goes.
+ */
+export function sweepUploads(db: DB, dataDir: string): { moved: number; removed: number } {
+  const dir = path.join(dataDir, 'uploads');
+  if (!existsSync(dir)) return { moved: 0, removed: 0 };
+  const rows = db
+    .prepare(
+      `SELECT file AS f FROM media UNION SELECT thumb FROM media
+       UNION SELECT cover FROM events WHERE cover IS NOT NULL
+       UNION SELECT avatar FROM users WHERE avatar IS NOT NULL`,
+    )
+    .all() as { f: string }[];
+  const referenced = new Set(rows.map((r) => r.f));
+  let moved = 0;
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (name.startsWith(TEMP_PREFIX)) {
+      const final = name.slice(TEMP_PREFIX.length);
+      if (referenced.has(`uploads/${final}`) && !existsSync(path.join(dir, final))) {
+        renameSync(full, path.join(dir, final));
+        moved++;
+        continue;
+      }
+    } else if (!STORED_NAME.test(name) || referenced.has(`uploads/${name}`)) {
+      continue;
+    }
+    rmSync(full, { force: true, recursive: true });
+    removed++;
+  }
+  return { moved, removed };
+}
+
+/** Files a user owns, to remove once the account has gone. */
+export function userFiles(ctx: Context, userId: number): (string | null)[] {
   const media = ctx.db
     .prepare(
       `SELECT file, thumb FROM media WHERE author_id = ? OR event_id IN (SELECT id FROM events WHERE author_id = ?)`,
     )
     .all(userId, userId) as { file: string; thumb: string }[];
-  for (const m of media) removeStoredFiles(ctx, m.file, m.thumb);
   const covers = ctx.db.prepare('SELECT cover FROM events WHERE author_id = ?').all(userId) as {
     cover: string | null;
   }[];
-  for (const c of covers) removeStoredFiles(ctx, c.cover);
   const user = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as
     { avatar: string | null } | undefined;
-  removeStoredFiles(ctx, user?.avatar ?? null);
+  return [...media.flatMap((m) => [m.file, m.thumb]), ...covers.map((c) => c.cover), user?.avatar ?? null];
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: string) {
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, mime: string, maxAge = 3600) {
   const size = statSync(file).size;
   reply
     .header('content-type', mime)
     .header('accept-ranges', 'bytes')
-    .header('cache-control', 'public, max-age=3600');
+    .header('cache-control', `public, max-age=${maxAge}`);
   // Video players ask for byte ranges.
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
@@ -169,11 +296,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/files/demo/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params as { kind: string; name: string };
     const m = /^(\d{1,9})\.png$/.exec(name);
-    const data = m ? demoPicture(kind, Number(m[1])) : null;
-    if (!data) throw new HttpError(404, 'File non trovato.');
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(data);
+    const file = m ? await ctx.pictures.demo(kind, Number(m[1])) : null;
+    if (!file) throw new HttpError(404, 'File non trovato.');
+    return sendFile(req, reply, file, 'image/png', 86400);
   });
 }

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { ADDRESSES } from '../addresses';
 import type { Context } from '../context';
 import { fold } from '../db';
+import { sendPage } from '../headers';
 import { HttpError, badRequest, objectBody } from '../http';
+import { authLimit } from '../limits';
 import { TOPICS, readPushMessage } from '../push';
 
 export interface DemoIdentity {
@@ -70,9 +72,33 @@ export function outsideRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get('/idp/accounts', async () => demoIdentities(ctx));
+  app.get('/dev/push/stream', async (req, reply) => {
+    const token = (req.query as Record<string, unknown>).token;
+    if (typeof token !== 'string' || token === '' || token.length > 4096)
+      throw badRequest('Manca il token del dispositivo.');
+    reply.hijack();
+    ctx.push.connect(token, reply.raw);
+  });
 
-  app.post('/idp/token', async (req) => {
+  app.post('/dev/push/topics', async (req, reply) => {
+    const body = objectBody(req.body);
+    if (typeof body.token !== 'string' || body.token === '')
+      throw badRequest('Manca il token del dispositivo.');
+    if (typeof body.topic !== 'string' || !(TOPICS as readonly string[]).includes(body.topic)) {
+      throw badRequest(`Argomento sconosciuto: usa ${TOPICS.join(' o ')}.`);
+    }
+    ctx.push.subscribe(body.token, body.topic);
+    return reply.code(204).send();
+  });
+
+  // What follows stands in for outside services only while developing: in production the
+  // mailbox and the identity provider (sessions for any known identity) do not exist.
+  if (!ctx.config.development) return;
+  const limited = authLimit(ctx.config);
+
+  app.get('/idp/accounts', limited, async () => demoIdentities(ctx));
+
+  app.post('/idp/token', limited, async (req) => {
     const body = objectBody(req.body);
     const account = demoIdentities(ctx).find((a) => a.id === body.account_id);
     if (!account) throw new HttpError(404, 'Account sconosciuto.');
@@ -92,33 +118,17 @@ export function outsideRoutes(app: FastifyInstance, ctx: Context): void {
           ${m.link ? `<p><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a></p>` : ''}</article>`,
       )
       .join('\n');
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+    return sendPage(
+      reply,
+      `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Posta di sviluppo - Lumivent</title>
 <style>body{background:#080808;color:#eee;font-family:system-ui,sans-serif;margin:0 auto;max-width:760px;padding:16px}
 h1{color:#70D6C8;font-size:22px}article{background:#1c1c1e;border-radius:14px;margin:12px 0;padding:14px}
 pre{white-space:pre-wrap;font-family:inherit}a{color:#70D6C8;word-break:break-all}small{color:#94959B}</style></head>
 <body><h1>Posta di sviluppo</h1><p>Le e-mail che Lumivent invierebbe, dalla più recente.</p>
-${items || '<p>Nessuna e-mail per ora.</p>'}</body></html>`);
-  });
-
-  app.get('/dev/push/stream', async (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
-    if (typeof token !== 'string' || token === '' || token.length > 4096)
-      throw badRequest('Manca il token del dispositivo.');
-    reply.hijack();
-    ctx.push.connect(token, reply.raw);
-  });
-
-  app.post('/dev/push/topics', async (req, reply) => {
-    const body = objectBody(req.body);
-    if (typeof body.token !== 'string' || body.token === '')
-      throw badRequest('Manca il token del dispositivo.');
-    if (typeof body.topic !== 'string' || !(TOPICS as readonly string[]).includes(body.topic)) {
-      throw badRequest(`Argomento sconosciuto: usa ${TOPICS.join(' o ')}.`);
-    }
-    ctx.push.subscribe(body.token, body.topic);
-    return reply.code(204).send();
+${items || '<p>Nessuna e-mail per ora.</p>'}</body></html>`,
+    );
   });
 
   if (ctx.config.testControls) {

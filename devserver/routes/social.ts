@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { CommentRow, EventRow, MediaRow, UserRow } from '../forms';
-import { badRequest, forbidden, notFound, objectBody, pathId, queryPage } from '../http';
-import { readUpload, removeStoredFiles, storeUpload } from './files';
+import { HttpError, badRequest, forbidden, isBlank, notFound, objectBody, pathId, queryPage } from '../http';
+import { commitUpload, prepareUpload, readUpload, removeStoredFiles } from './files';
 
 export const FOLLOWERS_PAGE_SIZE = 15;
 export const ELEMENTS_LIMIT = 25;
@@ -156,7 +156,7 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     const media = loadMedia(idParam(req));
     const body = objectBody(req.body);
     const content = body.content;
-    if (typeof content !== 'string' || content.trim() === '')
+    if (typeof content !== 'string' || isBlank(content))
       throw badRequest('Il commento non può essere vuoto.');
     if (content.length > 2000) throw badRequest('Il commento è troppo lungo (massimo 2000 caratteri).');
     const id = Number(
@@ -220,9 +220,16 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/avatar', async (req) => {
     const me = await ctx.requireUser(req);
-    const stored = storeUpload(ctx, await readUpload(req, 'avatar'), { imagesOnly: true });
-    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored.file, me.id);
-    removeStoredFiles(ctx, me.avatar, stored.thumb === stored.file ? null : stored.thumb);
+    const data = await readUpload(req, 'avatar');
+    const upload = await prepareUpload(ctx, data, { imagesOnly: true, thumbnail: false });
+    // The account may have been deleted, or given another picture, while the file arrived.
+    const previous = commitUpload(ctx, upload, () => {
+      const current = userById.get(me.id) as UserRow | undefined;
+      if (!current) throw new HttpError(401, 'Account non più esistente: effettua di nuovo il login.');
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(upload.file, me.id);
+      return current.avatar;
+    });
+    removeStoredFiles(ctx, previous);
     return ctx.forms(me).userById(me.id);
   });
 }
