@@ -4,8 +4,7 @@ import * as Sentry from '@sentry/react-native';
 import { redact, scrubError } from './scrub';
 import type { CrashReporting } from './types';
 
-export { scrubError } from './scrub';
-export type { CrashReporting, ToolkitErrorDetails } from './types';
+export type { CrashReporting } from './types';
 
 interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;

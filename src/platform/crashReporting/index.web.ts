@@ -1,8 +1,7 @@
 import { redact, scrubError } from './scrub';
 import type { CrashReporting } from './types';
 
-export { scrubError } from './scrub';
-export type { CrashReporting, ToolkitErrorDetails } from './types';
+export type { CrashReporting } from './types';
 
 type SentryModule = typeof import('@sentry/react-native');
 

@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import type { LocalNotifications } from './types';
 
-export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
+export type { LocalNotifications, NotificationChannel } from './types';
 
 export const localNotifications: LocalNotifications = {
   async initialise(settings) {

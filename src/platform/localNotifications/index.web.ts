@@ -1,7 +1,7 @@
 import { shownNotifications } from './store';
 import type { LocalNotifications, NotificationChannel } from './types';
 
-export type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
+export type { LocalNotifications, NotificationChannel } from './types';
 
 const channels = new Map<string, NotificationChannel>();
 

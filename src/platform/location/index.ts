@@ -5,7 +5,6 @@ import { LocationError } from './LocationError';
 import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
 
 export type * from './types';
-export { LocationError } from './LocationError';
 
 function toPosition(o: ExpoLocation.LocationObject): Position {
   const c = o.coords;

@@ -2,7 +2,6 @@ import { LocationError } from './LocationError';
 import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
 
 export type * from './types';
-export { LocationError } from './LocationError';
 
 // GeolocationPositionError codes.
 const PERMISSION_DENIED = 1;

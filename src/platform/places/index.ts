@@ -8,8 +8,6 @@ import { PlacesClient } from './PlacesClient';
 import type { PlacesFacility } from './types';
 
 export type * from './types';
-export { PlacesClient } from './PlacesClient';
-export { PlacesError } from './PlacesError';
 
 /**
  * The fingerprint of the certificate the Android build is signed with, as the key's

@@ -4,8 +4,6 @@ import { PlacesClient } from './PlacesClient';
 import type { PlacesFacility } from './types';
 
 export type * from './types';
-export { PlacesClient } from './PlacesClient';
-export { PlacesError } from './PlacesError';
 
 /** A browser sends no app-identifying headers. */
 export async function appIdentifyingHeaders(): Promise<Record<string, string>> {
