@@ -85,7 +85,7 @@ test('signs up with e-mail: terms first, a taken nickname, then a free one', asy
   await expect(page.getByText(it.email_validator_error)).toBeVisible();
 
   await page.getByPlaceholder(it.Nickname).fill(taken.nickname);
-  await page.getByPlaceholder(it['Nome pubblico (facoltativo)']).fill('Marta Bianchi');
+  await page.getByPlaceholder(it.public_name_private).fill('Marta Bianchi');
   await page.getByPlaceholder(it.Email).fill(me.email);
   await page.getByPlaceholder(it.password, { exact: true }).fill(me.password);
   await page.getByPlaceholder(it['Conferma Password']).fill(me.password);
@@ -142,7 +142,7 @@ test('continues with Google as an identity without account and completes the reg
   await expect(page.getByText('Scegli il tuo profilo')).toBeVisible();
   await page.getByRole('button', { name: it.user_type_business }).click();
 
-  await expect(page.getByPlaceholder(it['Nome locale o attività'])).toHaveValue('Luca Verdi');
+  await expect(page.getByPlaceholder(it.public_name_business)).toHaveValue('Luca Verdi');
   await expect(page.getByPlaceholder(it.Email)).toHaveValue('luca.verdi@gmail.lumivent.test');
   await expect(page.getByPlaceholder(it.password, { exact: true })).toHaveCount(0);
   await expect(page.getByPlaceholder(it['Conferma Password'])).toHaveCount(0);
@@ -324,11 +324,11 @@ test('edits the profile, then deletes the account and is back on the welcome scr
     await expect(page.getByText('Modifica Profilo', { exact: true })).toBeVisible();
   };
   await openEditor('Prova E2E');
-  await expect(page.getByPlaceholder(it['Nome pubblico (facoltativo)'])).toHaveValue('Prova E2E');
+  await expect(page.getByPlaceholder(it.public_name_private)).toHaveValue('Prova E2E');
   await shot(page, 'profile-edit');
 
   const nickname = `${me.nickname}_b`;
-  await page.getByPlaceholder(it['Nome pubblico (facoltativo)']).fill('');
+  await page.getByPlaceholder(it.public_name_private).fill('');
   await page.getByPlaceholder(it.Nickname).fill('con spazio');
   await page.getByRole('button', { name: 'Salva' }).click();
   await expect(page.getByText('Usa lettere, numeri, . e _')).toBeVisible();

@@ -78,9 +78,14 @@ export function pushRouteAbove<N extends RouteName>(base: PlainRouteName, name: 
   navigatorKey.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
 }
 
+/** Whether there is a screen below the current one to go back to. */
+export function canPopRoute(): boolean {
+  return navigatorKey.isReady() && navigatorKey.canGoBack();
+}
+
 /** Closes the current screen, when there is one below it. */
 export function popRoute(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  if (canPopRoute()) navigatorKey.goBack();
 }
 
 /** The stack as names (the requested name where one fell back), bottom first. */

@@ -18,6 +18,7 @@ import { currentRouteNames } from './navigation';
 import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
 export {
+  canPopRoute,
   currentRouteNames,
   popRoute,
   pushRoute,

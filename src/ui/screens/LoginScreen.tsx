@@ -1,79 +1,46 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
-import { AuthBloc } from '@/blocs/AuthBloc';
-import { AuthEventLogin } from '@/blocs/events/AuthEvent';
-import { AuthStateFirebaseNotFound } from '@/blocs/states/AuthState';
-import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { useRegistry } from '@/registry';
 import { textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { EmailField, PasswordField } from '@/ui/components/FormTextField';
-import { validateEmail, validatePassword } from '@/utils/validators';
 
-import { AccountFormFrame, FormErrorLine, useAuthFormState } from './accountForm';
-
-interface FieldErrors {
-  email?: string;
-  password?: string;
-}
+import { AccountFormFrame, FormErrorLine } from './accountForm';
+import { useLoginController } from './useLoginController';
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen() {
-  const authBloc = useRegistry().get(AuthBloc);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [socialLogin] = useState(() => new SocialLoginArgument());
-  const { isLoading: _isLoading, errorMessage: _errorMessage } = useAuthFormState(
-    authBloc,
-    (state, settle) => {
-      if (state instanceof AuthStateFirebaseNotFound) {
-        settle(null);
-        pushRoute('/user-type', socialLogin);
-      }
-    },
-  );
-
-  const submit = () => {
-    const errors: FieldErrors = { email: validateEmail(email), password: validatePassword(password) };
-    setFieldErrors(errors);
-    if (errors.email || errors.password) return;
-    authBloc.add(new AuthEventLogin(email, password));
-  };
+  const c = useLoginController();
 
   return (
-    <AccountFormFrame testID="login-screen" title="Accedi" paddingTop={40}>
+    <AccountFormFrame testID="login-screen" title={tr('login')} paddingTop={40}>
       <EmailField
         testID="login-email"
         hint={tr('Email')}
-        value={email}
-        onChangeText={setEmail}
-        error={fieldErrors.email}
-        disabled={_isLoading}
+        value={c.email}
+        onChangeText={c.setEmail}
+        error={c.fieldErrors.email}
+        disabled={c._isLoading}
       />
       <PasswordField
         testID="login-password"
         hint={tr('password')}
-        value={password}
-        onChangeText={setPassword}
-        error={fieldErrors.password}
-        disabled={_isLoading}
-        onSubmitEditing={submit}
+        value={c.password}
+        onChangeText={c.setPassword}
+        error={c.fieldErrors.password}
+        disabled={c._isLoading}
+        onSubmitEditing={c.submit}
       />
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => pushRoute('/forgot')}
-        style={{ alignSelf: 'flex-end' }}
-      >
-        <Text style={[textStyles.titleMedium, { paddingVertical: 8, marginBottom: 20 }]}>
-          Password dimenticata?{' '}
-        </Text>
+      <Pressable accessibilityRole="link" onPress={c.openForgot} style={styles.forgot}>
+        <Text style={styles.forgotText}>{tr('login_forgot')} </Text>
       </Pressable>
-      <FormErrorLine message={_errorMessage} />
-      <CustomButton testID="login-button" text={tr('login')} busy={_isLoading} onPress={submit} />
+      <FormErrorLine message={c._errorMessage} />
+      <CustomButton testID="login-button" text={tr('login')} busy={c._isLoading} onPress={c.submit} />
     </AccountFormFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end' },
+  forgotText: { ...textStyles.titleMedium, paddingVertical: 8, marginBottom: 20 },
+});

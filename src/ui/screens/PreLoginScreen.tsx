@@ -1,129 +1,64 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
-import { AuthBloc } from '@/blocs/AuthBloc';
-import { AuthEventFirebaseLogin } from '@/blocs/events/AuthEvent';
-import { useBlocListener } from '@/blocs/hooks';
-import {
-  AuthStateFirebaseNotFound,
-  AuthStateLoggedIn,
-  AuthStateUnauthorized,
-} from '@/blocs/states/AuthState';
-import { pushRoute, replaceRoute } from '@/config/navigation';
-import { SocialLoginTypes } from '@/enums/SocialLoginTypes';
-import { reportUncaught } from '@/errors';
-import { federatedAuth, FederatedSignInCancelled } from '@/platform/federatedAuth';
-import { useRegistry } from '@/registry';
-import { useAppState } from '@/states/AppState';
+import { tr } from '@/i18n';
+import { federatedAuth } from '@/platform/federatedAuth';
 import { colors, latoFamily, textStyles } from '@/theme';
 
 import { logoPicture } from './SplashScreen';
+import { usePreLoginController } from './usePreLoginController';
 
 const googleMark = require('../../../assets/images/google_login.png');
 
 /** The welcome screen: sign in, register, or continue with a Google identity. */
 export function PreLoginScreen() {
-  const authBloc = useRegistry().get(AuthBloc);
-  const { loading, startLoading, stopLoading } = useAppState();
-  const googleSignInStarted = useRef(false);
-  const [socialLogin] = useState(() => new SocialLoginArgument());
-
-  useEffect(
-    () =>
-      federatedAuth.onIdentityChanged((identity) => {
-        if (!googleSignInStarted.current) return;
-        googleSignInStarted.current = false;
-        if (!identity) {
-          stopLoading();
-          return;
-        }
-        startLoading();
-        (async () => {
-          const token = await identity.getIdToken();
-          if (!token) {
-            stopLoading();
-            return;
-          }
-          socialLogin.update({
-            name: identity.displayName ?? undefined,
-            email: identity.email ?? undefined,
-            token,
-          });
-          authBloc.add(new AuthEventFirebaseLogin(token));
-        })().catch((e) => {
-          stopLoading();
-          reportUncaught(e);
-        });
-      }),
-    [authBloc, socialLogin, startLoading, stopLoading],
-  );
-
-  useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthStateFirebaseNotFound) {
-      stopLoading();
-      pushRoute('/user-type', socialLogin);
-    } else if (state instanceof AuthStateLoggedIn) {
-      replaceRoute('/home');
-    } else if (state instanceof AuthStateUnauthorized) {
-      // A refused federated sign-in shows nothing here, but the buttons work again.
-      stopLoading();
-    }
-  });
-
-  const signInWithGoogle = () => {
-    startLoading();
-    googleSignInStarted.current = true;
-    socialLogin.update({ loginType: SocialLoginTypes.google });
-    federatedAuth.signInWithGoogle().catch((e) => {
-      googleSignInStarted.current = false;
-      stopLoading();
-      // Closing the account choice is the user's decision, not a failure to report.
-      if (!(e instanceof FederatedSignInCancelled)) reportUncaught(e);
-    });
-  };
+  const { loading, signInWithGoogle, openLogin, openSignup } = usePreLoginController();
 
   return (
     <View testID="prelogin-screen" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <Image source={logoPicture} accessibilityLabel="Lumivent" contentFit="contain" style={styles.logo} />
-        <Text style={styles.title}>Benvenuto</Text>
-        <Text style={styles.subtitle}>Accedi per continuare</Text>
+        <Image
+          source={logoPicture}
+          accessibilityLabel={tr('app_name')}
+          contentFit="contain"
+          style={styles.logo}
+        />
+        <Text style={styles.title}>{tr('prelogin_welcome')}</Text>
+        <Text style={styles.subtitle}>{tr('prelogin_subtitle')}</Text>
         <Pressable
           accessibilityRole="button"
           disabled={loading}
-          onPress={() => pushRoute('/login')}
+          onPress={openLogin}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, styles.filledText]}>Accedi</Text>
+          <Text style={[styles.buttonText, styles.filledText]}>{tr('login')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           disabled={loading}
-          onPress={() => pushRoute('/user-type', new SocialLoginArgument())}
+          onPress={openSignup}
           style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
         >
-          <Text style={[styles.buttonText, styles.outlinedText]}>Registrati</Text>
+          <Text style={[styles.buttonText, styles.outlinedText]}>{tr('Registrati')}</Text>
         </Pressable>
         <View style={styles.orRow}>
           <View style={styles.rule} />
-          <Text style={styles.or}>oppure</Text>
+          <Text style={styles.or}>{tr('prelogin_or')}</Text>
           <View style={styles.rule} />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Continua con Google"
+          accessibilityLabel={tr('prelogin_google')}
           disabled={loading}
           onPress={signInWithGoogle}
           style={({ pressed }) => [styles.button, styles.google, pressed && styles.pressed]}
         >
           {loading ? (
-            <ActivityIndicator testID="google-busy" color="#5F6368" />
+            <ActivityIndicator testID="google-busy" color={colors.googleGrey} />
           ) : (
             <>
               <Image source={googleMark} contentFit="contain" style={styles.googleMark} />
-              <Text style={[styles.buttonText, styles.googleText]}>Continua con Google</Text>
+              <Text style={[styles.buttonText, styles.googleText]}>{tr('prelogin_google')}</Text>
             </>
           )}
         </Pressable>
@@ -150,11 +85,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   filled: { backgroundColor: colors.primary },
   outlined: { borderWidth: 1.5, borderColor: colors.primary },
-  google: { backgroundColor: '#FFFFFF' },
+  google: { backgroundColor: colors.googleSurface },
   buttonText: { fontSize: 18, fontFamily: latoFamily('700') },
   filledText: { color: colors.onPrimary },
   outlinedText: { color: colors.primary },
-  googleText: { color: '#1F1F1F' },
+  googleText: { color: colors.googleText },
   googleMark: { width: 25, height: 25, marginRight: 12 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 24 },
   rule: { flex: 1, height: 1, backgroundColor: colors.muted, opacity: 0.5 },

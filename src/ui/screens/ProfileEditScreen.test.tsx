@@ -123,7 +123,7 @@ describe('ProfileEditScreen saving', () => {
       const me = new User({ id: 3, nickname: 'giulia', type: 2 });
       t.registry.get(AuthRepository).currentUser = me;
       renderScreen(<ProfileEditScreen />, t.registry);
-      expect(screen.getByPlaceholderText(tr('Nome locale o attività'))).toBeTruthy();
+      expect(screen.getByPlaceholderText(tr('public_name_business'))).toBeTruthy();
       save();
       await waitFor(() => expect(screen.getByTestId('profile-edit-nickname')).toBeTruthy());
       expect(t.sent).toEqual(['PUT /me']);
@@ -142,7 +142,7 @@ describe('ProfileEditScreen account deletion', () => {
     const authBloc = t.registry.get(AuthBloc);
     const add = jest.spyOn(authBloc, 'add');
     renderScreen(<ProfileEditScreen />, t.registry);
-    expect(screen.getByPlaceholderText(tr('Nome pubblico (facoltativo)'))).toBeTruthy();
+    expect(screen.getByPlaceholderText(tr('public_name_private'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: tr('account_delete') }));
     expect(screen.getByText(/^Attenzione! Eliminando il tuo account/)).toBeTruthy();
     fireEvent.press(screen.getByText('Indietro'));

@@ -102,7 +102,7 @@ describe('SignupScreen with e-mail and password', () => {
 
   it('an organiser gets the venue hint and sends type 2', () => {
     const auth = setUp(new SocialLoginArgument({ userType: 2 }));
-    expect(screen.getByPlaceholderText(tr('Nome locale o attività'))).toBeTruthy();
+    expect(screen.getByPlaceholderText(tr('public_name_business'))).toBeTruthy();
     fillValid();
     acceptTerms();
     submit();

@@ -1,168 +1,135 @@
-import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthBloc } from '@/blocs/AuthBloc';
-import { AuthEventFirebaseSignUp, AuthEventSignUp } from '@/blocs/events/AuthEvent';
-import { AuthStateConflict } from '@/blocs/states/AuthState';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { openUrl } from '@/platform/urls';
-import { useRegistry } from '@/registry';
-import { settings } from '@/settings';
 import { textStyles } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { CustomCheckbox } from '@/ui/components/CustomCheckbox';
 import { EmailField, FormTextField, PasswordField } from '@/ui/components/FormTextField';
-import { validateEmail, validatePassword } from '@/utils/validators';
 
-import { FormErrorLine, useAuthFormState } from './accountForm';
+import { FormErrorLine } from './accountForm';
 import { formStyles } from './formStyles';
-import { validateNickname } from './nicknameRule';
-
-interface FieldErrors {
-  nickname?: string;
-  email?: string;
-  password?: string;
-}
+import { useSignupController } from './useSignupController';
 
 /** Completes a registration: with e-mail and password, or for a federated identity without account. */
 export function SignupScreen({ args }: RouteProps<'/signup'>) {
-  const authBloc = useRegistry().get(AuthBloc);
-  const federated = args.loginType !== undefined;
-  const [_userType] = useState(() => args.userType ?? 1);
-  const [nickname, setNickname] = useState('');
-  const [name, setName] = useState(() => args.name ?? '');
-  const [email, setEmail] = useState(() => args.email ?? '');
-  const [password, setPassword] = useState('');
-  const [passwordConfirm, setPasswordConfirm] = useState('');
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const {
-    isLoading: _isLoading,
-    errorMessage: _errorMessage,
-    setErrorMessage,
-  } = useAuthFormState(authBloc, (state, settle) => {
-    if (state instanceof AuthStateConflict) settle(state.message);
-  });
-
-  const submit = () => {
-    const errors: FieldErrors = {
-      nickname: validateNickname(nickname),
-      email: validateEmail(email),
-      password: federated ? undefined : validatePassword(password),
-    };
-    setFieldErrors(errors);
-    if (errors.nickname || errors.email || errors.password) return;
-    if (!termsAccepted) {
-      setErrorMessage('Devi accettare termini e condizioni');
-      return;
-    }
-    if (password !== passwordConfirm) {
-      setErrorMessage('Le due password sono diverse!');
-      return;
-    }
-    if (federated) {
-      authBloc.add(new AuthEventFirebaseSignUp(args.token ?? '', nickname, args.userType ?? _userType));
-    } else {
-      authBloc.add(new AuthEventSignUp(email, password, nickname, name, _userType));
-    }
-  };
+  const c = useSignupController(args);
 
   return (
     <View testID="signup-screen" style={formStyles.screen}>
       <CustomAppBar />
-      <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[formStyles.column, { paddingTop: 24 }]}
+          contentContainerStyle={[formStyles.column, styles.column]}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <Text style={formStyles.title}>Registrati</Text>
+          <Text style={formStyles.title}>{tr('Registrati')}</Text>
           <FormTextField
             testID="signup-nickname"
             hint={tr('Nickname')}
-            value={nickname}
-            onChangeText={setNickname}
-            error={fieldErrors.nickname}
-            disabled={_isLoading}
+            value={c.nickname}
+            onChangeText={c.setNickname}
+            error={c.fieldErrors.nickname}
+            disabled={c._isLoading}
             autoComplete="username-new"
           />
           <FormTextField
             testID="signup-name"
-            hint={tr(_userType === 1 ? 'Nome pubblico (facoltativo)' : 'Nome locale o attività')}
-            label={
-              federated
-                ? tr(_userType === 1 ? 'Nome pubblico (facoltativo)' : 'Nome locale o attività')
-                : undefined
-            }
-            value={name}
-            onChangeText={setName}
-            disabled={_isLoading}
+            hint={tr(c.nameKey)}
+            label={c.federated ? tr(c.nameKey) : undefined}
+            value={c.name}
+            onChangeText={c.setName}
+            disabled={c._isLoading}
             autoComplete="name"
           />
           <EmailField
             testID="signup-email"
             hint={tr('Email')}
-            label={federated ? tr('Email') : undefined}
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            disabled={_isLoading}
+            label={c.federated ? tr('Email') : undefined}
+            value={c.email}
+            onChangeText={c.setEmail}
+            error={c.fieldErrors.email}
+            disabled={c._isLoading}
           />
-          {federated ? null : (
+          {c.federated ? null : (
             <>
               <PasswordField
                 testID="signup-password"
                 hint={tr('password')}
-                value={password}
-                onChangeText={setPassword}
-                error={fieldErrors.password}
-                disabled={_isLoading}
+                value={c.password}
+                onChangeText={c.setPassword}
+                error={c.fieldErrors.password}
+                disabled={c._isLoading}
                 isNew
               />
               <PasswordField
                 testID="signup-password-confirm"
                 hint={tr('Conferma Password')}
-                value={passwordConfirm}
-                onChangeText={setPasswordConfirm}
-                disabled={_isLoading}
+                value={c.passwordConfirm}
+                onChangeText={c.setPasswordConfirm}
+                disabled={c._isLoading}
                 isNew
               />
             </>
           )}
-          <View style={{ flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginBottom: 24 }}>
-            <View style={{ paddingTop: 2, marginRight: 12 }}>
-              <CustomCheckbox
-                testID="signup-terms"
-                accessibilityLabel="Accetto termini e condizioni e privacy policy"
-                onChanged={setTermsAccepted}
-              />
-            </View>
-            <Text style={[textStyles.bodyMedium, { flex: 1, flexWrap: 'wrap' }]}>
-              Ho letto e accetto i{' '}
-              <Text
-                style={formStyles.link}
-                accessibilityRole="link"
-                onPress={() => openUrl(settings.termsUrl)}
-              >
-                termini e condizioni
-              </Text>{' '}
-              e la{' '}
-              <Text
-                style={formStyles.link}
-                accessibilityRole="link"
-                onPress={() => openUrl(settings.privacyPolicyUrl)}
-              >
-                privacy policy
-              </Text>
-            </Text>
-          </View>
-          <FormErrorLine message={_errorMessage} />
-          <CustomButton testID="signup-button" text={tr('Registrati')} busy={_isLoading} onPress={submit} />
+          <TermsRow
+            onChanged={c.setTermsAccepted}
+            onTerms={c.openTerms}
+            onPrivacyPolicy={c.openPrivacyPolicy}
+          />
+          <FormErrorLine message={c._errorMessage} />
+          <CustomButton
+            testID="signup-button"
+            text={tr('Registrati')}
+            busy={c._isLoading}
+            onPress={c.submit}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );
 }
+
+/** The terms checkbox, with links to the terms and the privacy policy in its sentence. */
+function TermsRow({
+  onChanged,
+  onTerms,
+  onPrivacyPolicy,
+}: {
+  onChanged: (accepted: boolean) => void;
+  onTerms: () => void;
+  onPrivacyPolicy: () => void;
+}) {
+  return (
+    <View style={styles.termsRow}>
+      <View style={styles.checkbox}>
+        <CustomCheckbox
+          testID="signup-terms"
+          accessibilityLabel={tr('signup_terms_label')}
+          onChanged={onChanged}
+        />
+      </View>
+      <Text style={styles.termsText}>
+        {tr('signup_terms_read')}{' '}
+        <Text style={formStyles.link} accessibilityRole="link" onPress={onTerms}>
+          {tr('signup_terms_link')}
+        </Text>{' '}
+        {tr('signup_terms_and')}{' '}
+        <Text style={formStyles.link} accessibilityRole="link" onPress={onPrivacyPolicy}>
+          {tr('signup_privacy_link')}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingTop: 24 },
+  termsRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginBottom: 24 },
+  checkbox: { paddingTop: 2, marginRight: 12 },
+  termsText: { ...textStyles.bodyMedium, flex: 1, flexWrap: 'wrap' },
+});

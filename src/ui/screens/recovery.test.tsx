@@ -18,7 +18,7 @@ import { createTestRegistry, standInForFile, type TestRegistry } from '@/testing
 import { dev } from '@/testing/discoveryTesting';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
-import { renderScreen, renderScripted } from '@/testing/screenTesting';
+import { renderScreen, scriptedRegistry } from '@/testing/screenTesting';
 
 jest.mock('@/config/navigation');
 
@@ -173,7 +173,10 @@ describe('RecoverPasswordScreen', () => {
       [replaceAllRoutes as jest.Mock, '/login'],
     ],
   ])('whatever caused it, %s', async (_label, state, expected) => {
-    const auth = renderScripted(<RecoverPasswordScreen args={new RecoverArguments('abc')} />);
+    // The screen's network stays unused here: only the machine's states are scripted.
+    const { registry, auth } = scriptedRegistry();
+    registry.register(NetworkProvider, () => t.registry.get(NetworkProvider));
+    renderScreen(<RecoverPasswordScreen args={new RecoverArguments('abc')} />, registry);
     await act(() => auth.emit(state));
     if (expected) {
       expect(expected[0]).toHaveBeenCalledWith(expected[1]);

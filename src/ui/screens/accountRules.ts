@@ -1,0 +1,70 @@
+import type { TextKey } from '@/i18n';
+import { tr } from '@/i18n';
+import { validateEmail, validatePassword } from '@/utils/validators';
+
+/** A form's field errors by field; a field without an entry is valid. */
+export type FieldErrors<F extends string> = Partial<Record<F, string>>;
+
+export const hasFieldErrors = (errors: FieldErrors<string>): boolean => Object.values(errors).some(Boolean);
+
+const NICKNAME = /^[a-zA-Z0-9._]+$/;
+
+/** Nicknames are ASCII letters, digits, "." and "_"; the error text, or undefined when valid. */
+export function validateNickname(value: string | null | undefined): string | undefined {
+  if (!value) return tr('nickname_required');
+  if (!NICKNAME.test(value)) return tr('nickname_invalid');
+  return undefined;
+}
+
+/** The label of the public name: a private user's is optional, an organiser's names the business. */
+export function publicNameKey(userType: number | undefined): TextKey {
+  return userType === 1 ? 'public_name_private' : 'public_name_business';
+}
+
+export function loginErrors(form: { email: string; password: string }): FieldErrors<'email' | 'password'> {
+  return { email: validateEmail(form.email), password: validatePassword(form.password) };
+}
+
+export interface SignupForm {
+  nickname: string;
+  email: string;
+  password: string;
+  passwordConfirm: string;
+  termsAccepted: boolean;
+  /** A federated identity registers without a password. */
+  federated: boolean;
+}
+
+/**
+ * What stops a registration: the fields first; only with valid fields, the terms and then the
+ * two passwords, as one message above the button.
+ */
+export function signupCheck(form: SignupForm): {
+  fieldErrors: FieldErrors<'nickname' | 'email' | 'password'>;
+  formError?: TextKey;
+} {
+  const fieldErrors = {
+    nickname: validateNickname(form.nickname),
+    email: validateEmail(form.email),
+    password: form.federated ? undefined : validatePassword(form.password),
+  };
+  if (hasFieldErrors(fieldErrors)) return { fieldErrors };
+  if (!form.termsAccepted) return { fieldErrors, formError: 'signup_terms_required' };
+  if (form.password !== form.passwordConfirm) return { fieldErrors, formError: 'signup_passwords_differ' };
+  return { fieldErrors };
+}
+
+export function recoverErrors(form: {
+  email: string;
+  password: string;
+  confirmation: string;
+}): FieldErrors<'email' | 'password' | 'confirmation'> {
+  return {
+    email: validateEmail(form.email),
+    password: validatePassword(form.password),
+    confirmation: form.confirmation !== form.password ? tr('recover_mismatch') : undefined,
+  };
+}
+
+/** The public name a profile is saved with: an empty one takes the nickname. */
+export const savedPublicName = (name: string, nickname: string): string => (name === '' ? nickname : name);

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+
+import { AuthBloc } from '@/blocs/AuthBloc';
+import { BusinessBloc } from '@/blocs/BusinessBloc';
+import { AuthEventLogout } from '@/blocs/events/AuthEvent';
+import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
+import { canPopRoute, popRoute, replaceAllRoutes } from '@/config/navigation';
+import { tr } from '@/i18n';
+import type { User } from '@/models/User';
+import { TransportError } from '@/providers/api/TransportError';
+import { NetworkProvider } from '@/providers/NetworkProvider';
+import { useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { useAppState } from '@/states/AppState';
+
+import { publicNameKey, savedPublicName, validateNickname } from './accountRules';
+
+// The form edits the shared current-user record itself, as the rest of the app sees it.
+function writeForm(user: User, name: string, nickname: string): void {
+  user.name = name;
+  user.nickname = nickname;
+}
+
+function storeCurrentUser(repository: AuthRepository, user: User): void {
+  repository.currentUser = user;
+}
+
+/** The signed-in user's public name and nickname, their saving, and the account's deletion. */
+export function useProfileEditController() {
+  const authRepository = useService(AuthRepository);
+  const network = useService(NetworkProvider);
+  const businessBloc = useService(BusinessBloc);
+  const authBloc = useService(AuthBloc);
+  const { showSnackBar } = useAppState();
+  const [loading, setLoading] = useState(false);
+  const [_name, setName] = useState(() => authRepository.currentUser?.name ?? '');
+  const [_nickname, setNickname] = useState(() => authRepository.currentUser?.nickname ?? '');
+  const [nicknameError, setNicknameError] = useState<string | undefined>();
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const _editProfile = async () => {
+    const user = authRepository.currentUser;
+    if (!user) return;
+    setLoading(true);
+    try {
+      const saved = await network.service.putCurrentUser(user);
+      if (saved.id !== undefined) {
+        storeCurrentUser(authRepository, saved);
+        businessBloc.add(new BusinessEventRefreshUser());
+        popRoute();
+      }
+    } catch (e) {
+      if (e instanceof TransportError) showSnackBar(e.serviceMessage ?? tr('profile_edit_invalid'));
+      else showSnackBar(tr('profile_edit_unknown_error'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const save = () => {
+    const error = validateNickname(_nickname);
+    setNicknameError(error);
+    if (error) return;
+    const name = savedPublicName(_name, _nickname);
+    if (name !== _name) setName(name);
+    const user = authRepository.currentUser;
+    if (user) writeForm(user, name, _nickname);
+    void _editProfile();
+  };
+
+  const deleteAccount = async () => {
+    setLoading(true);
+    setDialogVisible(false);
+    try {
+      await authRepository.deleteCurrentUser();
+    } catch {
+      setLoading(false);
+      showSnackBar(tr('account_delete_failed'));
+      return;
+    }
+    authBloc.add(new AuthEventLogout());
+    replaceAllRoutes('/pre');
+  };
+
+  return {
+    loading,
+    canGoBack: canPopRoute(),
+    nameLabel: tr(publicNameKey(authRepository.currentUser?.type)),
+    _name,
+    setName,
+    _nickname,
+    setNickname,
+    nicknameError,
+    save,
+    dialogVisible,
+    openDeleteDialog: () => setDialogVisible(true),
+    closeDeleteDialog: () => setDialogVisible(false),
+    deleteAccount,
+  };
+}
