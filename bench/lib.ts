@@ -20,18 +20,6 @@ export const median = (xs: readonly number[]): number => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** Runs `fn` `warmup` times unmeasured, then `runs` times; the durations in milliseconds. */
-export function timeSync(fn: () => unknown, runs: number, warmup = 3): number[] {
-  for (let i = 0; i < warmup; i++) fn();
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    out.push(performance.now() - t);
-  }
-  return out;
-}
-
 /**
  * Measures two functions in alternation, so that a slow spell of the machine hits both; returns
  * the median of each and the median of the per-round ratios.
