@@ -22,7 +22,7 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The root and its registry are what the interface step starts; their own tests cover them.
 jest.mock('./Lumivent', () => ({ Lumivent: () => null }));
 jest.mock('./registry', () => ({ createRegistry: () => ({}) }));
-jest.mock('./i18n', () => ({ initLocalisation: jest.fn(), tr: (k: string) => k }));
+jest.mock('./i18n', () => ({ ...jest.requireActual('./i18n'), initLocalisation: jest.fn() }));
 jest.mock('./platform/cloud', () => ({ cloud: { initialise: jest.fn() } }));
 jest.mock('./platform/crashReporting', () => ({
   crashReporting: {
