@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { AuthBloc } from '@/blocs/AuthBloc';
+import { AuthEventLogout } from '@/blocs/events/AuthEvent';
+import { LocationEventGetCurrentPosition } from '@/blocs/events/LocationEvent';
+import { useBlocListener } from '@/blocs/hooks';
+import { LocationBloc } from '@/blocs/LocationBloc';
+import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
+import { pushRoute, replaceAllRoutes } from '@/config/navigation';
+import { startHomePushHandling } from '@/pushNotifications';
+import { useRegistry, useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';
+
+export const FEED_SECTION = 0;
+export const MAP_SECTION = 1;
+export const PROFILE_SECTION = 2;
+
+/** State and operations of the signed-in shell: the section shown and the "Seguiti" choice. */
+export function useHomeController() {
+  const registry = useRegistry();
+  const authBloc = useService(AuthBloc);
+  const authRepository = useService(AuthRepository);
+  const locationBloc = useService(LocationBloc);
+  const [currentIndex, setCurrentIndex] = useState(MAP_SECTION);
+  const [followedOnly, setFollowedOnly] = useState(false);
+  // Each redraw of the shell hands the sections a new provider, which makes them refresh.
+  const [handOver, setHandOver] = useState(0);
+  const scrollController: FeedScrollController = useRef(null);
+
+  useEffect(() => {
+    locationBloc.add(new LocationEventGetCurrentPosition());
+    authRepository
+      .getCurrentUser()
+      .catch(() => undefined)
+      .finally(() => setHandOver((n) => n + 1));
+    return startHomePushHandling(registry);
+  }, [registry, authRepository, locationBloc]);
+
+  useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthStateUnauthorized) setCurrentIndex(MAP_SECTION);
+  });
+
+  const onSection = (i: number) => {
+    if (authBloc.state instanceof AuthStateUnauthorized && i === PROFILE_SECTION) {
+      pushRoute('/login');
+      return;
+    }
+    if (i === FEED_SECTION) {
+      try {
+        scrollController.current?.scrollToOffset({ offset: 0, animated: true });
+      } catch {
+        // The list is not on screen.
+      }
+    }
+    setCurrentIndex(i);
+    setHandOver((n) => n + 1);
+  };
+
+  const onFollowed = (value: boolean) => {
+    setFollowedOnly(value);
+    setHandOver((n) => n + 1);
+  };
+
+  const logout = () => {
+    authBloc.add(new AuthEventLogout());
+    replaceAllRoutes('/pre');
+  };
+
+  return {
+    currentIndex,
+    followedOnly,
+    handOver,
+    scrollController,
+    userId: authRepository.currentUser?.id,
+    onSection,
+    onFollowed,
+    editProfile: () => pushRoute('/profile/edit'),
+    logout,
+    search: () => pushRoute('/search'),
+  };
+}
