@@ -46,18 +46,17 @@ function configuredOrigins(env: NodeJS.ProcessEnv): { data: string[]; reports: s
 
 export function appPolicy(config: Config, env: NodeJS.ProcessEnv = process.env): Record<string, string[]> {
   const indexFile = config.webDist ? path.join(config.webDist, 'index.html') : '';
-  const inline =
-    indexFile && existsSync(indexFile)
-      ? inlineHashes(readFileSync(indexFile, 'utf8'))
-      : { scripts: [], styles: [] };
+  const inlineScripts =
+    indexFile && existsSync(indexFile) ? inlineHashes(readFileSync(indexFile, 'utf8')).scripts : [];
   const { data, reports } = configuredOrigins(env);
   const unique = (list: string[]) => [...new Set(list)];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...inline.scripts],
-    // The app's components set their styles through the style sheet object model and element
-    // styles, which a policy does not govern; the exported page's own block goes by its hash.
-    'style-src': ["'self'", ...inline.styles],
+    'script-src': ["'self'", ...inlineScripts],
+    // The style libraries (react-native-web, the font loader, the map) write <style> elements
+    // while the app runs, so inline styles must be allowed; a hash beside it would cancel that.
+    // Styles run no code: the script policy above is what keeps other code out.
+    'style-src': ["'self'", "'unsafe-inline'"],
     // Picked pictures and videos are shown from blob: and data: addresses before upload.
     'img-src': unique(["'self'", 'data:', 'blob:', ...data]),
     'media-src': unique(["'self'", 'blob:', ...data]),

@@ -80,6 +80,42 @@ describe('tokens', () => {
     }
   });
 
+  test('a token signed with the service key is refused without a numeric "exp", accepted with one', async () => {
+    const token = await login(origin(), PRIVATE);
+    // The service's own claims, whatever they are, with only "exp" changed.
+    const { exp: _exp, ...claims } = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    const key = new TextEncoder().encode(defaults.jwtSecret);
+    const signed = (extra: Record<string, unknown>) =>
+      new SignJWT({ ...claims, ...extra }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(key);
+    const now = Math.floor(Date.now() / 1000);
+    const control = await signed({ exp: now + 600 });
+    assert.equal(
+      (await call(origin(), 'GET', '/api/me', { token: control })).status,
+      200,
+      'the same claims with "exp"',
+    );
+    for (const [label, extra] of [
+      ['no "exp"', {}],
+      ['"exp" as text', { exp: String(now + 600) }],
+      ['"exp" null', { exp: null }],
+    ] as const) {
+      const forged = await signed(extra);
+      for (const path of ['/api/me', '/api/users/1', '/api/search?lat=45.46&lng=9.19&page=0']) {
+        const res = await call(origin(), 'GET', path, { token: forged });
+        assert.equal(res.status, 401, `${label} on ${path}`);
+      }
+    }
+  });
+
+  test("a deleted account's token stays refused when a new account is given the same id", async () => {
+    const gone = await register(origin(), 1, 'riuso');
+    assert.equal((await call(origin(), 'DELETE', '/api/me', { token: gone.token })).status, 204);
+    const next = await register(origin(), 1, 'riuso');
+    assert.equal(next.user.id, gone.user.id, 'SQLite hands the freed id to the next account');
+    assert.equal((await call(origin(), 'GET', '/api/me', { token: gone.token })).status, 401);
+    assert.equal((await call(origin(), 'GET', '/api/me', { token: next.token })).status, 200);
+  });
+
   test('a token whose account was deleted is refused', async () => {
     const { token } = await register(origin(), 1);
     assert.equal((await call(origin(), 'DELETE', '/api/me', { token })).status, 204);
@@ -280,11 +316,17 @@ describe('password recovery', () => {
       assert.match(res.body.message, message, label);
     }
     assert.equal((await confirm({})).status, 204);
+    // The reset ends every session opened before it.
     assert.equal(
-      (await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'NuovaPass1' } }))
-        .status,
-      200,
+      (await call(origin(), 'GET', '/api/me', { token: acc.token })).status,
+      401,
+      'token from before the reset',
     );
+    const fresh = await call(origin(), 'POST', '/api/login', {
+      json: { email: acc.email, password: 'NuovaPass1' },
+    });
+    assert.equal(fresh.status, 200);
+    assert.equal((await call(origin(), 'GET', '/api/me', { token: fresh.body.access_token })).status, 200);
     assert.equal(
       (await call(origin(), 'POST', '/api/login', { json: { email: acc.email, password: 'Password123' } }))
         .status,

@@ -1,5 +1,7 @@
 // Shared helpers of the black-box tests: one stand-in per test file, and a small HTTP client.
+import { connect } from 'node:net';
 import { after, before } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import defaults from '../defaults.json';
 import { type StandIn, type StandInOptions, spawnStandIn } from '../testing';
@@ -12,6 +14,7 @@ export interface Answer<T = any> {
   status: number;
   contentType: string;
   body: T;
+  headers: Record<string, string>;
 }
 
 /** Starts a stand-in before the file's tests and stops it after them. */
@@ -59,7 +62,7 @@ export async function call<T = any>(
   const contentType = res.headers.get('content-type') ?? '';
   let parsed: unknown = text;
   if (contentType.includes('json') && text) parsed = JSON.parse(text);
-  return { status: res.status, contentType, body: parsed as T };
+  return { status: res.status, contentType, body: parsed as T, headers: Object.fromEntries(res.headers) };
 }
 
 export async function login(origin: string, account: { email: string; password: string }): Promise<string> {
@@ -131,4 +134,118 @@ export function eventBody(overrides: Record<string, unknown> = {}) {
     created_at: null,
     ...overrides,
   };
+}
+
+export interface RawAnswer {
+  /** The status line, or "" when the connection closed without an answer. */
+  status: string;
+  body: string;
+  /** When the service closed the connection, from the first byte sent. */
+  closedAfterMs: number;
+}
+
+/**
+ * Sends a request over a bare socket: `head` at once, then each piece of `pieces` after its delay,
+ * and waits (at most `capMs`) for the service to answer and close.
+ */
+export function rawRequest(
+  origin: string,
+  head: string,
+  pieces: { delayMs: number; data: Buffer | string }[],
+  capMs = 15_000,
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    const timers: NodeJS.Timeout[] = [];
+    const started = Date.now();
+    const cap = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`the service kept the connection open for ${capMs} ms`));
+    }, capMs);
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(cap);
+      timers.forEach(clearTimeout);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [headers, ...rest] = text.split('\r\n\r\n');
+      resolve({
+        status: headers.split('\r\n')[0] ?? '',
+        body: rest.join('\r\n\r\n'),
+        closedAfterMs: Date.now() - started,
+      });
+    });
+    socket.on('connect', () => {
+      socket.write(head);
+      let at = 0;
+      for (const piece of pieces) {
+        at += piece.delayMs;
+        timers.push(setTimeout(() => socket.writable && socket.write(piece.data), at));
+      }
+    });
+  });
+}
+
+/** A multipart body with the given parts, and the request head that announces it. */
+export function multipart(
+  parts: { name: string; filename?: string; data: Buffer | string }[],
+  boundary = 'LumiventProva',
+): Buffer {
+  const out: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    out.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    out.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data));
+    out.push(Buffer.from('\r\n'));
+  }
+  out.push(Buffer.from(`--${boundary}--\r\n`));
+  return Buffer.concat(out);
+}
+
+export function multipartHead(
+  path: string,
+  token: string,
+  length: number,
+  boundary = 'LumiventProva',
+): string {
+  return (
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n` +
+    `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n`
+  );
+}
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A valid grey PNG of `side` x `side` black pixels: a few hundred KB that decode to side² bytes. */
+export function blackPng(side: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  const rows = Buffer.alloc(side * (side + 1));
+  return Buffer.concat([
+    PNG_BYTES.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

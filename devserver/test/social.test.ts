@@ -70,6 +70,37 @@ describe('followers', () => {
     assert.equal(beyond.body.next_page_url, null);
   });
 
+  test("follower and following lists carry nobody's e-mail address but the asker's own", async () => {
+    const token = await login(origin(), PRIVATE);
+    const me = (await call(origin(), 'GET', '/api/me', { token })).body;
+    const organiserToken = await login(origin(), ORGANISER);
+    const organiser = (await call(origin(), 'GET', '/api/me', { token: organiserToken })).body;
+    const lists = [
+      `/api/users/${organiser.id}/followers`,
+      `/api/users/${organiser.id}/followings`,
+      `/api/users/${me.id}/followings`,
+    ];
+    let sawMyself = false;
+    let seen = 0;
+    for (const list of lists) {
+      for (let page = 0; ; page++) {
+        const res = await call(origin(), 'GET', `${list}?page=${page}`, { token });
+        assert.equal(res.status, 200, list);
+        for (const u of res.body.data) {
+          seen++;
+          if (u.id === me.id) sawMyself = true;
+          assert.equal(u.email, u.id === me.id ? me.email : null, `${list} page ${page}, user ${u.id}`);
+        }
+        // Nowhere else in the answer either, e.g. under another key.
+        const others = JSON.stringify(res.body).split(me.email).join('');
+        assert.doesNotMatch(others, /@[a-z0-9-]+\.[a-z]{2,}/i, `${list} page ${page}`);
+        if (!res.body.next_page_url) break;
+      }
+    }
+    assert.ok(sawMyself, 'the asker follows the demo organiser, so appears in one list');
+    assert.ok(seen > 30);
+  });
+
   test('follow, bell, unbell and unfollow change the flags and counts the asker sees', async () => {
     const fan = await register(origin(), 1, 'fan');
     const organiserId = 1;
