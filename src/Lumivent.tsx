@@ -10,8 +10,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumiventRoot } from './config/lumiventRoot';
-import { initUniLinks, routeNames, Routes, SPLASH_ROUTE } from './config/routes';
-import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routes';
+import { initUniLinks } from './config/links';
+import { SPLASH_ROUTE } from './config/navigation';
+import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routeArgs';
+import { routeNames, Routes } from './config/routes';
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';

@@ -17,29 +17,6 @@ import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 import { currentRouteNames } from './navigation';
 import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
-export {
-  canPopRoute,
-  currentRouteNames,
-  popRoute,
-  pushRoute,
-  pushRouteAbove,
-  replaceAllRoutes,
-  replaceRoute,
-  resolveRouteName,
-  SPLASH_ROUTE,
-} from './navigation';
-export type {
-  PlainRouteName,
-  RouteArgs,
-  RouteName,
-  RouteParamList,
-  RouteParams,
-  RouteProps,
-  RouteTarget,
-} from './routeArgs';
-export { initUniLinks, parseUniversalLink, universalLinkParser } from './links';
-export type { LinkTarget } from './links';
-
 /** The screen of one route: it takes that route's arguments record. */
 type Screen<N extends RouteName> = ComponentType<RouteProps<N>>;
 
