@@ -93,7 +93,7 @@ export function currentRouteNames(): string[] {
   if (!navigatorKey.isReady()) return [];
   const state = navigatorKey.getRootState();
   return (state?.routes ?? []).map((r) => {
-    const p = r.params as RouteParams | undefined;
+    const p: RouteParams | undefined = r.params;
     return p?.requestedRoute ?? r.name;
   });
 }
