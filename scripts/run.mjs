@@ -250,6 +250,24 @@ function prebuildCheck() {
   }
 }
 
+/**
+ * Bundles the app for Android and iOS as a release build would (Hermes bytecode), so an import
+ * that breaks only on phones fails here and not on a device. The output is thrown away.
+ */
+function nativeBundles() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumivent-native-'));
+  try {
+    for (const platform of ['android', 'ios']) {
+      log(`Bundling for ${platform} (expo export)`);
+      run('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(dir, platform)], {
+        env: { CI: '1' },
+      });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function startDemo() {
   ensureDependencies();
   buildWeb('dist');
@@ -278,6 +296,11 @@ function test() {
   const steps = [
     ['Type check', () => run('npx', ['tsc', '--noEmit'])],
     ['Lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
+    ['Unused code (knip)', () => run('npx', ['knip'])],
+    [
+      'Dependency rules (dependency-cruiser)',
+      () => run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '.']),
+    ],
     ['Unit and component tests (Jest)', () => run('npx', ['jest', '--ci'])],
     [
       'Stand-in service tests',
@@ -285,6 +308,7 @@ function test() {
     ],
     ['Browser build', () => buildWeb('dist', { force: !!process.env.CI })],
     ['Native configuration', prebuildCheck],
+    ['Native bundles', nativeBundles],
     ['End-to-end tests', () => e2e()],
   ];
   // Every step runs, so one report shows all that is wrong; the end-to-end tests need the build.
@@ -352,13 +376,16 @@ try {
     case 'native-check':
       prebuildCheck();
       break;
+    case 'native-bundles':
+      nativeBundles();
+      break;
     case 'web-build':
       // The browser build as `demo` and `test` make it, into another folder (the benchmarks).
       if (!rest[0]) throw new Error('usage: node scripts/run.mjs web-build <output folder> [app folder]');
       buildWeb(path.resolve(rest[0]), { project: rest[1] ? path.resolve(rest[1]) : root });
       break;
     default:
-      console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check|web-build');
+      console.error('usage: node scripts/run.mjs demo|test|e2e|bench|native-check|native-bundles|web-build');
       process.exit(2);
   }
 } catch (e) {
