@@ -54,6 +54,7 @@ export function universalLinkParser(link: string, isInitial = false): void {
   }
 }
 
+// Generic over the name, so the compiler keeps each record paired with its own route.
 function follow<N extends RouteName>(t: RouteTarget<N>, isInitial: boolean): void {
   if (isInitial) replaceAllRoutes(t.name, t.args);
   else pushRoute(t.name, t.args);
