@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
+import { EventArguments } from '@/arguments/EventArguments';
+import { pushRouteAbove } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
 import { places } from '@/platform/places';
+import type { PlaceDetails } from '@/platform/places';
 import { KeychainProvider } from '@/providers/KeychainProvider';
 import { json, startServer } from '@/testing/testServer';
 import type { TestServer } from '@/testing/testServer';
@@ -132,4 +135,67 @@ test('the time picker speaks Italian', async () => {
   expect(await screen.findByText("Seleziona l'ora")).toBeTruthy();
   expect(screen.getByText('Annulla')).toBeTruthy();
   expect(screen.queryByText(/Select time|Cancel/)).toBeNull();
+});
+
+const BRERA: PlaceDetails = {
+  place_id: 'brera',
+  formatted_address: 'Via Brera, Milano',
+  geometry: { location: { lat: 45.472, lng: 9.188 } },
+};
+
+/** Opens the place search, types `keys` one after the other and picks `suggestion`. */
+async function searchAndPick(keys: string[], suggestion: string) {
+  fireEvent.press(screen.getByTestId('event-place'));
+  const input = await screen.findByTestId('place-search-input');
+  keys.forEach((k) => fireEvent.changeText(input, k));
+  fireEvent.press(await screen.findByText(suggestion));
+}
+
+test('the search asks once typing pauses; the picked place fills the field, the map and the event', async () => {
+  placesMock.autocomplete.mockResolvedValue({ predictions: [{ description: 'Brera', place_id: 'brera' }] });
+  placesMock.details.mockResolvedValue(BRERA);
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  await searchAndPick(['b', 'bre', 'brera '], 'Brera');
+  expect(placesMock.autocomplete.mock.calls).toEqual([['brera']]);
+  expect(await screen.findByDisplayValue('Via Brera, Milano')).toBeTruthy();
+  expect(screen.getByTestId('event-map')).toBeTruthy();
+  expect(placesMock.details.mock.calls).toEqual([['brera']]);
+
+  fireEvent.changeText(screen.getByTestId('event-name'), 'Jazz');
+  fireEvent.changeText(screen.getByTestId('event-description'), 'Serata jazz');
+  fireEvent.press(screen.getByTestId('event-confirm'));
+  await waitFor(() => expect(pushRouteAbove).toHaveBeenCalledWith('/home', '/event', new EventArguments(5)));
+  expect(JSON.parse(sent()[0].body.toString()).place).toMatchObject({
+    name: 'Via Brera, Milano',
+    map_id: 'brera',
+    map_type: 1,
+    latitude: 45.472,
+    longitude: 9.188,
+  });
+});
+
+test("a place picked while the template's lookup is on its way stays chosen", async () => {
+  await registry
+    .get(KeychainProvider)
+    .saveEventTemplate('21:00', '23:30', '', 'Duomo, Milano', 45.46, 9.19, 'duomo', 9);
+  let answerTemplate: (d: PlaceDetails) => void = () => undefined;
+  placesMock.details.mockImplementation((id) =>
+    id === 'duomo' ? new Promise((resolve) => (answerTemplate = resolve)) : Promise.resolve(BRERA),
+  );
+  placesMock.autocomplete.mockResolvedValue({ predictions: [{ description: 'Brera', place_id: 'brera' }] });
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  await waitFor(() => expect(placesMock.details).toHaveBeenCalledWith('duomo'));
+
+  await searchAndPick(['brera'], 'Brera');
+  expect(await screen.findByDisplayValue('Via Brera, Milano')).toBeTruthy();
+  await act(async () => {
+    answerTemplate({
+      place_id: 'duomo',
+      formatted_address: 'Piazza del Duomo, Milano',
+      geometry: { location: { lat: 45.46, lng: 9.19 } },
+    });
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(screen.getByDisplayValue('Via Brera, Milano')).toBeTruthy();
+  expect(screen.queryByDisplayValue('Piazza del Duomo, Milano')).toBeNull();
 });

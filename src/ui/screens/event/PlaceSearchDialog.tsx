@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { places } from '@/platform/places';
+import { tr } from '@/i18n';
 import type { PlacePrediction } from '@/platform/places/types';
+import { usePlaceSuggestions } from '@/queries/places';
 import { colors, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -27,53 +28,60 @@ export function PlaceSearchDialog({ visible, onDismiss, onPick }: PlaceSearchDia
   );
 }
 
-function SearchContent({ onDismiss, onPick }: Omit<PlaceSearchDialogProps, 'visible'>) {
-  const [input, setInput] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [searching, setSearching] = useState(false);
-  const asked = useRef(0);
-
-  const text = input.trim();
+/** `value` once it has stayed the same for the typing pause. */
+function useSettled(value: string): string {
+  const [settled, setSettled] = useState(value);
   useEffect(() => {
-    const ticket = ++asked.current;
-    if (!text) return;
-    const timer = setTimeout(() => {
-      setSearching(true);
-      places
-        .autocomplete(text)
-        .then((answer) => {
-          if (ticket === asked.current) setPredictions(answer.predictions);
-        })
-        .catch(() => {
-          if (ticket === asked.current) setPredictions([]);
-        })
-        .finally(() => {
-          if (ticket === asked.current) setSearching(false);
-        });
-    }, TYPING_PAUSE_MS);
+    const timer = setTimeout(() => setSettled(value), TYPING_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [text]);
+  }, [value]);
+  return settled;
+}
 
+/**
+ * The search field's text and the suggestions of the text last left alone for the typing pause.
+ * The previous suggestions stay listed while the next ones are on their way; a failed search
+ * lists none.
+ */
+function usePlaceSearch() {
+  const [input, setInput] = useState('');
+  const text = input.trim();
+  const suggestions = usePlaceSuggestions(useSettled(text));
+  return {
+    input,
+    setInput,
+    predictions: text !== '' && !suggestions.isError ? (suggestions.data ?? []) : [],
+    searching: text !== '' && suggestions.isFetching,
+  };
+}
+
+function SearchContent({ onDismiss, onPick }: Omit<PlaceSearchDialogProps, 'visible'>) {
+  const { input, setInput, predictions, searching } = usePlaceSearch();
   return (
     <View testID="place-search">
       <View style={styles.field}>
-        <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Chiudi" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={tr('place_search_close')}
+          hitSlop={8}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.onSurface} />
         </Pressable>
         <TextInput
           autoFocus
           value={input}
           onChangeText={setInput}
-          placeholder="Cerca"
-          accessibilityLabel="Cerca un luogo"
+          placeholder={tr('place_search_hint')}
+          accessibilityLabel={tr('place_search_label')}
           placeholderTextColor={colors.muted}
           style={styles.input}
           testID="place-search-input"
         />
-        {searching && text !== '' && <ActivityIndicator size={18} color={colors.primary} />}
+        {searching && <ActivityIndicator size={18} color={colors.primary} />}
       </View>
       <FlatList
-        data={text ? predictions : []}
+        data={predictions}
         keyExtractor={(p) => p.place_id}
         keyboardShouldPersistTaps="handled"
         style={styles.list}

@@ -1,16 +1,23 @@
 import { tr } from '@/i18n';
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
 
 import {
   _checkDates,
+  eventToSave,
+  fieldErrors,
+  initialFields,
+  initialPlace,
   placeFromDetails,
   readTemplate,
   START_AFTER_END_KEY,
-  START_IN_PAST_TEXT,
   templateOf,
 } from './eventForm';
+import type { FormFields } from './eventForm';
 
 const NOW = new Date(2026, 5, 12, 15, 30);
 const day = (d: number, h: number, m = 0) => new Date(2026, 5, d, h, m);
+const START_IN_PAST_TEXT = 'La data di inizio deve essere nel futuro';
 
 describe('date rules', () => {
   test.each([
@@ -119,5 +126,104 @@ describe('place details', () => {
   test('without both coordinates there is no place', () => {
     expect(placeFromDetails('p1', { name: 'Duomo', geometry: { location: { lat: 45.46 } } })).toBeNull();
     expect(placeFromDetails('p1', { name: 'Duomo' })).toBeNull();
+  });
+});
+
+describe('opening', () => {
+  const duomo = new Place({
+    id: 3,
+    name: 'Piazza del Duomo',
+    mapId: 'duomo',
+    latitude: 45.46,
+    longitude: 9.19,
+  });
+  const edited = new Event({
+    id: 5,
+    name: 'Jazz',
+    description: 'Serata jazz',
+    category: 9,
+    cover: 'http://127.0.0.1/cover.jpg',
+    startTime: day(20, 21),
+    endTime: day(20, 23, 30),
+    place: duomo,
+  });
+
+  test.each([
+    [
+      'a new event runs from now for four hours',
+      undefined,
+      { name: '', description: '', contacts: '', startTime: NOW, endTime: day(12, 19, 30), category: null },
+      { text: '', position: undefined, place: undefined },
+    ],
+    [
+      'an edited event keeps its texts, times and place but not its category',
+      edited,
+      {
+        name: 'Jazz',
+        description: 'Serata jazz',
+        contacts: '',
+        startTime: day(20, 21),
+        endTime: day(20, 23, 30),
+        category: null,
+      },
+      { text: 'Piazza del Duomo', position: { latitude: 45.46, longitude: 9.19 }, place: duomo },
+    ],
+    [
+      'a place without coordinates has no pin',
+      new Event({ place: new Place({ name: 'Altrove' }) }),
+      { name: '', description: '', contacts: '', startTime: undefined, endTime: undefined, category: null },
+      { text: 'Altrove', position: undefined, place: new Place({ name: 'Altrove' }) },
+    ],
+  ])('%s', (_label, event, fields, place) => {
+    expect(initialFields(event, NOW)).toEqual(fields);
+    expect(initialPlace(event)).toEqual(place);
+  });
+});
+
+describe('saving', () => {
+  const filled: FormFields = {
+    name: 'Jazz',
+    description: 'Serata jazz',
+    contacts: '',
+    startTime: day(20, 21),
+    endTime: day(20, 23),
+    category: { code: 9 },
+  };
+  const NAME = tr('event_error_name');
+
+  test.each([
+    ['a filled form', filled, 'Duomo', {}],
+    [
+      'blank name and description',
+      { ...filled, name: '  ', description: '\n' },
+      'Duomo',
+      {
+        name: NAME,
+        description: tr('event_error_description'),
+      },
+    ],
+    ['no place', filled, '', { position: tr('event_error_position') }],
+    ["no end, with the name's message", { ...filled, endTime: undefined }, 'Duomo', { end: NAME }],
+  ])('%s', (_label, fields, placeText, errors) => {
+    expect(fieldErrors(fields, placeText)).toEqual(errors);
+  });
+
+  test('the event sent carries the form, the place and the edited id', () => {
+    const place = new Place({ name: 'Duomo', mapId: 'duomo', mapType: 1 });
+    expect(eventToSave(filled, place, 5)).toEqual(
+      new Event({
+        id: 5,
+        likes: 0,
+        name: 'Jazz',
+        description: 'Serata jazz',
+        contacts: '',
+        startTime: day(20, 21),
+        endTime: day(20, 23),
+        category: 9,
+        place,
+      }),
+    );
+    const created = eventToSave({ ...filled, category: null }, undefined, undefined);
+    expect([created.id, created.category, created.place]).toEqual([undefined, undefined, undefined]);
   });
 });

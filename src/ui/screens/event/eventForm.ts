@@ -1,11 +1,12 @@
 import { tr } from '@/i18n';
+import { Event } from '@/models/Event';
 import type { JsonObject } from '@/models/json';
 import { Place } from '@/models/Place';
+import { type Position, toPosition } from '@/models/Position';
 import type { PlaceDetails } from '@/platform/places/types';
 import type { KeychainProvider } from '@/providers/KeychainProvider';
 import { displayTime } from '@/utils/dateDisplay';
 
-export const START_IN_PAST_TEXT = 'La data di inizio deve essere nel futuro';
 export const START_AFTER_END_KEY =
   'La data di inizio deve essere precedente alla data di fine (la mezzanotte è compresa nel giorno selezionato)';
 
@@ -16,9 +17,106 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
  * the end (equal is fine). The message, or null when both hold.
  */
 export function _checkDates(start: Date | undefined, end: Date | undefined, now: Date): string | null {
-  if (start && start.getTime() < startOfDay(now).getTime()) return START_IN_PAST_TEXT;
+  if (start && start.getTime() < startOfDay(now).getTime()) return tr('event_error_start_past');
   if (start && end && start.getTime() > end.getTime()) return tr(START_AFTER_END_KEY);
   return null;
+}
+
+const NEW_EVENT_MS = 4 * 60 * 60 * 1000;
+
+/** The editor's own fields; the place is kept apart, as lookups change it. */
+export interface FormFields {
+  name: string;
+  description: string;
+  contacts: string;
+  startTime?: Date;
+  endTime?: Date;
+  /** Null: nothing chosen yet (always so when editing); `code` undefined is "Altro". */
+  category: { code: number | undefined } | null;
+}
+
+/** The place as the form holds it: the field's text, the map's pin and the record sent. */
+export interface PlaceChoice {
+  text: string;
+  position?: Position;
+  place?: Place;
+}
+
+export interface FieldErrors {
+  name?: string;
+  description?: string;
+  position?: string;
+  end?: string;
+}
+
+/**
+ * A new event runs from now for four hours; an edited one starts with its own texts and times,
+ * but not its category (chosen again) nor its cover.
+ */
+export function initialFields(edited: Event | undefined, now: Date): FormFields {
+  if (!edited) {
+    return {
+      name: '',
+      description: '',
+      contacts: '',
+      startTime: now,
+      endTime: new Date(now.getTime() + NEW_EVENT_MS),
+      category: null,
+    };
+  }
+  return {
+    name: edited.name ?? '',
+    description: edited.description ?? '',
+    contacts: edited.contacts ?? '',
+    startTime: edited.startTime,
+    endTime: edited.endTime,
+    category: null,
+  };
+}
+
+export function initialPlace(edited: Event | undefined): PlaceChoice {
+  const place = edited?.place;
+  return { text: place?.name ?? '', position: toPosition(place), place };
+}
+
+/** The place a looked-up one becomes. */
+export function choiceOf(place: Place): PlaceChoice {
+  return { text: place.name ?? '', position: toPosition(place), place };
+}
+
+/** The messages of the fields that may not stay empty; an empty object when none is. */
+export function fieldErrors(fields: FormFields, placeText: string): FieldErrors {
+  const found: FieldErrors = {};
+  if (fields.name.trim() === '') found.name = tr('event_error_name');
+  if (fields.description.trim() === '') found.description = tr('event_error_description');
+  if (placeText === '') found.position = tr('event_error_position');
+  // The end never has a message of its own; the name's is reused.
+  if (!fields.endTime) found.end = tr('event_error_name');
+  return found;
+}
+
+/** The event sent: the form's values, the chosen place and, when editing, the edited id. */
+export function eventToSave(
+  fields: FormFields,
+  place: Place | undefined,
+  editedId: number | undefined,
+): Event {
+  return new Event({
+    likes: 0,
+    name: fields.name,
+    description: fields.description,
+    contacts: fields.contacts,
+    startTime: fields.startTime,
+    endTime: fields.endTime,
+    category: fields.category?.code,
+    place,
+    id: editedId,
+  });
+}
+
+/** The selectable days: from the first of January of this year to 2100. */
+export function dateRange(today: Date): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(today.getFullYear(), 0, 1), endDate: new Date(2100, 0, 1) };
 }
 
 /** What a saved template gives a new event; each field is there only when it was read. */
@@ -75,6 +173,28 @@ export function readTemplate(template: JsonObject, today: Date): TemplateFill {
   fill.address = template.address;
   if (typeof template.placeId === 'string' && template.placeId !== '') fill.placeId = template.placeId;
   return fill;
+}
+
+/** The fields once the template's values have arrived; the user's own entries stay otherwise. */
+export function withTemplate(fields: FormFields, fill: TemplateFill): FormFields {
+  const next = { ...fields };
+  if (fill.startTime) next.startTime = fill.startTime;
+  if (fill.endTime) next.endTime = fill.endTime;
+  if (fill.contacts !== undefined) next.contacts = fill.contacts;
+  if (fill.category) next.category = fill.category;
+  return next;
+}
+
+/**
+ * The place once the template's values have arrived: its address and pin, the record unchanged
+ * until the template's place is looked up again.
+ */
+export function placeWithTemplate(choice: PlaceChoice, fill: TemplateFill): PlaceChoice {
+  return {
+    ...choice,
+    text: fill.address ?? choice.text,
+    position: fill.position ?? choice.position,
+  };
 }
 
 /** The template values of a saved event, in the order `saveEventTemplate` takes them. */

@@ -1,0 +1,194 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { BusinessBloc } from '@/blocs/BusinessBloc';
+import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
+import { pushRouteAbove } from '@/config/navigation';
+import { now } from '@/models/clock';
+import type { Event } from '@/models/Event';
+import { media } from '@/platform/media';
+import type { PickedMedia } from '@/platform/media/types';
+import { KeychainProvider } from '@/providers/KeychainProvider';
+import { NetworkProvider } from '@/providers/NetworkProvider';
+import { eventKey } from '@/queries/event';
+import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
+import { useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+
+import {
+  _checkDates,
+  choiceOf,
+  eventToSave,
+  fieldErrors,
+  initialFields,
+  initialPlace,
+  placeFromDetails,
+  placeWithTemplate,
+  readTemplate,
+  templateOf,
+  withTemplate,
+} from './eventForm';
+import type { FieldErrors, FormFields, PlaceChoice } from './eventForm';
+
+/**
+ * The place lookups by id. Only the id asked for last is listened to, so an earlier answer still
+ * on its way (the template's) never replaces a place picked meanwhile. A lookup that fails, or
+ * whose place has no coordinates, changes nothing.
+ */
+function usePlaceLookup(onPlace: (choice: PlaceChoice) => void) {
+  const queryClient = useQueryClient();
+  const [placeId, setPlaceId] = useState<string>();
+  const { data } = usePlaceDetails(placeId);
+
+  useEffect(() => {
+    const place = placeId !== undefined && data ? placeFromDetails(placeId, data) : null;
+    if (place) onPlace(choiceOf(place));
+  }, [placeId, data, onPlace]);
+
+  // Every pick asks the service again, the same place picked twice included.
+  const _findGooglePlaceData = useCallback(
+    (id: string) => {
+      void queryClient.resetQueries({ queryKey: placeDetailsKey(id), exact: true });
+      setPlaceId(id);
+    },
+    [queryClient],
+  );
+  return _findGooglePlaceData;
+}
+
+/**
+ * Saves the event, then its cover, then the template for the next new event, and opens the saved
+ * event's page above the home screen. A failure anywhere is only logged: the form stays as it was.
+ */
+function useSaveEvent() {
+  const queryClient = useQueryClient();
+  const network = useService(NetworkProvider);
+  const keychain = useService(KeychainProvider);
+  const auth = useService(AuthRepository);
+  const business = useService(BusinessBloc);
+  return useMutation({
+    mutationFn: async ({ event, cover }: { event: Event; cover: PickedMedia | undefined }) => {
+      const service = network.service;
+      let saved =
+        event.id === undefined ? await service.postEvent(event) : await service.putEvent(event.id, event);
+      if (cover && saved.id !== undefined) saved = await service.changeEventCover(saved.id, cover.file);
+      await keychain.saveEventTemplate(
+        ...templateOf(
+          event.startTime as Date,
+          event.endTime as Date,
+          event.contacts,
+          event.place,
+          event.category,
+        ),
+      );
+      if (saved.id === undefined) return;
+      queryClient.setQueryData(eventKey(saved.id), saved);
+      const userId = auth.currentUser?.id;
+      if (userId !== undefined) business.add(new BusinessEventRefreshEvents(userId));
+      pushRouteAbove('/home', '/event', new EventArguments(saved.id));
+    },
+    onError: (e) => console.debug('ERRORE CREAZIONE EVENTO', e instanceof Error ? e.message : String(e)),
+  });
+}
+
+/** The cover picked from the gallery; it is uploaded only once the event is saved. */
+function useCoverPicker() {
+  const { show } = useSettingsSnackBar();
+  const [_coverFile, setCoverFile] = useState<PickedMedia | undefined>(undefined);
+  const _changeCover = useCallback(async () => {
+    try {
+      const permission = await media.requestPhotoLibraryPermission();
+      if (permission === 'deniedForever') {
+        show(GALLERY_SETTINGS_TEXT);
+        return;
+      }
+      const picture = await media.pickImage();
+      if (picture) setCoverFile(picture);
+    } catch {
+      // No picture: the cover stays as it was.
+    }
+  }, [show]);
+  const forgetCover = useCallback(() => setCoverFile(undefined), []);
+  return { _coverFile, _changeCover, forgetCover };
+}
+
+/** The event editor: a new event (started from the last one saved) or one of the organiser's own. */
+export function useEventEditor(edited: Event | undefined) {
+  const keychain = useService(KeychainProvider);
+  const [_editedEvent] = useState(edited);
+  const [fields, setFields] = useState<FormFields>(() => initialFields(_editedEvent, now()));
+  const [place, setPlace] = useState<PlaceChoice>(() => initialPlace(_editedEvent));
+  const [_dateError, setDateError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const cover = useCoverPicker();
+  const save = useSaveEvent();
+  const _findGooglePlaceData = usePlaceLookup(setPlace);
+
+  // A new event starts from the last one saved; its values arrive after the form is shown.
+  useEffect(() => {
+    if (_editedEvent) return;
+    let cancelled = false;
+    keychain.eventTemplate().then(
+      (template) => {
+        if (cancelled) return;
+        const fill = readTemplate(template, now());
+        setFields((f) => withTemplate(f, fill));
+        setPlace((p) => placeWithTemplate(p, fill));
+        if (fill.placeId) _findGooglePlaceData(fill.placeId);
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [_editedEvent, keychain, _findGooglePlaceData]);
+
+  const setName = (name: string) => setFields((f) => ({ ...f, name }));
+  const setDescription = (description: string) => setFields((f) => ({ ...f, description }));
+  const setContacts = (contacts: string) => setFields((f) => ({ ...f, contacts }));
+  const setCategory = (code: number | undefined) => setFields((f) => ({ ...f, category: { code } }));
+  const changeStart = (value: Date | undefined) => {
+    setFields((f) => ({ ...f, startTime: value }));
+    setDateError(_checkDates(value, fields.endTime, now()));
+  };
+  const changeEnd = (value: Date | undefined) => {
+    setFields((f) => ({ ...f, endTime: value }));
+    setDateError(_checkDates(fields.startTime, value, now()));
+  };
+
+  const _createEventCallback = () => {
+    try {
+      const found = fieldErrors(fields, place.text);
+      setErrors(found);
+      if (Object.keys(found).length > 0 || _dateError) return;
+      save.mutate({ event: eventToSave(fields, place.place, _editedEvent?.id), cover: cover._coverFile });
+    } catch (e) {
+      setFailure(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return {
+    isEditing: _editedEvent !== undefined,
+    _isLoading: save.isPending,
+    fields,
+    place,
+    errors,
+    _dateError,
+    failure,
+    closeFailure: () => setFailure(null),
+    setName,
+    setDescription,
+    setContacts,
+    setCategory,
+    changeStart,
+    changeEnd,
+    ...cover,
+    _findGooglePlaceData,
+    _createEventCallback,
+  };
+}
+
+export type EventEditor = ReturnType<typeof useEventEditor>;
