@@ -15,22 +15,22 @@ import {
 } from '@/blocs/states/LocationState';
 import * as location from '@/platform/location';
 import { LocationError } from '@/platform/location/LocationError';
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 import type { EventRepository } from '@/repositories/EventRepository';
 import { collect, kindsOf } from '@/testing/blocTestKit';
 
 jest.mock('@/platform/location');
 
 const loc = jest.mocked(location);
-const PERUGIA: Position = { latitude: 43.1107, longitude: 12.3908, accuracy: 12 };
-const CHOSEN: Position = { latitude: 45.4642, longitude: 9.19 };
+const PERUGIA: LocationFix = { latitude: 43.1107, longitude: 12.3908, accuracy: 12 };
+const CHOSEN: LocationFix = { latitude: 45.4642, longitude: 9.19 };
 
 interface Device {
   enabled?: boolean;
   enableOnRequest?: boolean;
   permission?: location.LocationPermission;
   permissionOnRequest?: location.LocationPermission;
-  fix?: () => Promise<Position>;
+  fix?: () => Promise<LocationFix>;
 }
 
 function device({
@@ -161,7 +161,7 @@ describe('LocationEventGetCurrentPosition', () => {
   test('a fix that never comes is given up after the time limit', async () => {
     jest.useFakeTimers();
     try {
-      device({ fix: () => new Promise<Position>(() => undefined) });
+      device({ fix: () => new Promise<LocationFix>(() => undefined) });
       bloc.add(new LocationEventGetCurrentPosition());
       await jest.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1);
       expect(kinds()).toEqual(['LocationStateLoading']);
@@ -187,8 +187,8 @@ describe('LocationEventSetCurrentPosition', () => {
   });
 
   test('sent while a device fix is pending, it waits and its position wins', async () => {
-    let deliver!: (p: Position) => void;
-    device({ fix: () => new Promise<Position>((resolve) => (deliver = resolve)) });
+    let deliver!: (p: LocationFix) => void;
+    device({ fix: () => new Promise<LocationFix>((resolve) => (deliver = resolve)) });
     bloc.add(new LocationEventGetCurrentPosition());
     bloc.add(new LocationEventSetCurrentPosition(CHOSEN));
     await new Promise((r) => setTimeout(r, 0));

@@ -16,7 +16,7 @@ import {
 } from '@/blocs/states/LocationState';
 import * as location from '@/platform/location';
 import { LocationError } from '@/platform/location/LocationError';
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 
 /** A fix that has not come after this long is given up, so no screen waits forever. */
 export const POSITION_TIMEOUT_MS = 20_000;
@@ -48,7 +48,7 @@ const isGranted = (p: location.LocationPermission) => p === 'whileInUse' || p ==
  */
 export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   /** The last position obtained or set; absent at start and after a refused attempt. */
-  currentPosition: Position | undefined;
+  currentPosition: LocationFix | undefined;
 
   private readonly positionTimeoutMs: number;
 
@@ -90,7 +90,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
    * The device position, switching the service on and asking permission where needed;
    * undefined when the user declines either. Failures of the service itself are thrown.
    */
-  async getCurrentPosition(): Promise<Position | undefined> {
+  async getCurrentPosition(): Promise<LocationFix | undefined> {
     if (!(await location.isLocationServiceEnabled())) {
       if (!(await location.requestLocationService())) return undefined;
     }
@@ -108,7 +108,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     return a === b;
   }
 
-  private startSearches(position: Position): void {
+  private startSearches(position: LocationFix): void {
     this.mapBloc.add(new MapEventRefreshByCoords(position));
     this.eventBloc.add(new EventEventRefreshByCoords(position, 0));
   }

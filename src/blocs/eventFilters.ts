@@ -1,14 +1,13 @@
 import type { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Event } from '@/models/Event';
-import type { Coordinates } from '@/platform/location/types';
+import { isPosition, type Position } from '@/models/Position';
 import { isToday, isTomorrow } from '@/utils/DateUtils';
 
 /** Latitude and longitude, or a failure naming what is missing. */
-export function requireCoordinates(location: Coordinates | undefined): [number, number] {
-  const { latitude, longitude } = location ?? {};
-  if (latitude == null || longitude == null) throw new TypeError('location without coordinates');
-  return [latitude, longitude];
+export function requireCoordinates(location: Partial<Position> | undefined): [number, number] {
+  if (!isPosition(location)) throw new TypeError('location without coordinates');
+  return [location.latitude, location.longitude];
 }
 
 /** Whether the signed-in user follows the event's organiser; the service must have said so. */

@@ -1,10 +1,10 @@
 // A device location service for screen tests: always on and permitted, at a position the
 // test sets (none: every fix fails as when the platform refuses).
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 
-let current: Position | null = null;
+let current: LocationFix | null = null;
 
-export function setFakePosition(position: Position | null): void {
+export function setFakePosition(position: LocationFix | null): void {
   current = position;
 }
 

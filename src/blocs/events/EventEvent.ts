@@ -1,13 +1,13 @@
 import { BlocValue } from '@/blocs/Bloc';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 
 export abstract class EventEvent extends BlocValue {}
 
 /** One unfiltered page of nearby events; page 0 replaces the feed, later pages append. */
 export class EventEventRefreshByCoords extends EventEvent {
   constructor(
-    readonly location: Coordinates,
+    readonly location: Partial<Position>,
     readonly page: number,
   ) {
     super();
@@ -15,7 +15,7 @@ export class EventEventRefreshByCoords extends EventEvent {
 }
 
 export interface RefreshFilteredInit {
-  location: Coordinates;
+  location: Partial<Position>;
   page: number;
   filter: MapResultsFilter;
   /** Local midnight of the first day of a custom range. */

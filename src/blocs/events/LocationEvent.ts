@@ -1,5 +1,5 @@
 import { BlocValue } from '@/blocs/Bloc';
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 
 export abstract class LocationEvent extends BlocValue {}
 
@@ -8,7 +8,7 @@ export class LocationEventGetCurrentPosition extends LocationEvent {}
 
 /** Look around a chosen place instead of the device position. */
 export class LocationEventSetCurrentPosition extends LocationEvent {
-  constructor(readonly position: Position) {
+  constructor(readonly position: LocationFix) {
     super();
   }
 }

@@ -1,13 +1,13 @@
 import { BlocValue } from '@/blocs/Bloc';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 
 export abstract class MapEvent extends BlocValue {}
 
 /** Search around `location`; `radius` as the map computes it, absent for the service's default. */
 export class MapEventRefreshByCoords extends MapEvent {
   constructor(
-    readonly location: Coordinates,
+    readonly location: Partial<Position>,
     readonly radius?: number,
   ) {
     super();

@@ -1,6 +1,6 @@
 import { BlocValue } from '@/blocs/Bloc';
 import type { Event } from '@/models/Event';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 
 /** Also the initial state, before any request. */
 export class EventState extends BlocValue {}
@@ -11,7 +11,7 @@ export class EventStateLoading extends EventState {}
 export class EventStateRefreshedEvents extends EventState {
   constructor(
     readonly events: Event[],
-    readonly location: Coordinates,
+    readonly location: Partial<Position>,
   ) {
     super();
   }

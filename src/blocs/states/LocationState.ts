@@ -1,6 +1,6 @@
 import { BlocValue } from '@/blocs/Bloc';
 import type { CameraPosition } from '@/platform/maps/types';
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 
 /** Central Italy, shown while no position is known. */
 export const FALLBACK_LATITUDE = 42.9560943;
@@ -8,7 +8,7 @@ export const FALLBACK_LONGITUDE = 12.7034164;
 export const DEFAULT_ZOOM = 11;
 
 export class LocationState extends BlocValue {
-  get position(): Position | undefined {
+  get position(): LocationFix | undefined {
     return undefined;
   }
 
@@ -31,11 +31,11 @@ export class LocationStateLoading extends LocationState {}
 
 /** The position in force; the initial state is one without a position. */
 export class LocationStateNewPosition extends LocationState {
-  constructor(private readonly _position?: Position) {
+  constructor(private readonly _position?: LocationFix) {
     super();
   }
 
-  override get position(): Position | undefined {
+  override get position(): LocationFix | undefined {
     return this._position;
   }
 }

@@ -1,6 +1,6 @@
 import { BlocValue } from '@/blocs/Bloc';
 import type { Event } from '@/models/Event';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 
 /** Also the initial state, before any search. */
 export class MapState extends BlocValue {}
@@ -11,7 +11,7 @@ export class MapStateLoading extends MapState {}
 export class MapStateRefreshedEvents extends MapState {
   constructor(
     readonly events: Event[],
-    readonly location: Coordinates,
+    readonly location: Partial<Position>,
   ) {
     super();
   }

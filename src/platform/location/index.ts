@@ -2,11 +2,11 @@ import * as ExpoLocation from 'expo-location';
 import { Platform } from 'react-native';
 
 import { LocationError } from './LocationError';
-import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
+import type { LocationFix, LocationPermission, LocationService, WatchOptions } from './types';
 
 export type * from './types';
 
-function toPosition(o: ExpoLocation.LocationObject): Position {
+function toPosition(o: ExpoLocation.LocationObject): LocationFix {
   const c = o.coords;
   return {
     latitude: c.latitude,
@@ -65,7 +65,7 @@ export async function requestPermission(): Promise<LocationPermission> {
   return toPermission(await ExpoLocation.requestForegroundPermissionsAsync());
 }
 
-export async function getCurrentPosition(): Promise<Position> {
+export async function getCurrentPosition(): Promise<LocationFix> {
   try {
     return toPosition(await ExpoLocation.getCurrentPositionAsync());
   } catch (e) {
@@ -74,7 +74,7 @@ export async function getCurrentPosition(): Promise<Position> {
 }
 
 export function watchPosition(
-  onPosition: (position: Position) => void,
+  onPosition: (position: LocationFix) => void,
   onError?: (error: Error) => void,
   options: WatchOptions = {},
 ): () => void {

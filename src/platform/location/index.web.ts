@@ -1,5 +1,5 @@
 import { LocationError } from './LocationError';
-import type { LocationPermission, LocationService, Position, WatchOptions } from './types';
+import type { LocationFix, LocationPermission, LocationService, WatchOptions } from './types';
 
 export type * from './types';
 
@@ -12,7 +12,7 @@ function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
 }
 
-function toPosition(p: GeolocationPosition): Position {
+function toPosition(p: GeolocationPosition): LocationFix {
   const c = p.coords;
   return {
     latitude: c.latitude,
@@ -125,12 +125,12 @@ export async function requestPermission(): Promise<LocationPermission> {
   }
 }
 
-export async function getCurrentPosition(): Promise<Position> {
+export async function getCurrentPosition(): Promise<LocationFix> {
   return toPosition(await currentFix());
 }
 
 export function watchPosition(
-  onPosition: (position: Position) => void,
+  onPosition: (position: LocationFix) => void,
   onError?: (error: Error) => void,
   _options: WatchOptions = {},
 ): () => void {

@@ -1,11 +1,7 @@
-/** Where something is, in degrees; either part may be missing in what callers hand over. */
-export interface Coordinates {
-  latitude?: number;
-  longitude?: number;
-}
+import type { Position } from '@/models/Position';
 
-/** One fix of the device's location service. */
-export interface Position extends Coordinates {
+/** One fix of the device's location service; its coordinates are those of any position. */
+export interface LocationFix extends Partial<Position> {
   /** Metres. */
   accuracy?: number;
   /** Metres above sea level. */
@@ -41,10 +37,10 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** One fix at the platform's default accuracy; rejects with a `LocationError`. */
-  getCurrentPosition(): Promise<Position>;
+  getCurrentPosition(): Promise<LocationFix>;
   /** Streams fixes until the returned function is called. */
   watchPosition(
-    onPosition: (position: Position) => void,
+    onPosition: (position: LocationFix) => void,
     onError?: (error: Error) => void,
     options?: WatchOptions,
   ): () => void;

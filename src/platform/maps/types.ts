@@ -1,14 +1,11 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+import type { Position } from '@/models/Position';
 
 /** A camera on the Google zoom scale (zoom 0 shows the whole world in 256 points). */
 export interface CameraPosition {
-  target: LatLng;
+  target: Position;
   zoom: number;
   bearing?: number;
   tilt?: number;
@@ -25,7 +22,7 @@ export interface MarkerBitmap {
 
 export interface MapMarker {
   id: string;
-  position: LatLng;
+  position: Position;
   icon: MarkerBitmap;
   /** Where the position sits on the picture, as fractions of its width and height. */
   anchor: { x: number; y: number };
@@ -35,7 +32,7 @@ export interface MapMarker {
 
 export interface MapCircle {
   id: string;
-  center: LatLng;
+  center: Position;
   /** Metres. */
   radius: number;
   fillColor: string;

@@ -9,7 +9,7 @@ import { Categories } from '@/enums/Categories';
 import type { CategoryCode } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { tr } from '@/i18n';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 import { useService } from '@/registry';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
@@ -18,7 +18,7 @@ import { MaterialIcons } from '@/ui/icons';
 export interface FilterModalProps {
   visible: boolean;
   /** Where to search once the choice is stored; without it the dialog only stores the choice. */
-  position?: Coordinates | null;
+  position?: Partial<Position> | null;
   /** Called when the dialog closes, by "Cerca" or by dismissing it. */
   onClose: () => void;
 }

@@ -7,7 +7,7 @@ import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
 import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
-import type { Position } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 import { media } from '@/platform/media';
 import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
@@ -24,10 +24,10 @@ jest.mock('@/config/navigation', () => ({
   replaceAllRoutes: jest.fn(),
 }));
 
-let onPosition: ((p: Position) => void) | undefined;
+let onPosition: ((p: LocationFix) => void) | undefined;
 jest.mock('@/platform/location', () => ({
   locationService: {
-    watchPosition: (cb: (p: Position) => void) => {
+    watchPosition: (cb: (p: LocationFix) => void) => {
       onPosition = cb;
       return () => {
         onPosition = undefined;
@@ -53,7 +53,7 @@ const PICTURE = path.resolve(__dirname, '../../../../assets/images/logo.png');
 const HOUR = 3_600_000;
 const PLACE = { id: 3, name: 'Piazza del Duomo', latitude: 45.4642, longitude: 9.19 };
 // Metres north of the place, on the app's sphere.
-const north = (metres: number): Position => ({ latitude: 45.4642 + metres / 111_194.93, longitude: 9.19 });
+const north = (metres: number): LocationFix => ({ latitude: 45.4642 + metres / 111_194.93, longitude: 9.19 });
 
 const liveEvent = () => ({
   id: 1,

@@ -1,9 +1,8 @@
 import type { TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
-import { isPosition } from '@/models/Position';
 import type { User } from '@/models/User';
-import type { Coordinates } from '@/platform/location/types';
+import { isPosition, type Position } from '@/models/Position';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
 
 export type EventTab = 'media' | 'details' | 'contacts' | 'statistics';
@@ -73,7 +72,7 @@ export function uploadTap(event: Event, user: User | undefined, isNear: boolean)
 }
 
 /** Whether a location update is far enough from the last one used to count. */
-export function acceptsLocationUpdate(last: Coordinates | undefined, next: Coordinates): boolean {
+export function acceptsLocationUpdate(last: Partial<Position> | undefined, next: Partial<Position>): boolean {
   if (!isPosition(next)) return false;
   if (!isPosition(last)) return true;
   return (
@@ -86,7 +85,7 @@ export function acceptsLocationUpdate(last: Coordinates | undefined, next: Coord
  * coordinate: the page then keeps what it had.
  */
 export function placeDistance(
-  user: Coordinates | undefined,
+  user: Partial<Position> | undefined,
   event: Event | undefined,
 ): { isNear: boolean; distanceKm: number } | null {
   const place = event?.place;

@@ -10,7 +10,7 @@ import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
 import type { User } from '@/models/User';
 import { locationService } from '@/platform/location';
-import type { Coordinates } from '@/platform/location/types';
+import type { Position } from '@/models/Position';
 import { media as mediaFacility } from '@/platform/media';
 import type { CaptureKind } from '@/platform/media/types';
 import { useAddEventMedia, useChangeCover, useEventMedia } from '@/queries/event';
@@ -32,7 +32,7 @@ export function useEventGallery(eventId: number, event: Event | undefined, curre
   const mediaQuery = useEventMedia(eventId);
   const { mutateAsync: addMedia, isPending: _isUploadingMedia } = useAddEventMedia(eventId);
   const { mutateAsync: changeCover, isPending: _isUploadingCover } = useChangeCover(eventId);
-  const [watched, setWatched] = useState<Coordinates | undefined>(undefined);
+  const [watched, setWatched] = useState<Partial<Position> | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // Until the page hears a position of its own, the last one the app knew.

@@ -17,7 +17,7 @@ import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import * as location from '@/platform/location';
-import type { Position as DeviceFix } from '@/platform/location/types';
+import type { LocationFix } from '@/platform/location/types';
 import { useService } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
 import { useAppState } from '@/states/AppState';
@@ -46,7 +46,7 @@ function usePullDown() {
  * The feed's requests to the nearby-events machine: a refresh from the first page and the next
  * page, and which of them this screen still awaits.
  */
-function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: DeviceFix) => void) {
+function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: LocationFix) => void) {
   const eventRepository = useService(EventRepository);
   const mapBloc = useService(MapBloc);
   const eventBloc = useService(EventBloc);
@@ -132,7 +132,7 @@ export function useFeedController() {
   // The repository's list object grows in place with later pages: the wrapper makes each
   // published list a change.
   const [shown, setShown] = useState<{ events: Event[] }>(() => ({ events: eventRepository.events }));
-  const [curLoc, setCurLoc] = useState<DeviceFix | undefined>(() => locationBloc.currentPosition);
+  const [curLoc, setCurLoc] = useState<LocationFix | undefined>(() => locationBloc.currentPosition);
   const [selectedFilter, setSelectedFilter] = useState(Categories.selectedFilter);
   const [dialog, setDialog] = useState<FeedDialog>(null);
   const [closedDialogs, setClosedDialogs] = useState(0);

@@ -1,7 +1,8 @@
 import type { Media } from '@/models/Media';
 import type { Place } from '@/models/Place';
+import { isPosition, type Position } from '@/models/Position';
 import type { User } from '@/models/User';
-import type { LatLng, MapMarker, MarkerBitmap } from '@/platform/maps/types';
+import type { MapMarker, MarkerBitmap } from '@/platform/maps/types';
 
 /** Which content area a profile shows: its posts or events ("grid") or the map of places ("feed"). */
 export type ProfileView = 'grid' | 'feed';
@@ -15,7 +16,7 @@ export function wrapLongitude(longitude: number): number {
   return (shifted < 0 ? shifted + 360 : shifted) - 180;
 }
 
-export const pinPosition = (place: Place): LatLng => ({
+export const pinPosition = (place: Place): Position => ({
   latitude: clampLatitude(place.latitude as number),
   longitude: wrapLongitude(place.longitude as number),
 });
@@ -40,7 +41,7 @@ export function unique<T, K>(list: T[], key: (item: T) => K): T[] {
 function pinnablePlace(media: Media): (Place & { id: number }) | undefined {
   const place = media.mediable?.place;
   if (!place || typeof place.id !== 'number') return undefined;
-  if (typeof place.latitude !== 'number' || typeof place.longitude !== 'number') return undefined;
+  if (!isPosition(place)) return undefined;
   return place as Place & { id: number };
 }
 
