@@ -5,11 +5,12 @@ import type { SecureItem, SecureStore } from './types';
 export type { SecureItem, SecureStore } from './types';
 export { MemorySecureStore } from './memory';
 
-// Readable after the first unlock, without any authentication prompt, so the token can be read
-// before every request, also from a background start.
+// No authentication prompt, so the token can be read before every request; readable only while
+// the phone is unlocked and kept out of backups and transfers to another device (the background
+// push handler never reads it).
 const OPTIONS: ExpoSecureStore.SecureStoreOptions = {
   requireAuthentication: false,
-  keychainAccessible: ExpoSecureStore.AFTER_FIRST_UNLOCK,
+  keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
 class ExpoSecureItem implements SecureItem {
@@ -19,8 +20,11 @@ class ExpoSecureItem implements SecureItem {
     return ExpoSecureStore.getItemAsync(this.name, OPTIONS);
   }
 
-  write(value: string): Promise<void> {
-    return ExpoSecureStore.setItemAsync(this.name, value, OPTIONS);
+  async write(value: string): Promise<void> {
+    // The keychain keeps an item's class when its value is replaced: removing it first moves an
+    // item written by an older version into the class above.
+    await ExpoSecureStore.deleteItemAsync(this.name, OPTIONS);
+    await ExpoSecureStore.setItemAsync(this.name, value, OPTIONS);
   }
 
   delete(): Promise<void> {
