@@ -2,8 +2,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import type { SecureItem, SecureStore } from './types';
 
-export type { SecureItem, SecureStore } from './types';
-export { MemorySecureStore } from './memory';
+export type { SecureStore } from './types';
 
 // No authentication prompt, so the token can be read before every request; readable only while
 // the phone is unlocked and kept out of backups and transfers to another device (the background

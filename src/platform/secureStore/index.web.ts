@@ -1,8 +1,7 @@
 import { MemorySecureStore } from './memory';
 import type { SecureItem, SecureStore } from './types';
 
-export type { SecureItem, SecureStore } from './types';
-export { MemorySecureStore } from './memory';
+export type { SecureStore } from './types';
 
 /**
  * The browser keeps the items in localStorage under their own names, so a page reload keeps the
