@@ -1,4 +1,6 @@
+import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
+import { isPosition, type Position } from '@/models/Position';
 import { calculateDistanceInMeters } from '@/utils/calculateDistanceInMeters';
 
 /** How many pictures a post card shows at most. */
@@ -42,24 +44,18 @@ export function pictureBlocks(urls: readonly string[]): PictureBlock[] {
   }
 }
 
-export interface Coordinates {
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
 /**
  * The distance from the user to the event's place in km, two decimals with a point; empty when
  * either position is not known yet.
  */
-export function distanceKm(from: Coordinates | null | undefined, event: Event): string {
+export function distanceKm(from: Partial<Position> | null | undefined, event: Event): string {
   const p = event.place;
-  const nums = [from?.latitude, from?.longitude, p?.latitude, p?.longitude];
-  if (!nums.every((n): n is number => typeof n === 'number')) return '';
-  const [lat1, lon1, lat2, lon2] = nums;
-  return (calculateDistanceInMeters(lat1, lon1, lat2, lon2) / 1000).toFixed(2);
+  if (!isPosition(from) || !isPosition(p)) return '';
+  const metres = calculateDistanceInMeters(from.latitude, from.longitude, p.latitude, p.longitude);
+  return (metres / 1000).toFixed(2);
 }
 
 /** The likes line of a media item; one like keeps the plural word, as the app always wrote it. */
 export function likesText(likes: number): string | null {
-  return likes >= 1 ? `Piace a ${likes} persone` : null;
+  return likes >= 1 ? tr('media_likes', { likes }) : null;
 }
