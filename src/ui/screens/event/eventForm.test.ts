@@ -9,9 +9,11 @@ import {
   initialFields,
   initialPlace,
   placeFromDetails,
+  placeWithTemplate,
   readTemplate,
   START_AFTER_END_KEY,
   templateOf,
+  withTemplate,
 } from './eventForm';
 import type { FormFields } from './eventForm';
 
@@ -82,6 +84,33 @@ describe('template', () => {
   ])('reading stops at %s, keeping what came before', (_label, change, fields) => {
     const fill = readTemplate({ ...saved, ...change }, NOW);
     expect(Object.keys(fill)).toEqual(fields);
+  });
+
+  test("what was read replaces the form's values; what was not leaves them as they are", () => {
+    const typed = { ...initialFields(undefined, NOW), name: 'Jazz', contacts: 'scritto a mano' };
+    const typedPlace = {
+      text: 'Via Brera',
+      position: { latitude: 1, longitude: 2 },
+      place: new Place({ mapId: 'brera' }),
+    };
+    const full = readTemplate(saved, NOW);
+    expect(withTemplate(typed, full)).toEqual({
+      ...typed,
+      startTime: day(12, 21),
+      endTime: day(12, 23, 30),
+      contacts: 'Prenota al 02 1234567',
+      category: { code: 9 },
+    });
+    // The record itself waits for the template's place to be looked up again.
+    expect(placeWithTemplate(typedPlace, full)).toEqual({
+      text: 'Piazza del Duomo, 20122 Milano MI, Italia',
+      position: { latitude: 45.4642, longitude: 9.19 },
+      place: typedPlace.place,
+    });
+    const stopped = readTemplate({ ...saved, lat: null }, NOW);
+    expect(withTemplate(typed, stopped).category).toBeNull();
+    expect(placeWithTemplate(typedPlace, stopped)).toEqual(typedPlace);
+    expect(withTemplate(typed, {})).toEqual(typed);
   });
 
   test('"Altro" (no category) is read as a choice', () => {
