@@ -190,5 +190,3 @@ export function useEventEditor(edited: Event | undefined) {
     _createEventCallback,
   };
 }
-
-export type EventEditor = ReturnType<typeof useEventEditor>;
