@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The system's permission questions are texts people read, kept with the app's others.
+import it from './assets/translations/it.json';
+
 // Every build setting comes from a LUMIVENT_* environment variable; the defaults are for a
 // developer's machine running the stand-in service on 127.0.0.1.
 const env = (name: string, fallback = ''): string => process.env[`LUMIVENT_${name}`] ?? fallback;
@@ -31,14 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: env('GOOGLE_SERVICE_INFO_PLIST') || undefined,
       associatedDomains: env('ASSOCIATED_DOMAIN') ? [`applinks:${env('ASSOCIATED_DOMAIN')}`] : undefined,
       infoPlist: {
-        NSCameraUsageDescription:
-          'Lumivent usa la fotocamera per scattare foto e registrare video degli eventi.',
-        NSMicrophoneUsageDescription:
-          "Lumivent usa il microfono per registrare l'audio dei video degli eventi.",
-        NSPhotoLibraryUsageDescription:
-          'Lumivent accede alla galleria per scegliere la copertina o la foto profilo.',
-        NSLocationWhenInUseUsageDescription:
-          'Lumivent usa la tua posizione per mostrarti gli eventi vicini a te.',
+        NSCameraUsageDescription: it.permission_camera,
+        NSMicrophoneUsageDescription: it.permission_microphone,
+        NSPhotoLibraryUsageDescription: it.permission_photos,
+        NSLocationWhenInUseUsageDescription: it.permission_location,
       },
     },
     android: {
@@ -76,15 +75,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-location',
         {
-          locationWhenInUsePermission: 'Lumivent usa la tua posizione per mostrarti gli eventi vicini a te.',
+          locationWhenInUsePermission: it.permission_location,
         },
       ],
       [
         'expo-image-picker',
         {
-          photosPermission: 'Lumivent accede alla galleria per scegliere la copertina o la foto profilo.',
-          cameraPermission: 'Lumivent usa la fotocamera per scattare foto e registrare video degli eventi.',
-          microphonePermission: "Lumivent usa il microfono per registrare l'audio dei video degli eventi.",
+          photosPermission: it.permission_photos,
+          cameraPermission: it.permission_camera,
+          microphonePermission: it.permission_microphone,
         },
       ],
       ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#70D6C8' }],
