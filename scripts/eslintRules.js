@@ -119,6 +119,22 @@ function isCodeName(node) {
   }
 }
 
+/** The name of the function a return belongs to: `function likesText()`, `const label = () => …`. */
+function functionName(fn) {
+  if (!fn) return null;
+  if (fn.id) return nameOf(fn.id);
+  const p = fn.parent;
+  if (p && p.type === 'VariableDeclarator') return nameOf(p.id);
+  if (p && (p.type === 'Property' || p.type === 'MethodDefinition')) return nameOf(p.key);
+  return null;
+}
+
+const enclosingFunction = (node) => {
+  let n = node.parent;
+  while (n && !/Function/.test(n.type)) n = n.parent;
+  return n;
+};
+
 function sinkName(call) {
   return nameOf(call.callee);
 }
@@ -144,6 +160,12 @@ function textPlace(node) {
       if (KEY_VARIABLE.test(name)) return 'key';
       return TEXT_VARIABLE.test(name) ? 'text' : null;
     }
+    // What a function named for a text returns; a lone lower-case word there is a code
+    // (`shareText` answers 'shared'), so only words for people count.
+    case 'ReturnStatement':
+      return TEXT_VARIABLE.test(functionName(enclosingFunction(parent)) ?? '') ? 'returned' : null;
+    case 'ArrowFunctionExpression':
+      return parent.body === child && TEXT_VARIABLE.test(functionName(parent) ?? '') ? 'returned' : null;
     case 'CallExpression': {
       const name = sinkName(parent) ?? '';
       if (parent.callee === child) return null;
@@ -175,7 +197,8 @@ const noLiteralText = {
       if (!LETTER.test(text) || isColour(text) || isCodeName(node)) return;
       const place = textPlace(node);
       if (place === 'key') return;
-      if (place === 'text' || looksLikeText(text)) report(node, text);
+      const returnedWords = place === 'returned' && /\p{Lu}|\S\s+\S|^\s|\s$/u.test(text);
+      if (place === 'text' || returnedWords || looksLikeText(text)) report(node, text);
     };
     return {
       JSXText(node) {

@@ -43,6 +43,9 @@ tester.run('no-literal-text', rule('no-literal-text'), {
     'const a = <Text>{count} · {`${km}`}</Text>;',
     'const a = <Icon name="chat-bubble-outline" accessibilityRole="button" />;',
     "const o = { label: '#FFFFFF' };",
+    "function routeName() { return 'profile'; }",
+    "async function shareText() { return ok ? 'shared' : 'unavailable'; }",
+    "function iconLabel() { return tr('home'); }",
   ],
   invalid: [
     { code: 'const a = <Text>Ciao</Text>;', errors: text },
@@ -55,6 +58,11 @@ tester.run('no-literal-text', rule('no-literal-text'), {
     { code: '<ConfirmDialog action="Segnala" />;', errors: text },
     { code: "const o = { title: 'Ritaglia' };", errors: text },
     { code: "export const PHOTO_PERMISSION_TEXT = 'Servono i permessi';", errors: text },
+    // what a function named for a text gives back
+    { code: 'function likesText(n: number) { return n > 0 ? `Piace a ${n} persone` : null; }', errors: text },
+    { code: "const emptyLabel = () => 'Vuoto';", errors: text },
+    { code: 'const distanceText = (km: number) => `${km} km`;', errors: text },
+    { code: "const o = { titleText() { return 'Profilo'; } };", errors: text },
     // a sentence anywhere: an accented letter or Italian words
     { code: "const m = new Map([[1, 'Attività']]);", errors: text },
     { code: "const reason = 'Impossibile caricare gli account';", errors: text },

@@ -1,4 +1,4 @@
-import type { TextKey } from '@/i18n';
+import { tr, type TextKey } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
 import type { User } from '@/models/User';
@@ -95,7 +95,7 @@ export function placeDistance(
 }
 
 export function distanceText(km: number): string {
-  return `${km.toFixed(2)} km`;
+  return tr('distance_km', { km: km.toFixed(2) });
 }
 
 /** A statistics card's value: the number, or "?" when the event carries no statistics. */
