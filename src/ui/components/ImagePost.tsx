@@ -8,6 +8,7 @@ import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
+import type { Position } from '@/models/Position';
 import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
 import { NetworkProvider } from '@/providers/NetworkProvider';
@@ -24,7 +25,7 @@ import { capitalize } from '@/utils/StringExtensions';
 import { ReportDialog } from './ConfirmDialog';
 import { EventAvatar } from './EventAvatar';
 import { distanceKm, pictureBlocks, postImages } from './postLayout';
-import type { Coordinates, PictureBlock } from './postLayout';
+import type { PictureBlock } from './postLayout';
 
 const SINGLE_MAX_HEIGHT = 350;
 const PLACEHOLDER_HEIGHT = 400;
@@ -34,7 +35,7 @@ export const REPORTED_SNACK = tr('post_reported_snack');
 export interface ImagePostProps {
   event: Event;
   /** The device position the distance is measured from. */
-  curLoc?: Coordinates | null;
+  curLoc?: Partial<Position> | null;
   /**
    * Whether the card was reported. A list that recycles its cells keeps this outside the card;
    * without it the card keeps it itself.
