@@ -100,7 +100,7 @@ export function storeCategory(filters: { category?: number }, category: number |
 }
 
 /** The feed request for one page; the range's days arrive as local midnights. */
-export function filterRequest(
+function filterRequest(
   position: Partial<Position>,
   { page, filter, filters }: FeedPageRequest,
 ): EventEventRefreshFiltered {

@@ -28,7 +28,7 @@ import { useFeedProvider } from './FeedProvider';
 /** How long the pull-down indicator shows its completion. */
 const COMPLETION_MS = 500;
 
-export type FeedDialog = 'category' | 'date' | null;
+type FeedDialog = 'category' | 'date' | null;
 
 /** The pull-down indicator: on while pulled, off a moment after the refresh it started ends. */
 function usePullDown() {

@@ -57,7 +57,7 @@ async function loadPinBitmaps(): Promise<PinBitmaps> {
   return { pinEmpty, pinActive, userPin };
 }
 
-export type MapDialog = 'category' | 'date' | null;
+type MapDialog = 'category' | 'date' | null;
 
 /** The pins of the events shown, once their pictures are loaded, and the sheet a pin opens. */
 function usePlacePins(list: readonly Event[]) {
