@@ -127,13 +127,12 @@ export function useEventEditor(edited: Event | undefined) {
   const save = useSaveEvent();
   const _findGooglePlaceData = usePlaceLookup(setPlace);
 
-  // A new event starts from the last one saved; its values arrive after the form is shown.
+  // A new event starts from the last one saved; its values arrive after the form is shown and
+  // overwrite what they concern. Read once: everything this depends on lasts as long as the screen.
   useEffect(() => {
     if (_editedEvent) return;
-    let cancelled = false;
     keychain.eventTemplate().then(
       (template) => {
-        if (cancelled) return;
         const fill = readTemplate(template, now());
         setFields((f) => withTemplate(f, fill));
         setPlace((p) => placeWithTemplate(p, fill));
@@ -141,9 +140,6 @@ export function useEventEditor(edited: Event | undefined) {
       },
       () => undefined,
     );
-    return () => {
-      cancelled = true;
-    };
   }, [_editedEvent, keychain, _findGooglePlaceData]);
 
   const setName = (name: string) => setFields((f) => ({ ...f, name }));
