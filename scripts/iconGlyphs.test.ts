@@ -41,7 +41,7 @@ describe('namesIn', () => {
     mkdirSync(join(dir, 'node_modules'));
     writeFileSync(
       join(dir, 'nested', 'Screen.tsx'),
-      `<Icon name="camera" /> <X icon={on ? 'close' : "plus"} /> const s = \`eye\`; 'not-a-glyph'; \`chip-\${n}\`;`,
+      `<Icon name="camera" /> <X icon={on ? 'close' : "plus"} /> const s = \`eye\`; 'not-a-glyph'; \`chip-\${n}\`; {tr('share')}`,
     );
     writeFileSync(join(dir, 'Screen.test.tsx'), `'alarm'`);
     writeFileSync(join(dir, '__tests__', 'a.ts'), `'alarm'`);
@@ -50,8 +50,8 @@ describe('namesIn', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('finds glyph names in any quoting and skips tests, dependencies and data files', () => {
-    const glyphs: GlyphMap = { camera: 1, close: 2, plus: 3, eye: 4, alarm: 5, chip: 6 };
+  test('finds glyph names in any quoting and skips tests, dependencies, data files and text keys', () => {
+    const glyphs: GlyphMap = { camera: 1, close: 2, plus: 3, eye: 4, alarm: 5, chip: 6, share: 7 };
     expect([...namesIn([dir], glyphs)].sort()).toEqual(['camera', 'close', 'eye', 'plus']);
   });
 });

@@ -61,8 +61,9 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
 }
 
 // Glyph names are lower-case words joined by hyphens; template literals with a substitution
-// cannot be a fixed name and are left out by the character class.
-const literal = /(['"`])([a-z0-9][a-z0-9-]*)\1/g;
+// cannot be a fixed name and are left out by the character class. A translation key (`tr('share')`)
+// names a text, never a glyph.
+const literal = /(?<!\btr\()(['"`])([a-z0-9][a-z0-9-]*)\1/g;
 
 /** The glyph names of `glyphs` written as string literals in the source files under `dirs`. */
 export function namesIn(dirs: string[], glyphs: GlyphMap): Set<string> {
