@@ -178,9 +178,10 @@ export function useMapController() {
   const [selectedFilter, setSelectedFilter] = useState(Categories.selectedFilter);
   const [dialog, setDialog] = useState<MapDialog>(null);
 
-  // Coordinates alone; the memo keeps one object per position, so the pins do not change with
-  // each redraw.
-  const position = useMemo(() => toPosition(fix), [fix]);
+  // Coordinates alone, one object while they stay the same: a repeated fix leaves the pins alone.
+  const latitude = fix?.latitude;
+  const longitude = fix?.longitude;
+  const position = useMemo(() => toPosition({ latitude, longitude }), [latitude, longitude]);
   const pins = usePlacePins(events);
   const camera = useMapCamera(mapBloc, position);
 
