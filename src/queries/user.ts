@@ -1,12 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
-import { User } from '@/models/User';
+import type { User } from '@/models/User';
 import type { LocalFile } from '@/providers/api/LocalFile';
-import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
@@ -55,38 +52,6 @@ export function useUserEvents(userId: number, enabled: boolean) {
     enabled,
     refetchOnMount: 'always',
   });
-}
-
-/** Writes a changed copy of a cached user; the shared entry is never changed in place. */
-export function updateUserEntry(
-  queryClient: QueryClient,
-  userId: number,
-  change: (user: User) => void,
-): void {
-  queryClient.setQueryData<User>(userKey(userId), (user) => {
-    if (!user) return user;
-    const next = new User(user);
-    change(next);
-    return next;
-  });
-}
-
-export type UserSwitch = 'follow' | 'unfollow' | 'bell' | 'unbell';
-
-/**
- * The follow and bell switches of a profile: the entry changes at once, and the request is sent
- * without waiting for it or reporting its failure.
- */
-export function useUserSwitches(): (userId: number, which: UserSwitch, change: (user: User) => void) => void {
-  const queryClient = useQueryClient();
-  const network = useService(NetworkProvider);
-  return useCallback(
-    (userId, which, change) => {
-      network.service[which](userId).catch(() => undefined);
-      updateUserEntry(queryClient, userId, change);
-    },
-    [network, queryClient],
-  );
 }
 
 // The signed-in user's record follows its new picture, so every screen and a later reload show it.

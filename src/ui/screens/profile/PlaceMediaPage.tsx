@@ -3,6 +3,7 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '@/i18n';
 import type { Media } from '@/models/Media';
 import { colors, textStyles } from '@/theme';
 
@@ -32,8 +33,8 @@ export function PlaceMediaPage({ media, onClose }: { media: readonly Media[] | n
       <View style={[StyleSheet.absoluteFill, styles.page]} testID="place-media-page">
         <View style={{ paddingTop: insets.top }}>
           <Appbar style={styles.bar} elevated={false}>
-            <Appbar.BackAction color="#FFFFFF" onPress={onClose} accessibilityLabel="Indietro" />
-            <Appbar.Content title="Foto e video" titleStyle={styles.title} />
+            <Appbar.BackAction color={colors.onSurface} onPress={onClose} accessibilityLabel={tr('back')} />
+            <Appbar.Content title={tr('profile_place_media')} titleStyle={styles.title} />
           </Appbar>
         </View>
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>

@@ -2,6 +2,8 @@ import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
@@ -13,18 +15,26 @@ import {
   BusinessEventRefreshUser,
 } from '@/blocs/events/BusinessEvent';
 import { pushRoute } from '@/config/navigation';
+import { Event } from '@/models/Event';
 import { User } from '@/models/User';
 import { media } from '@/platform/media';
 import type { PickedMedia } from '@/platform/media';
 import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
+import { eventKey } from '@/queries/event';
+import { createQueryClient } from '@/queries/queryClient';
+import { userKey } from '@/queries/user';
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry } from '@/testing/testRegistry';
 import { renderScreen } from '@/testing/screenTesting';
 
-import { EMPTY_MEDIA_TEXT, ProfileScreen } from './ProfileScreen';
-import { PHOTO_PERMISSION_TEXT } from './useProfileController';
+import { ProfileScreen } from './ProfileScreen';
+
+const EMPTY_MEDIA_TEXT =
+  'Non hai ancora caricato nulla. Partecipa agli eventi Lumivent e condividi i tuoi momenti più belli!';
+const PHOTO_PERMISSION_TEXT =
+  "Per poter caricare foto e video dalla galleria, devi prima garantire i permessi per l'app Lumivent nelle impostazioni di sistema.";
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 jest.mock('@/platform/media', () => ({
@@ -118,9 +128,14 @@ beforeEach(() => {
 });
 afterEach(() => registry.dispose());
 
-async function open(viewedId: number, me: object | null) {
+/** Opens a profile; given a query client, the screen shares it as the screens of one app run do. */
+async function open(viewedId: number, me: object | null, client?: QueryClient) {
   if (me) registry.get(AuthRepository).currentUser = User.fromJson(me);
-  renderScreen(<ProfileScreen args={new ProfileArguments(viewedId)} />, registry);
+  const element = <ProfileScreen args={new ProfileArguments(viewedId)} />;
+  const view = renderScreen(
+    client ? <QueryClientProvider client={client}>{element}</QueryClientProvider> : element,
+    registry,
+  );
   await waitFor(
     () => {
       // Compared as flags: printing a found element in each failed try would stall the test.
@@ -129,6 +144,7 @@ async function open(viewedId: number, me: object | null) {
     },
     { timeout: 5000 },
   );
+  return view;
 }
 
 const tabs = () =>
@@ -217,6 +233,12 @@ describe('ProfileScreen, its four cases', () => {
 });
 
 describe('ProfileScreen follow control', () => {
+  // The cache tells the screen of a change on the next turn of the event loop.
+  const tap = async (element: ReturnType<typeof screen.getByText>) => {
+    fireEvent.press(element);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  };
+
   it('follows, rings and unfollows at once, without waiting for the service', async () => {
     const never = new Promise<Reply>(() => undefined);
     for (const a of ['follow', 'unfollow', 'bell', 'unbell']) routes[`POST /users/5/${a}`] = () => never;
@@ -225,17 +247,17 @@ describe('ProfileScreen follow control', () => {
     const bell = () => screen.getByTestId('profile-bell');
     expect(screen.queryByTestId('profile-bell')).toBeNull();
 
-    fireEvent.press(screen.getByText('Segui'));
+    await tap(screen.getByText('Segui'));
     expect(followers()).toHaveTextContent('11Followers');
     expect(screen.getByText('Non seguire più')).toBeTruthy();
     expect(bell()).toHaveProp('accessibilityState', { checked: true });
 
-    fireEvent.press(bell());
+    await tap(bell());
     expect(bell()).toHaveProp('accessibilityState', { checked: false });
-    fireEvent.press(bell());
+    await tap(bell());
     expect(bell()).toHaveProp('accessibilityState', { checked: true });
 
-    fireEvent.press(screen.getByText('Non seguire più'));
+    await tap(screen.getByText('Non seguire più'));
     expect(followers()).toHaveTextContent('10Followers');
     expect(screen.getByText('Segui')).toBeTruthy();
     expect(screen.queryByTestId('profile-bell')).toBeNull();
@@ -252,10 +274,39 @@ describe('ProfileScreen follow control', () => {
   it('keeps the changed record when the request fails', async () => {
     routes['POST /users/5/follow'] = () => json({ message: 'no' }, 500);
     await open(5, GIULIA);
-    fireEvent.press(screen.getByText('Segui'));
+    await tap(screen.getByText('Segui'));
     await waitFor(() => expect(sent).toContain('POST /users/5/follow'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('profile-followers')).toHaveTextContent('11Followers');
+  });
+});
+
+describe('ProfileScreen over the shared cache', () => {
+  it('asks for the record and the content again each time the profile opens', async () => {
+    const client = createQueryClient();
+    const first = await open(5, GIULIA, client);
+    first.unmount();
+    await open(5, GIULIA, client);
+    expect(sent).toEqual(['GET /users/5', 'GET /users/5/events', 'GET /users/5', 'GET /users/5/events']);
+  });
+
+  it('a follow on the profile is what every screen showing the organiser reads', async () => {
+    routes['POST /users/5/follow'] = () => new Promise<Reply>(() => undefined);
+    const client = createQueryClient();
+    const organiser = User.fromJson(LIVE);
+    client.setQueryData(eventKey(31), new Event({ id: 31, name: 'Concerto in piazza', author: organiser }));
+    await open(5, GIULIA, client);
+    fireEvent.press(screen.getByText('Segui'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+
+    expect(client.getQueryData<User>(userKey(5))).toMatchObject({
+      iFollow: true,
+      iBell: true,
+      followers: 11,
+    });
+    expect(client.getQueryData<Event>(eventKey(31))?.author?.iFollow).toBe(true);
+    // The cached records are replaced, never changed under another screen's feet.
+    expect(organiser.iFollow).toBe(false);
   });
 });
 

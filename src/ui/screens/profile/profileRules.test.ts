@@ -3,16 +3,9 @@ import { Media } from '@/models/Media';
 import { Place } from '@/models/Place';
 import { User } from '@/models/User';
 import type { MarkerBitmap } from '@/platform/maps/types';
+import { withFollow } from '@/queries/follow';
 
-import {
-  applyFollow,
-  applyUnfollow,
-  clampLatitude,
-  countText,
-  createMarkersFromMedia,
-  unique,
-  wrapLongitude,
-} from './profileRules';
+import { clampLatitude, countText, createMarkersFromMedia, unique, wrapLongitude } from './profileRules';
 
 const icon: MarkerBitmap = { source: 1, uri: 'pin.png', width: 36, height: 48 };
 
@@ -94,11 +87,9 @@ describe('follow arithmetic', () => {
     { before: {}, follow: 1, unfollow: 0 },
     { before: { followers: 0 }, follow: 1, unfollow: 0 },
   ])('followers $before.followers → $follow after following, $unfollow after unfollowing', (c) => {
-    const a = new User(c.before);
-    applyFollow(a);
+    const a = withFollow(new User(c.before), true);
     expect(a).toMatchObject({ followers: c.follow, iFollow: true, iBell: true });
-    const b = new User({ ...c.before, iFollow: true, iBell: true });
-    applyUnfollow(b);
+    const b = withFollow(new User({ ...c.before, iFollow: true, iBell: true }), false);
     expect(b).toMatchObject({ followers: c.unfollow, iFollow: false, iBell: false });
   });
 

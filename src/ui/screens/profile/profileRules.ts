@@ -1,7 +1,6 @@
 import type { Media } from '@/models/Media';
 import type { Place } from '@/models/Place';
 import { isPosition, type Position } from '@/models/Position';
-import type { User } from '@/models/User';
 import type { MapMarker, MarkerBitmap } from '@/platform/maps/types';
 
 /** Which content area a profile shows: its posts or events ("grid") or the map of places ("feed"). */
@@ -68,22 +67,6 @@ export function createMarkersFromMedia(
     zIndex: 0,
     onPress: () => onPin(mediaOfPlace(media, place.id)),
   }));
-}
-
-/**
- * Following an organiser also asks for its notifications. Counts the service left out count as
- * 0; taking one off never goes below 0.
- */
-export function applyFollow(user: User): void {
-  user.iFollow = true;
-  user.iBell = true;
-  user.followers = (user.followers ?? 0) + 1;
-}
-
-export function applyUnfollow(user: User): void {
-  user.iFollow = false;
-  user.iBell = false;
-  user.followers = Math.max(0, (user.followers ?? 0) - 1);
 }
 
 /** The counts row: "0" for a count the service left out. */
