@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,11 +13,14 @@ import { Place } from '@/models/Place';
 import { SearchResult } from '@/models/SearchResult';
 import { User } from '@/models/User';
 import { places } from '@/platform/places';
+import { createQueryClient } from '@/queries/queryClient';
 import { Registry, RegistryContext } from '@/registry';
 import { UserRepository } from '@/repositories/UserRepository';
 import { _theme } from '@/theme';
 
-import { SEARCH_HINT, SearchScreen } from './SearchScreen';
+import { SearchScreen } from './SearchScreen';
+
+const SEARCH_HINT = 'Cerca utenti e eventi';
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 jest.mock('@/platform/places', () => ({
@@ -60,9 +64,11 @@ function setUp() {
       }}
     >
       <RegistryContext.Provider value={registry}>
-        <PaperProvider theme={_theme}>
-          <SearchScreen args={undefined} />
-        </PaperProvider>
+        <QueryClientProvider client={createQueryClient()}>
+          <PaperProvider theme={_theme}>
+            <SearchScreen args={undefined} />
+          </PaperProvider>
+        </QueryClientProvider>
       </RegistryContext.Provider>
     </SafeAreaProvider>,
   );
@@ -74,10 +80,13 @@ const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
-/** Lets the pending promise chains of the screen settle. */
+/** Lets the pending promise chains of the screen settle, and the cache tell the screen. */
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+      jest.advanceTimersByTime(0);
+    }
   });
 const busy = () => screen.queryByTestId('search-busy');
 const tab = (title: 'Utenti' | 'Eventi' | 'Luoghi') =>
@@ -163,6 +172,38 @@ describe('SearchScreen search', () => {
     expect(screen.getByText('Giulia Rossi')).toBeTruthy();
   });
 
+  it('shows the hits of the text in the box, not those of a slower earlier search', async () => {
+    const { getElements } = setUp();
+    const slow = deferred<SearchResult>();
+    getElements.mockReturnValueOnce(slow.promise);
+    type('gi');
+    await wait(500);
+    getElements.mockResolvedValueOnce(new SearchResult([concerto], []));
+    type('concerto');
+    await wait(500);
+    await flush();
+    expect(screen.getByText('Concerto in Darsena', { includeHiddenElements: true })).toBeTruthy();
+
+    slow.resolve(new SearchResult([], [giulia]));
+    await flush();
+    expect(screen.queryByText('Giulia Rossi')).toBeNull();
+    expect(busy()).toBeNull();
+  });
+
+  it('searches a text again when it comes back after a change', async () => {
+    const { getElements } = setUp();
+    type('giulia');
+    await wait(500);
+    await flush();
+    type('giulia r');
+    await wait(200);
+    type('giulia');
+    await wait(500);
+    await flush();
+    expect(getElements.mock.calls).toEqual([['giulia'], ['giulia']]);
+    expect(busy()).toBeNull();
+  });
+
   it('starts no search after the screen is closed', async () => {
     const { getElements, view } = setUp();
     type('giulia');
@@ -200,6 +241,23 @@ describe('SearchScreen hits', () => {
     expect(details.mock.calls).toEqual([['p-navigli']]);
     expect(sent).toEqual([new LocationEventSetCurrentPosition({ latitude: 45.45, longitude: 9.17 })]);
     expect(popRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves nothing and closes nothing when the screen is gone before the details arrive', async () => {
+    const { sent, view } = setUp();
+    const answer = deferred<object>();
+    details.mockReturnValueOnce(answer.promise);
+    type('navigli');
+    await wait(500);
+    await flush();
+    tab('Luoghi');
+    fireEvent.press(screen.getByText('Navigli, Milano'));
+    await flush();
+    view.unmount();
+    answer.resolve({ geometry: { location: { lat: 45.45, lng: 9.17 } } });
+    await flush();
+    expect(sent).toEqual([]);
+    expect(popRoute).not.toHaveBeenCalled();
   });
 
   it('stays open and moves nothing when the details fail', async () => {
