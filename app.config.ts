@@ -86,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: it.permission_microphone,
         },
       ],
+      ['expo-calendar', { calendarPermission: it.permission_calendar, remindersPermission: false }],
       ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#70D6C8' }],
       '@react-native-firebase/app',
       '@react-native-firebase/auth',

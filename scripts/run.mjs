@@ -230,6 +230,8 @@ function prebuildCheck() {
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
     ]) {
       if (!manifest.includes(p)) missing.push(p);
     }
@@ -237,6 +239,8 @@ function prebuildCheck() {
       'NSCameraUsageDescription',
       'NSLocationWhenInUseUsageDescription',
       'NSPhotoLibraryUsageDescription',
+      'NSCalendarsUsageDescription',
+      'NSCalendarsFullAccessUsageDescription',
     ]) {
       const m = infoPlist.match(new RegExp(`<key>${k}</key>\\s*<string>([^<]*)</string>`));
       if (!m || !/Lumivent usa|Lumivent accede/.test(m[1])) missing.push(`${k} (Italian text)`);
