@@ -30,23 +30,29 @@ export function withFollow(user: User, follows: boolean): User {
 }
 
 /**
- * Writes a follow change into every entry that shows it: each cached event of that organiser,
- * the user's own entry when a profile read it, and the given event's entry, made from the record
- * when no screen had read it yet, so that the screens drawing it redraw from one place. The
- * record's own author changes too: a list draws that very record again later, when the entry may
- * be long gone.
+ * Writes a follow change of a user into every entry that shows it: the user's own entry when a
+ * profile read it, and each cached event of that organiser.
+ */
+export function writeUserFollow(queryClient: QueryClient, userId: number, follows: boolean): void {
+  queryClient.setQueryData<User>(userKey(userId), (user) => (user ? withFollow(user, follows) : user));
+  queryClient.setQueriesData<Event>({ queryKey: ['event'] }, (cached) =>
+    cached?.author?.id === userId ? withAuthorFollow(cached, follows) : cached,
+  );
+}
+
+/**
+ * A follow change from an event's switch: every entry showing the organiser, and the event's own
+ * entry, made from the record when no screen had read it yet, so that the screens drawing it
+ * redraw from one place. The record's own author changes too: a list draws that very record again
+ * later, when the entry may be long gone.
  */
 export function writeFollow(queryClient: QueryClient, event: Event, follows: boolean): void {
-  const authorId = event.author?.id;
   if (event.author) event.author.iFollow = follows;
   if (event.id !== undefined && queryClient.getQueryData(eventKey(event.id)) === undefined) {
     queryClient.setQueryData(eventKey(event.id), withAuthorFollow(event, follows));
   }
-  if (authorId === undefined) return;
-  queryClient.setQueriesData<Event>({ queryKey: ['event'] }, (cached) =>
-    cached?.author?.id === authorId ? withAuthorFollow(cached, follows) : cached,
-  );
-  queryClient.setQueryData<User>(userKey(authorId), (user) => (user ? withFollow(user, follows) : user));
+  const authorId = event.author?.id;
+  if (authorId !== undefined) writeUserFollow(queryClient, authorId, follows);
 }
 
 /**

@@ -43,12 +43,12 @@ test('follow and unfollow change the shared author record at once and send their
   expect(screen.getByText('0.64 km')).toBeTruthy();
   expect(screen.getByText('Serata in cortile')).toBeTruthy();
 
+  // Nothing answers at that address: the switch changes without waiting for the service.
   fireEvent.press(screen.getByLabelText('Segui'));
   expect(e.author?.iFollow).toBe(true);
-  expect(screen.getByLabelText('Non seguire più')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Non seguire più'));
+  fireEvent.press(await screen.findByLabelText('Non seguire più'));
   expect(e.author?.iFollow).toBe(false);
-  await act(async () => undefined);
+  expect(await screen.findByLabelText('Segui')).toBeTruthy();
   expect(t.sent).toEqual(['POST /users/9/follow', 'POST /users/9/unfollow']);
 });
 

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import path from 'node:path';
 
@@ -7,14 +8,19 @@ import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
 import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
+import { Event } from '@/models/Event';
 import type { LocationFix } from '@/platform/location/types';
 import { media } from '@/platform/media';
+import { createQueryClient } from '@/queries/queryClient';
 import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
 import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
 import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
 import { renderScreen } from '@/testing/screenTesting';
+
+import { ImagePost } from '@/ui/components/ImagePost';
+import { Portal } from 'react-native-paper';
 
 import { EventScreen } from './EventScreen';
 
@@ -109,6 +115,56 @@ describe('loading the event', () => {
     await open();
     expect(screen.getByText('Evento non trovato')).toBeTruthy();
     expect(replaceAllRoutes).not.toHaveBeenCalled();
+  });
+});
+
+describe('one entry per event', () => {
+  const requested = (url: string) =>
+    server.received.filter((r) => r.method === 'GET' && r.url === url).length;
+
+  test('each opening reads the event and its gallery again; an event gone since shows as not found', async () => {
+    const client = createQueryClient();
+    const page = () => (
+      <QueryClientProvider client={client}>
+        <EventScreen args={new EventArguments(1)} />
+      </QueryClientProvider>
+    );
+    const first = renderScreen(page(), registry);
+    expect(await screen.findByText('Degustazione di vini')).toBeTruthy();
+    await waitFor(() => expect(tileIds()).toEqual([11, 12]));
+    first.unmount();
+
+    answers['GET /api/events/1'] = () => json({ message: 'Evento non trovato.' }, 404);
+    renderScreen(page(), registry);
+    expect(await screen.findByText('Evento non trovato')).toBeTruthy();
+    expect([requested('/api/events/1'), requested('/api/events/1/media')]).toEqual([2, 2]);
+  });
+
+  test('the page and a feed card of the same event show one follow state', async () => {
+    const card = Event.fromJson(liveEvent());
+    renderScreen(
+      <Portal.Host>
+        <EventScreen args={new EventArguments(1)} />
+        <ImagePost event={card} curLoc={null} />
+      </Portal.Host>,
+      registry,
+    );
+    const page = within(await screen.findByTestId('event-screen'));
+    await page.findByText('Degustazione di vini');
+    const post = within(screen.getByTestId('post-1'));
+
+    fireEvent.press(post.getByLabelText('Segui'));
+    expect(await page.findByLabelText('Non seguire più')).toBeTruthy();
+    fireEvent.press(page.getByLabelText('Non seguire più'));
+    expect(await post.findByLabelText('Segui')).toBeTruthy();
+    // Both answered 404 here: the switch stays as the user left it.
+    await waitFor(() =>
+      expect(server.received.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+        '/api/users/7/follow',
+        '/api/users/7/unfollow',
+      ]),
+    );
+    expect(page.getByLabelText('Segui')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { tr } from '@/i18n';
+import type { Event } from '@/models/Event';
+import { colors, latoFamily, textStyles } from '@/theme';
+import { MaterialIcons } from '@/ui/icons';
+import { displayWeekdayDayTime } from '@/utils/dateDisplay';
+
+import { EventAvatar } from './EventAvatar';
+
+/**
+ * A post card's header: the organiser's glowing avatar, the event's name, the organiser and the
+ * start, the follow switch and the menu with its one entry, "Segnala".
+ */
+export function PostHeader({
+  event,
+  follows,
+  onFollow,
+  onAuthor,
+  onEvent,
+  onReport,
+}: {
+  event: Event;
+  follows: boolean;
+  onFollow: () => void;
+  onAuthor: () => void;
+  onEvent: () => void;
+  onReport: () => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const author = event.author;
+  const menuButton = (
+    <Pressable
+      onPress={() => setMenuOpen(true)}
+      hitSlop={8}
+      style={styles.headerIcon}
+      accessibilityRole="button"
+      accessibilityLabel={tr('more_actions')}
+    >
+      <MaterialIcons name="more-vert" size={24} color={colors.onSurface} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={onAuthor} accessibilityRole="button" accessibilityLabel={tr('post_author_profile')}>
+        <EventAvatar event={event} size={50} imageUrl={author?.avatar} />
+      </Pressable>
+      <View style={styles.headerText}>
+        <Text style={styles.title} numberOfLines={2}>
+          {event.name ?? ''}
+        </Text>
+        <Pressable onPress={onEvent}>
+          <Text style={styles.subtitle} numberOfLines={1} onPress={onAuthor}>
+            {author?.name ?? ''}
+          </Text>
+          <Text style={styles.subtitle}>{displayWeekdayDayTime(event.startTime)}</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={onFollow}
+        hitSlop={8}
+        style={styles.headerIcon}
+        accessibilityRole="button"
+        accessibilityLabel={follows ? tr('unfollow') : tr('follow')}
+      >
+        <MaterialIcons name={follows ? 'person-remove' : 'person-add'} size={24} color={colors.onSurface} />
+      </Pressable>
+      {menuOpen ? (
+        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          <Menu.Item
+            style={styles.menuItem}
+            title={tr('Segnala')}
+            onPress={() => {
+              setMenuOpen(false);
+              onReport();
+            }}
+          />
+        </Menu>
+      ) : (
+        // A menu mounted hidden moves the focus to its anchor when its hide animation ends,
+        // which would scroll the list to the last card drawn.
+        menuButton
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  headerText: { flex: 1, marginLeft: 16 },
+  headerIcon: { padding: 8 },
+  title: { ...textStyles.bodyLarge, fontFamily: latoFamily('700'), fontWeight: '700' },
+  subtitle: { ...textStyles.titleMedium },
+  menuItem: { height: 48 },
+});
