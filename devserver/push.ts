@@ -48,6 +48,10 @@ export class PushChannel {
     this.db.prepare('INSERT OR IGNORE INTO push_topics (token, topic) VALUES (?, ?)').run(token, topic);
   }
 
+  unsubscribe(token: string, topic: string): void {
+    this.db.prepare('DELETE FROM push_topics WHERE token = ? AND topic = ?').run(token, topic);
+  }
+
   /** Returns how many devices the message went to (queued ones included). */
   sendToToken(token: string, message: PushMessage): number {
     const line = `data: ${JSON.stringify(message)}\n\n`;

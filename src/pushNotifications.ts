@@ -5,12 +5,15 @@ import { reportUncaught } from '@/errors';
 import { tr } from '@/i18n';
 import { cloud } from '@/platform/cloud';
 import { localNotifications } from '@/platform/localNotifications';
+import { bannerQueue } from '@/platform/localNotifications/banners';
 import type { NotificationChannel } from '@/platform/localNotifications';
 import { push } from '@/platform/push';
 import type { PushMessage } from '@/platform/push';
+import { ORGANISERS_TOPIC } from '@/platform/push/topics';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import type { Registry } from '@/registry';
-import { showBanner } from '@/ui/components/BannerHost';
+import { addSignOutStep } from '@/repositories/signOutSteps';
+import type { EndingSession } from '@/repositories/signOutSteps';
 
 import { DefaultFirebaseOptions } from './firebaseOptions';
 
@@ -38,7 +41,7 @@ export async function _manageForegroundNotifications(message: PushMessage): Prom
   if (message.data.action === 'follow') {
     const source = message.data.source?.trim();
     // A follow message without a source still tells the user what happened.
-    showBanner(source ? tr('follow_banner', { source }) : tr('follow_banner_anonymous'));
+    bannerQueue.show(source ? tr('follow_banner', { source }) : tr('follow_banner_anonymous'));
   }
   const n = message.notification;
   if (n?.android) {
@@ -58,9 +61,6 @@ export async function _manageForegroundNotifications(message: PushMessage): Prom
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await cloud.initialise(DefaultFirebaseOptions.currentPlatform);
 }
-
-/** The topic organisers join besides "general"; topics are never left. */
-export const ORGANISERS_TOPIC = 'organizzatori';
 
 /** The event id of a message, read as a decimal integer; anything else is refused. */
 function readEventId(text: string): number {
@@ -136,3 +136,23 @@ export function startHomePushHandling(registry: Registry): () => void {
 
   return stopOpened;
 }
+
+/**
+ * At sign-out the device stops being this account's: the service no longer sends its pushes
+ * here, the organisers' topic is left, and the notifications and waiting banners it received are
+ * dropped. The next account registers the device afresh when its home shell starts.
+ */
+export async function _releasePush({ api, signedIn }: EndingSession): Promise<void> {
+  const steps: Promise<unknown>[] = [
+    push.unsubscribeFromTopic(ORGANISERS_TOPIC),
+    localNotifications.dismissAll(),
+  ];
+  // Sent with the session's own authorization value, so before it is deleted.
+  if (signedIn) steps.unshift(api.setFCMToken('null'));
+  bannerQueue.clear();
+  const results = await Promise.allSettled(steps);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+addSignOutStep(_releasePush);

@@ -80,16 +80,24 @@ export function outsideRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.push.connect(token, reply.raw);
   });
 
-  app.post('/dev/push/topics', async (req, reply) => {
-    const body = objectBody(req.body);
-    if (typeof body.token !== 'string' || body.token === '')
-      throw badRequest('Manca il token del dispositivo.');
-    if (typeof body.topic !== 'string' || !(TOPICS as readonly string[]).includes(body.topic)) {
-      throw badRequest(`Argomento sconosciuto: usa ${TOPICS.join(' o ')}.`);
-    }
-    ctx.push.subscribe(body.token, body.topic);
-    return reply.code(204).send();
-  });
+  // POST joins a topic, DELETE leaves it (at sign-out).
+  for (const method of ['POST', 'DELETE'] as const) {
+    app.route({
+      method,
+      url: '/dev/push/topics',
+      handler: async (req, reply) => {
+        const body = objectBody(req.body);
+        if (typeof body.token !== 'string' || body.token === '')
+          throw badRequest('Manca il token del dispositivo.');
+        if (typeof body.topic !== 'string' || !(TOPICS as readonly string[]).includes(body.topic)) {
+          throw badRequest(`Argomento sconosciuto: usa ${TOPICS.join(' o ')}.`);
+        }
+        if (method === 'POST') ctx.push.subscribe(body.token, body.topic);
+        else ctx.push.unsubscribe(body.token, body.topic);
+        return reply.code(204).send();
+      },
+    });
+  }
 
   // What follows stands in for outside services only while developing: in production the
   // mailbox and the identity provider (sessions for any known identity) do not exist.

@@ -57,7 +57,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthEventFirebaseLogin, (e, emit) => this._firebaseLogin(e, emit));
     this.on(AuthEventLogout, (_e, emit) =>
       this.guard(emit, async () => {
-        await this.repository.logout();
+        await this.repository.signOut();
         emit(new AuthStateUnauthorized());
       }),
     );

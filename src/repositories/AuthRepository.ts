@@ -4,6 +4,8 @@ import type { KeychainProvider } from '@/providers/KeychainProvider';
 import type { NetworkProvider } from '@/providers/NetworkProvider';
 import { isTokenExpired } from '@/providers/tokenExpiry';
 
+import { releaseDevice } from './signOutSteps';
+
 /**
  * Sign-in, registration and sign-out, and the one cached record of the signed-in user. The only
  * writer of the stored authorization value. Nothing here signs out on a failure: callers decide.
@@ -62,6 +64,16 @@ export class AuthRepository {
   /** Deletes the account on the service only; the caller signs out afterwards. */
   async deleteCurrentUser(): Promise<void> {
     await this.network.service.deleteCurrentUser();
+  }
+
+  /**
+   * The user signs out (or deleted the account): the device is released from the account, then
+   * the stored value goes. Nothing is sent when nothing was stored.
+   */
+  async signOut(): Promise<void> {
+    const signedIn = (await this.keychain.jwt().catch(() => undefined)) !== undefined;
+    await releaseDevice({ api: this.network.service, signedIn });
+    await this.logout();
   }
 
   async logout(): Promise<void> {

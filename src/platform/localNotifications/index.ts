@@ -47,4 +47,7 @@ export const localNotifications: LocalNotifications = {
       trigger: { channelId: n.channelId },
     });
   },
+  async dismissAll() {
+    await Notifications.dismissAllNotificationsAsync();
+  },
 };

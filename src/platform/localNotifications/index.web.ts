@@ -1,3 +1,5 @@
+import { notificationTray } from '@/platform/push/tray';
+
 import { shownNotifications } from './store';
 import type { LocalNotifications, NotificationChannel } from './types';
 
@@ -17,5 +19,9 @@ export const localNotifications: LocalNotifications = {
   },
   async show(n) {
     shownNotifications.add(n);
+  },
+  async dismissAll() {
+    shownNotifications.clear();
+    notificationTray.clear();
   },
 };

@@ -18,6 +18,9 @@ export const shownNotifications = {
   dismiss(id: number) {
     set(items.filter((i) => i.id !== id));
   },
+  clear() {
+    set([]);
+  },
   subscribe(l: Listener): () => void {
     listeners.add(l);
     return () => {

@@ -39,4 +39,6 @@ export interface LocalNotifications {
   hasChannel(id: string): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Removes every notification on show for the app, its own and those the push service presented. */
+  dismissAll(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
+  unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
@@ -39,6 +40,9 @@ export const push: Push = {
   },
   async subscribeToTopic(topic) {
     await subscribeToTopic(getMessaging(), topic);
+  },
+  async unsubscribeFromTopic(topic) {
+    await unsubscribeFromTopic(getMessaging(), topic);
   },
   async setForegroundPresentationOptions() {
     // On iOS the foreground presentation (alert, badge, sound) is set through the local

@@ -64,6 +64,16 @@ function connect() {
   // EventSource reconnects by itself after a dropped connection.
 }
 
+async function topicRequest(method: 'POST' | 'DELETE', topic: string): Promise<void> {
+  const res = await fetch(`${serviceOrigin()}/dev/push/topics`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: deviceToken(), topic }),
+  });
+  if (!res.ok)
+    throw new Error(`Push topic ${method === 'POST' ? 'subscription' : 'removal'} failed (${res.status})`);
+}
+
 export const push: Push = {
   onForegroundMessage(listener) {
     foreground.add(listener);
@@ -76,14 +86,8 @@ export const push: Push = {
     background = handler;
     connect();
   },
-  async subscribeToTopic(topic) {
-    const res = await fetch(`${serviceOrigin()}/dev/push/topics`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: deviceToken(), topic }),
-    });
-    if (!res.ok) throw new Error(`Push topic subscription failed (${res.status})`);
-  },
+  subscribeToTopic: (topic) => topicRequest('POST', topic),
+  unsubscribeFromTopic: (topic) => topicRequest('DELETE', topic),
   async setForegroundPresentationOptions() {
     // Foreground messages are always handed to the app in the browser.
   },

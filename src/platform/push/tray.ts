@@ -44,4 +44,7 @@ export const notificationTray = {
   dismiss(id: number): void {
     setTray(tray.filter((e) => e.id !== id));
   },
+  clear(): void {
+    setTray([]);
+  },
 };

@@ -25,6 +25,7 @@ export interface Push {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;

@@ -2,50 +2,39 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bannerQueue } from '@/platform/localNotifications/banners';
+import type { Banner } from '@/platform/localNotifications/banners';
 import { colors, latoFamily } from '@/theme';
 
-const DURATION_MS = 4000;
+const BANNER_DURATION_MS = 4000;
+/** Below the top bar, so its buttons stay reachable while a banner is up. */
+export const TOP_BAR_CLEARANCE = 64;
 
-interface Banner {
-  id: number;
-  text: string;
-}
-
-let nextId = 0;
-const listeners = new Set<(b: Banner) => void>();
-
-/** Shows an in-app banner at the top of the screen; callable from code without a screen. */
-export function showBanner(text: string): void {
-  const banner = { id: nextId++, text };
-  for (const l of listeners) l(banner);
-}
-
-/** Draws the banners over the whole frame; mounted once by the root. */
+/**
+ * Draws the banners one at a time, oldest first, each for a few seconds; mounted once by the
+ * root. It sits under dialogs and menus: they open later in the tree and draw above it.
+ */
 export function BannerHost() {
-  const [banner, setBanner] = useState<Banner | null>(null);
+  const [queue, setQueue] = useState<readonly Banner[]>(bannerQueue.current());
   const insets = useSafeAreaInsets();
+  const banner = queue[0];
 
-  useEffect(() => {
-    const l = (b: Banner) => setBanner(b);
-    listeners.add(l);
-    return () => {
-      listeners.delete(l);
-    };
-  }, []);
+  useEffect(() => bannerQueue.subscribe(setQueue), []);
 
   useEffect(() => {
     if (!banner) return;
-    const t = setTimeout(() => setBanner((b) => (b?.id === banner.id ? null : b)), DURATION_MS);
+    const t = setTimeout(() => bannerQueue.dismiss(banner.id), BANNER_DURATION_MS);
     return () => clearTimeout(t);
   }, [banner]);
 
   if (!banner) return null;
   return (
     <Pressable
+      key={banner.id}
       testID="in-app-banner"
       accessibilityRole="alert"
-      onPress={() => setBanner(null)}
-      style={[styles.banner, { top: insets.top + 8 }]}
+      onPress={() => bannerQueue.dismiss(banner.id)}
+      style={[styles.banner, { top: insets.top + TOP_BAR_CLEARANCE }]}
     >
       <Text style={styles.text}>{banner.text}</Text>
     </Pressable>
@@ -61,7 +50,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 12,
     backgroundColor: colors.shadow,
-    zIndex: 1000,
     elevation: 6,
   },
   text: { color: colors.onSurface, fontSize: 16, fontFamily: latoFamily('600') },
