@@ -20,6 +20,7 @@ import { PushChannel } from './push';
 import { accountRoutes } from './routes/account';
 import { eventRoutes } from './routes/events';
 import { MAX_UPLOAD_BYTES, fileRoutes } from './routes/files';
+import { mapsSearchRoutes } from './routes/mapsSearch';
 import { outsideRoutes } from './routes/outside';
 import { pageRoutes } from './routes/pages';
 import { socialRoutes } from './routes/social';
@@ -139,6 +140,7 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
   fileRoutes(app, ctx);
   outsideRoutes(app, ctx);
   pageRoutes(app);
+  mapsSearchRoutes(app);
 
   const webDist = config.webDist;
   const serveApp = webDist !== null && existsSync(path.join(webDist, 'index.html'));

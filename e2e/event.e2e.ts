@@ -302,7 +302,7 @@ test('a comment is posted and listed first; sharing gives a link that opens the 
   await s.page.getByTestId('media-screen').getByLabel('Indietro').click();
   await expect(s.page.getByTestId('media-screen')).toHaveCount(0);
   await s.page.getByRole('button', { name: 'Condividi' }).click();
-  await expect(s.page.getByText("Link dell'evento copiato negli appunti")).toBeVisible();
+  await expect(s.page.getByText('Link copiato')).toBeVisible();
   const link = await s.page.evaluate(() => navigator.clipboard.readText());
   expect(link).toBe(`${standIn.origin}/events/${event.id}`);
 

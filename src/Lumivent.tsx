@@ -10,10 +10,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumiventRoot } from './config/lumiventRoot';
-import { initUniLinks } from './config/links';
+import { initUniLinks, openHeldLink } from './config/links';
 import { SPLASH_ROUTE } from './config/navigation';
 import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routeArgs';
 import { routeNames, Routes } from './config/routes';
+import { documentTitle, linking } from './config/webLinking';
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -71,7 +72,14 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
               <SnackBarHost>
                 <StatusBar style="light" />
                 {fontsLoaded ? (
-                  <NavigationContainer ref={navigatorKey} theme={navigationTheme}>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={navigationTheme}
+                    linking={linking}
+                    documentTitle={documentTitle}
+                    onReady={openHeldLink}
+                    onStateChange={openHeldLink}
+                  >
                     <Stack.Navigator
                       initialRouteName={SPLASH_ROUTE}
                       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }}

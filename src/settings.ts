@@ -36,6 +36,8 @@ interface Extra {
 }
 
 const DEV_HOST = 'http://127.0.0.1:8787';
+/** The map service's public web search, for builds of the public web site. */
+const PUBLIC_MAPS_SEARCH = 'https://www.google.com/maps/search/';
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -67,7 +69,8 @@ export interface Settings {
 
 export function readSettings(e: Extra = extra()): Settings {
   const origin = pageOrigin() ?? DEV_HOST;
-  const webOrigin = trimSlash(pick(e.webOrigin) ?? origin);
+  const configuredOrigin = pick(e.webOrigin);
+  const webOrigin = trimSlash(configuredOrigin ?? origin);
   const apiBaseUrl = trimSlash(pick(e.apiBaseUrl) ?? `${origin}/api`);
   const fb = e.firebase ?? {};
   return {
@@ -77,7 +80,10 @@ export function readSettings(e: Extra = extra()): Settings {
     placeholderImageUrl: `${webOrigin}/assets/images/lumivent_placeholder.png`,
     termsUrl: pick(e.termsUrl) ?? `${webOrigin}/termini`,
     privacyPolicyUrl: pick(e.privacyPolicyUrl) ?? `${webOrigin}/privacy`,
-    mapsSearchUrl: pick(e.mapsSearchUrl) ?? `${webOrigin}/maps/search/`,
+    // Never the app's own address: a build for the public web site searches the public map
+    // service; one served by the stand-in service opens the stand-in's search page.
+    mapsSearchUrl:
+      pick(e.mapsSearchUrl) ?? (configuredOrigin ? PUBLIC_MAPS_SEARCH : `${origin}/maps/search/`),
     placesBaseUrl: trimSlash(pick(e.placesBaseUrl) ?? `${origin}/places`),
     placesApiKey: pick(e.placesApiKey) ?? '',
     crashReportingDsn: pick(e.crashReportingDsn) ?? '',

@@ -2,14 +2,15 @@ import { EventArguments } from '@/arguments/EventArguments';
 import { RecoverArguments } from '@/arguments/RecoverArguments';
 import type { AppLinksFacility } from '@/platform/appLinks';
 
-import { pushRoute, replaceAllRoutes } from './navigation';
-import { initUniLinks, parseUniversalLink, universalLinkParser } from './links';
+import { currentRouteNames, pushRoute, replaceAllRoutes } from './navigation';
+import { initUniLinks, openHeldLink, parseUniversalLink, universalLinkParser } from './links';
 
 jest.mock('@/errors', () => ({ reportUncaught: jest.fn() }));
 jest.mock('./navigation', () => ({
   ...jest.requireActual('./navigation'),
   pushRoute: jest.fn(),
   replaceAllRoutes: jest.fn(),
+  currentRouteNames: jest.fn(() => []),
 }));
 
 const ORIGIN = 'https://www.lumivent.it';
@@ -76,9 +77,10 @@ describe('initUniLinks', () => {
   };
   const webOrigin = () => jest.requireActual('@/settings').settings.webOrigin as string;
 
-  it('replaces the stack with the launch link after one second and pushes later links', async () => {
+  it('handles the launch link after one second and later links as they come, starting once', async () => {
+    jest.mocked(currentRouteNames).mockReturnValue(['/home']);
     const root = { linkHandlingStarted: false };
-    const { links, send } = fakeLinks(Promise.resolve(`${webOrigin()}/events/42`));
+    const { links, send } = fakeLinks(Promise.resolve(`${webOrigin()}/recovery?token=abc`));
     initUniLinks(root, links);
     initUniLinks(root, links);
     await flush();
@@ -88,13 +90,43 @@ describe('initUniLinks', () => {
     jest.advanceTimersByTime(999);
     expect(replaceAllRoutes).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(replaceAllRoutes).toHaveBeenCalledWith('/event', new EventArguments(42));
+    expect(replaceAllRoutes).toHaveBeenCalledWith('/recovery', new RecoverArguments('abc'));
 
-    send(`${webOrigin()}/recovery?token=abc`);
-    expect(pushRoute).toHaveBeenCalledWith('/recovery', new RecoverArguments('abc'));
+    send(`${webOrigin()}/recovery?token=def`);
+    expect(pushRoute).toHaveBeenCalledWith('/recovery', new RecoverArguments('def'));
 
     initUniLinks(root, links);
     expect(links.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['at launch, before the sign-in check ended', ['/'], true],
+    ['at launch, signed out', ['/pre'], true],
+    ['while signing in', ['/pre', '/login'], false],
+  ])(
+    'holds an event link that arrives %s, and opens it over home once home is shown',
+    (_when, stack, isInitial) => {
+      jest.mocked(currentRouteNames).mockReturnValue(stack);
+      universalLinkParser(`${webOrigin()}/events/42`, isInitial);
+      openHeldLink();
+      expect(pushRoute).not.toHaveBeenCalled();
+      expect(replaceAllRoutes).not.toHaveBeenCalled();
+
+      jest.mocked(currentRouteNames).mockReturnValue(['/home']);
+      openHeldLink();
+      openHeldLink();
+      expect(jest.mocked(pushRoute).mock.calls).toEqual([['/event', new EventArguments(42)]]);
+    },
+  );
+
+  it.each([
+    ['the launch link', ['/home'], true],
+    ['a later link', ['/home', '/profile'], false],
+  ])('pushes %s to an event over the signed-in screens, so Back returns there', (_what, stack, isInitial) => {
+    jest.mocked(currentRouteNames).mockReturnValue(stack);
+    universalLinkParser(`${webOrigin()}/events/42`, isInitial);
+    expect(jest.mocked(pushRoute).mock.calls).toEqual([['/event', new EventArguments(42)]]);
+    expect(replaceAllRoutes).not.toHaveBeenCalled();
   });
 
   it('tries again on the next build when asking for the launch link failed', async () => {
@@ -114,6 +146,7 @@ describe('initUniLinks', () => {
   });
 
   it('ignores a link that makes navigation fail', () => {
+    jest.mocked(currentRouteNames).mockReturnValue(['/home']);
     jest.mocked(pushRoute).mockImplementationOnce(() => {
       throw new Error('navigator gone');
     });

@@ -6,7 +6,7 @@ import type { AppLinksFacility } from '@/platform/appLinks';
 import { settings } from '@/settings';
 
 import type { LumiventRoot } from './lumiventRoot';
-import { pushRoute, replaceAllRoutes } from './navigation';
+import { currentRouteNames, pushRoute, replaceAllRoutes } from './navigation';
 import type { RouteName, RouteTarget } from './routeArgs';
 
 /** Where an incoming link can lead: a route name and its arguments record. */
@@ -42,13 +42,22 @@ export function parseUniversalLink(link: string, webOrigin: string = settings.we
 }
 
 /**
- * Navigates for one incoming link: a launch link replaces the whole stack, a later one is
- * pushed over the current screen. A link that cannot be read is ignored.
+ * Navigates for one incoming link: a recovery link at launch replaces the whole stack, a later
+ * one is pushed over the current screen. An event link opens over the signed-in screens only: one
+ * that arrives before them (signed out, or while the sign-in is still being checked) is held and
+ * opens over home once home is shown, so signing in first does not lose it. A link that cannot be
+ * read is ignored.
  */
 export function universalLinkParser(link: string, isInitial = false): void {
   try {
     const t = parseUniversalLink(link);
-    if (t) follow(t, isInitial);
+    if (!t) return;
+    if (t.name === '/event') {
+      heldEventLink = t;
+      openHeldLink();
+    } else {
+      follow(t, isInitial);
+    }
   } catch {
     // A link the app cannot follow is not worth more than ignoring it.
   }
@@ -58,6 +67,19 @@ export function universalLinkParser(link: string, isInitial = false): void {
 function follow<N extends RouteName>(t: RouteTarget<N>, isInitial: boolean): void {
   if (isInitial) replaceAllRoutes(t.name, t.args);
   else pushRoute(t.name, t.args);
+}
+
+let heldEventLink: RouteTarget<'/event'> | null = null;
+
+/** Opens the held event link when the signed-in screens are shown; called on every navigation. */
+export function openHeldLink(): void {
+  if (!heldEventLink) return;
+  const names = currentRouteNames();
+  // The event page needs a sign-in, and home lies under every signed-in screen.
+  if (!names.includes('/home')) return;
+  const t = heldEventLink;
+  heldEventLink = null;
+  pushRoute(t.name, t.args);
 }
 
 const LAUNCH_LINK_DELAY_MS = 1000;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { settings } from '@/settings';
 import { accountAvatarColors, colors, latoFamily } from '@/theme';
+import { useDismissOnEscape } from '@/utils/useDismissOnEscape';
 
 import { FederatedSignInCancelled } from './types';
 import type { FederatedAuthFacility, FederatedIdentity } from './types';
@@ -122,10 +123,16 @@ function AccountChooserHost() {
       choiceListeners.delete(setC);
     };
   }, []);
+  useDismissOnEscape(c !== null, () => c?.cancel());
 
   return (
     <Portal>
-      <Modal visible={c !== null} onDismiss={() => c?.cancel()} contentContainerStyle={styles.sheet}>
+      <Modal
+        visible={c !== null}
+        onDismiss={() => c?.cancel()}
+        overlayAccessibilityLabel={tr('close_dialog')}
+        contentContainerStyle={styles.sheet}
+      >
         <View testID="account-chooser" accessibilityRole="none">
           <Text style={styles.brand}>{tr('account_chooser_brand')}</Text>
           <Text style={styles.title}>{tr('account_chooser_title')}</Text>

@@ -1,8 +1,10 @@
 import { Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
+
+import { Dialog } from './overlays';
 
 /** A warning that asks before an action that cannot be undone: "Annulla" and one red action. */
 export function ConfirmDialog({

@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { colors } from '@/theme';
+
+import { Menu } from './overlays';
 
 export interface PopupMenuEntry {
   label: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Menu, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { chipUpdateFilters, sendFilterChange, storeCategory } from '@/blocs/chipFilters';
 import { EventBloc } from '@/blocs/EventBloc';
@@ -13,6 +13,7 @@ import type { Position } from '@/models/Position';
 import { useService } from '@/registry';
 import { colors, latoFamily, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
+import { Dialog, Menu } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 
 export interface FilterModalProps {

@@ -1,5 +1,5 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/config/navigation';
@@ -7,6 +7,7 @@ import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { FormTextField } from '@/ui/components/FormTextField';
+import { Dialog } from '@/ui/components/overlays';
 
 import { useProfileEditController } from './useProfileEditController';
 
