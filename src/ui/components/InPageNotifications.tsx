@@ -12,7 +12,7 @@ import { colors, latoFamily } from '@/theme';
 import { TOP_BAR_CLEARANCE } from './BannerHost';
 
 /** A card closes by itself after this long, as a phone's heads-up notification does. */
-export const CARD_DURATION_MS = 6000;
+const CARD_DURATION_MS = 6000;
 /** How far a card must be dragged sideways to be swiped away. */
 const SWIPE_DISTANCE = 60;
 
