@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { Media } from '@/models/Media';
+import { createQueryClient } from '@/queries/queryClient';
 import { json, startServer } from '@/testing/testServer';
 import type { TestServer } from '@/testing/testServer';
 import { createTestRegistry } from '@/testing/testRegistry';
@@ -61,4 +63,24 @@ test.each([
   await waitFor(() => expect(screen.queryByTestId('comment-posting')).toBeNull(), { timeout: 4000 });
   expect(rowIds()).toEqual(rows);
   expect(screen.getByTestId('comment-input').props.value).toBe(left);
+});
+
+test('each opening reads the comments again, whatever an earlier one left in the cache', async () => {
+  const client = createQueryClient();
+  const open = () =>
+    renderScreen(
+      <QueryClientProvider client={client}>
+        <CommentsScreen args={new CommentsArguments(new Media({ id: 40 }))} />
+      </QueryClientProvider>,
+      registry,
+    );
+  const gets = () => server.received.filter((r) => r.method === 'GET').length;
+  const before = gets();
+  const first = open();
+  await waitFor(() => expect(gets()).toBe(before + 1));
+  await screen.findByText('Bellissima serata!');
+  first.unmount();
+  open();
+  await waitFor(() => expect(gets()).toBe(before + 2));
+  expect(await screen.findByText('Bellissima serata!')).toBeTruthy();
 });
