@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { EventBloc } from '@/blocs/EventBloc';
+import type { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
 import {
   LocationEventGetCurrentPosition,
   LocationEventSetCurrentPosition,
@@ -152,4 +153,34 @@ test('a reported card stays a notice when the list is drawn again from scratch',
   await settle();
   await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
   expect(within(screen.getByTestId(testID)).getByText('Contenuto segnalato')).toBeTruthy();
+});
+
+test('a closed dialog refreshes the feed with its filters, but not a feed closed meanwhile', async () => {
+  await locate(t.registry);
+  await renderSettledFeed(t.registry);
+  const feed = jest.spyOn(t.registry.get(EventBloc), 'add');
+  const chooseDanza = async () => {
+    fireEvent.press(within(screen.getByTestId('feed-filters')).getByText('Scegli categoria'));
+    fireEvent.press(await screen.findByLabelText('Categoria'));
+    fireEvent.press(await screen.findByText('Danza'));
+    fireEvent.press(screen.getByText('Cerca'));
+  };
+
+  await chooseDanza();
+  await act(() => t.registry.get(MapBloc).settled());
+  await settle();
+  // The dialog's own request, then the feed's refresh with the category it stored (the list may
+  // then ask for further pages by itself).
+  const firstPages = feed.mock.calls.map(([e]) => e as EventEventRefreshFiltered).filter((e) => e.page === 0);
+  expect(firstPages).toMatchObject([
+    { category: 5, filter: MapResultsFilter.category },
+    { category: 5, filter: MapResultsFilter.category },
+  ]);
+
+  feed.mockClear();
+  await chooseDanza();
+  screen.unmount();
+  await act(() => t.registry.get(MapBloc).settled());
+  await settle();
+  expect(feed).toHaveBeenCalledTimes(1);
 });
