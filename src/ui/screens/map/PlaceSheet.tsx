@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -16,6 +16,8 @@ import type { Event } from '@/models/Event';
 import { colors, textStyles } from '@/theme';
 import { AuthorAvatar } from '@/ui/components/AuthorAvatar';
 import { EventTile } from '@/ui/components/EventTile';
+
+import { sheetGroups, type SheetGroup } from './mapRules';
 
 /** Dragged down further than this, the sheet closes. */
 const CLOSE_DRAG = 80;
@@ -42,18 +44,8 @@ function useRowsDrawn(groups: unknown, total: number, first: number): number {
   return rows;
 }
 
-/**
- * The sheet of one place: its events grouped by organiser. It is drawn in the nearest portal
- * host, so a screen opened from one of its tiles covers it and going back shows it again.
- */
-export function PlaceSheet({
-  groups,
-  onClose,
-}: {
-  groups: ReadonlyMap<number, readonly Event[]> | null;
-  onClose: () => void;
-}) {
-  const { height } = useWindowDimensions();
+/** Follows a pull on the handle; a pull long enough closes the sheet, a shorter one springs back. */
+function useSheetDrag(onClose: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
   // Pulls far enough to close, counted; the effect below hands each new one to `onClose`.
   const [closePulls, setClosePulls] = useState(0);
@@ -77,10 +69,25 @@ export function PlaceSheet({
       onPanResponderTerminate: (_, g) => release(g.dy),
     });
   });
+  return { drag, panHandlers: pull.panHandlers };
+}
 
-  const entries = groups ? [...groups.entries()] : [];
-  const total = entries.reduce((n, [, events]) => n + 1 + events.length, 0);
-  let budget = useRowsDrawn(groups, total, Math.ceil((height * 0.75) / ROW_HEIGHT));
+/**
+ * The sheet of one place: its events grouped by organiser. It is drawn in the nearest portal
+ * host, so a screen opened from one of its tiles covers it and going back shows it again.
+ */
+export function PlaceSheet({
+  groups,
+  onClose,
+}: {
+  groups: ReadonlyMap<number, readonly Event[]> | null;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const { drag, panHandlers } = useSheetDrag(onClose);
+  let total = 0;
+  for (const events of groups?.values() ?? []) total += 1 + events.length;
+  const rows = useRowsDrawn(groups, total, Math.ceil((height * 0.75) / ROW_HEIGHT));
 
   if (!groups) return null;
   return (
@@ -90,33 +97,36 @@ export function PlaceSheet({
         <Animated.View
           style={[styles.sheet, { maxHeight: height * 0.75, transform: [{ translateY: drag }] }]}
         >
-          <View style={styles.handleArea} {...pull.panHandlers} testID="place-sheet-handle">
+          <View style={styles.handleArea} {...panHandlers} testID="place-sheet-handle">
             <View style={styles.handle} />
           </View>
           <ScrollView contentContainerStyle={styles.content}>
-            {entries.map(([authorId, events], i) => {
-              if (budget <= 0) return null;
-              const shown = events.slice(0, budget - 1);
-              budget -= 1 + shown.length;
-              return (
-                <Fragment key={authorId}>
-                  <View style={styles.group} testID={`place-group-${authorId}`}>
-                    <View style={styles.author}>
-                      <AuthorAvatar event={events[0]} size={50} />
-                      <Text style={styles.authorName}>{events[0].author?.name ?? ''}</Text>
-                    </View>
-                    {shown.map((e, k) => (
-                      <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
-                    ))}
-                  </View>
-                  {i < entries.length - 1 && <Divider style={styles.divider} />}
-                </Fragment>
-              );
-            })}
+            {sheetGroups(groups, rows).map((g) => (
+              <AuthorGroup key={g.authorId} group={g} />
+            ))}
           </ScrollView>
         </Animated.View>
       </View>
     </Portal>
+  );
+}
+
+/** One organiser at the place: avatar and name over the tiles of its events. */
+function AuthorGroup({ group }: { group: SheetGroup }) {
+  const first = group.events[0];
+  return (
+    <>
+      <View style={styles.group} testID={`place-group-${group.authorId}`}>
+        <View style={styles.author}>
+          <AuthorAvatar event={first} size={50} />
+          <Text style={styles.authorName}>{first.author?.name ?? ''}</Text>
+        </View>
+        {group.shown.map((e, k) => (
+          <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
+        ))}
+      </View>
+      {group.divider && <Divider style={styles.divider} />}
+    </>
   );
 }
 

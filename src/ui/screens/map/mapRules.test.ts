@@ -10,6 +10,7 @@ import {
   followedFilter,
   groupPlaceEventsByAuthor,
   mapChipAction,
+  sheetGroups,
   searchRadiusForZoom,
   withUserPin,
 } from './mapRules';
@@ -259,4 +260,54 @@ test('a tapped pin hands over the events of the result it belongs to', () => {
   const [marker] = set.update(second, bitmaps, NOW);
   marker.onPress?.();
   expect(onTap).toHaveBeenCalledWith(second[0].place, second);
+});
+
+describe('rows of a place sheet drawn so far', () => {
+  // Three organisers with 3, 1 and 2 events: 9 rows in all.
+  const ids = (n: number, from: number) => Array.from({ length: n }, (_, i) => event(from + i, place(1), 0));
+  const groups = new Map([
+    [10, ids(3, 1)],
+    [20, ids(1, 4)],
+    [30, ids(2, 5)],
+  ]);
+  test.each([
+    [0, []],
+    [1, [[10, [], true]]],
+    [4, [[10, [1, 2, 3], true]]],
+    [
+      5,
+      [
+        [10, [1, 2, 3], true],
+        [20, [], true],
+      ],
+    ],
+    [
+      7,
+      [
+        [10, [1, 2, 3], true],
+        [20, [4], true],
+        [30, [], false],
+      ],
+    ],
+    [
+      9,
+      [
+        [10, [1, 2, 3], true],
+        [20, [4], true],
+        [30, [5, 6], false],
+      ],
+    ],
+    [
+      50,
+      [
+        [10, [1, 2, 3], true],
+        [20, [4], true],
+        [30, [5, 6], false],
+      ],
+    ],
+  ])('%p rows', (rows, expected) => {
+    expect(sheetGroups(groups, rows).map((g) => [g.authorId, g.shown.map((e) => e.id), g.divider])).toEqual(
+      expected,
+    );
+  });
 });

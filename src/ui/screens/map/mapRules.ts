@@ -221,6 +221,32 @@ export function mapChipAction(
   return hasPosition ? 'apply' : 'waitForPosition';
 }
 
+export interface SheetGroup {
+  authorId: number;
+  events: readonly Event[];
+  /** The tiles drawn so far. */
+  shown: readonly Event[];
+  /** A divider follows: another group comes after this one, drawn yet or not. */
+  divider: boolean;
+}
+
+/**
+ * The groups of a place's sheet with as many rows (an organiser's heading, then its tiles) as
+ * `rows` allows, in order; groups beyond it are not drawn yet.
+ */
+export function sheetGroups(groups: ReadonlyMap<number, readonly Event[]>, rows: number): SheetGroup[] {
+  const out: SheetGroup[] = [];
+  let budget = rows;
+  const count = groups.size;
+  for (const [authorId, events] of groups) {
+    if (budget <= 0) break;
+    const shown = events.slice(0, budget - 1);
+    budget -= 1 + shown.length;
+    out.push({ authorId, events, shown, divider: out.length < count - 1 });
+  }
+  return out;
+}
+
 /** With the "followed only" switch on, only events of organisers the user follows. */
 export function followedFilter(events: readonly Event[], followedOnly: boolean): Event[] {
   return followedOnly ? events.filter((e) => e.author?.iFollow === true) : [...events];
