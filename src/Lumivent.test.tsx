@@ -18,7 +18,9 @@ jest.mock(
 jest.mock('./platform/push', () => ({ push: {} }));
 jest.mock('./platform/cloud', () => ({ cloud: {} }));
 jest.mock('./platform/media', () => ({ media: {} }));
-jest.mock('./platform/localNotifications', () => ({ localNotifications: {} }));
+jest.mock('./platform/localNotifications', () => ({
+  localNotifications: { onOpened: () => () => undefined },
+}));
 jest.mock('./platform/federatedAuth', () => ({
   federatedAuth: { onIdentityChanged: () => () => undefined, AccountChooserHost: () => null },
 }));

@@ -24,6 +24,7 @@ import { _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
 import { ErrorBoundary } from './ui/components/ErrorBoundary';
 import { InPageNotifications } from './ui/components/InPageNotifications';
+import { RemindersHost } from './ui/components/RemindersHost';
 import { SnackBarHost } from './ui/components/SnackBarHost';
 
 const defaultRoot: LumiventRoot = { linkHandlingStarted: false };
@@ -93,6 +94,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                   <View style={styles.frame} testID="lumivent-frame" />
                 )}
                 <InPageNotifications />
+                <RemindersHost />
                 <BannerHost />
               </SnackBarHost>
             </PaperProvider>

@@ -47,6 +47,42 @@ export const localNotifications: LocalNotifications = {
       trigger: { channelId: n.channelId },
     });
   },
+  async schedule(n) {
+    const current = await Notifications.getPermissionsAsync();
+    const granted =
+      current.granted || (current.canAskAgain && (await Notifications.requestPermissionsAsync()).granted);
+    if (!granted) return false;
+    await Notifications.scheduleNotificationAsync({
+      identifier: n.id,
+      content: { title: n.title, body: n.body, data: n.data },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: n.at,
+        channelId: n.channelId,
+      },
+    });
+    return true;
+  },
+  async cancelScheduled(id) {
+    await Notifications.cancelScheduledNotificationAsync(id);
+  },
+  deliversWhileClosed: true,
+  onOpened(listener) {
+    const seen = new Set<string>();
+    const pass = (r: Notifications.NotificationResponse | null) => {
+      if (!r || seen.has(r.notification.request.identifier)) return;
+      seen.add(r.notification.request.identifier);
+      const data: Record<string, string> = {};
+      for (const [k, v] of Object.entries(r.notification.request.content.data ?? {})) {
+        if (typeof v === 'string') data[k] = v;
+      }
+      listener(data);
+    };
+    // A tap that launched the app arrived before anyone listened.
+    void Notifications.getLastNotificationResponseAsync().then(pass);
+    const sub = Notifications.addNotificationResponseReceivedListener(pass);
+    return () => sub.remove();
+  },
   async dismissAll() {
     await Notifications.dismissAllNotificationsAsync();
   },

@@ -1,6 +1,7 @@
 import { notificationTray } from '@/platform/push/tray';
 
 import { shownNotifications } from './store';
+import { pageTimers } from './timers';
 import type { LocalNotifications, NotificationChannel } from './types';
 
 export type { LocalNotifications, NotificationChannel } from './types';
@@ -20,6 +21,15 @@ export const localNotifications: LocalNotifications = {
   async show(n) {
     shownNotifications.add(n);
   },
+  async schedule(n, onShown) {
+    pageTimers.schedule(n, onShown);
+    return true;
+  },
+  async cancelScheduled(id) {
+    pageTimers.cancel(id);
+  },
+  deliversWhileClosed: false,
+  onOpened: (listener) => shownNotifications.onOpened(listener),
   async dismissAll() {
     shownNotifications.clear();
     notificationTray.clear();

@@ -4,6 +4,7 @@ import type { LocalNotification } from './types';
 type Listener = (items: LocalNotification[]) => void;
 let items: LocalNotification[] = [];
 const listeners = new Set<Listener>();
+const openedListeners = new Set<(data: Record<string, string>) => void>();
 
 function set(next: LocalNotification[]) {
   items = next;
@@ -17,6 +18,18 @@ export const shownNotifications = {
   },
   dismiss(id: number) {
     set(items.filter((i) => i.id !== id));
+  },
+  /** The person tapped the card: it goes, and its data goes to whoever opens what it points to. */
+  open(id: number) {
+    const n = items.find((i) => i.id === id);
+    set(items.filter((i) => i.id !== id));
+    if (n?.data) for (const l of openedListeners) l(n.data);
+  },
+  onOpened(l: (data: Record<string, string>) => void): () => void {
+    openedListeners.add(l);
+    return () => {
+      openedListeners.delete(l);
+    };
   },
   clear() {
     set([]);
