@@ -250,7 +250,8 @@ test.describe('links to the web site', () => {
       (window as unknown as { lumiventKnownRoutes: () => string[] }).lumiventKnownRoutes(),
     );
     test.skip(!known.includes('/event'), 'the event page is not in the route table yet');
-    await expectStack(page, ['/event']);
+    // Over home, where Back returns.
+    await expectStack(page, ['/home', '/event']);
   });
 
   test('a recovery address opens the new-password screen, replacing the splash', async ({ page }) => {

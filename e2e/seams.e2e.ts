@@ -176,7 +176,9 @@ test('push messages waiting at load are shown, one banner after another; a card 
   // Queued for the device before the page exists: they arrive in its first moment.
   await send(api, { token: device }, follow('anna'));
   await send(api, { token: device }, { data: { action: 'follow', source: 'bruno' }, notification: null });
-  await openApp(page, '/');
+  // Not waiting for the page's load event: the first pictures of a fresh service can hold it
+  // back longer than the banners last.
+  await page.goto('/', { waitUntil: 'commit' });
 
   const banner = page.getByTestId('in-app-banner');
   await expect(banner).toHaveText('anna ha iniziato a seguirti');

@@ -38,6 +38,7 @@ describe('addresses and titles of the browser build', () => {
       ],
     };
     expect(linking.getPathFromState?.(state as never, undefined)).toBe('/events/9');
+    // Before the navigator is drawn (a page load), every address starts at the splash.
     for (const path of ['/events/9', '/recovery?token=abc', '/home'])
       expect(linking.getStateFromPath?.(path, undefined)).toEqual({ routes: [{ name: '/' }] });
   });

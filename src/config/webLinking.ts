@@ -7,6 +7,9 @@ import { tr } from '@/i18n';
 import type { TextKey } from '@/i18n';
 import { settings } from '@/settings';
 
+import { navigatorKey } from '@/globals';
+
+import { parseUniversalLink, universalLinkParser } from './links';
 import { SPLASH_ROUTE } from './navigation';
 import type { RouteName, RouteParamList, RouteParams } from './routeArgs';
 
@@ -65,18 +68,33 @@ interface StateLike {
 }
 
 const splashState = { routes: [{ name: SPLASH_ROUTE }] };
+// Names no route: the navigator leaves the history move alone.
+const LEFT_TO_LINKS = { routes: [{ name: 'incoming-link' }] };
+
+/**
+ * The state for an address the history does not hold. At start it is the splash screen, which
+ * decides where the user lands (the launch link is read by the link handling). Later such an
+ * address came from outside the app (another page moved the history): an event or recovery
+ * address is then a link received while the app runs, pushed over the current screen as on
+ * phones; anything else starts again at the splash.
+ */
+function stateForAddress(path: string) {
+  if (!navigatorKey.isReady()) return splashState;
+  const link = `${settings.webOrigin}${path}`;
+  if (!parseUniversalLink(link)) return splashState;
+  setTimeout(() => universalLinkParser(link), 0);
+  return LEFT_TO_LINKS;
+}
 
 /**
  * Browser history for the navigator: the address bar shows the current screen, Back and Forward
- * move through the app's own screens. An address the history does not hold (a reload, a typed
- * address) opens the splash screen, which decides where the user lands; the incoming-link
- * handling (links.ts) then opens an event or recovery address from there. Phones keep their own
- * link handling, so this is the browser's only.
+ * move through the app's own screens, and an address the history does not hold goes through
+ * `stateForAddress`. Phones keep their own link handling, so this is the browser's only.
  */
 export const linking: LinkingOptions<RouteParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [settings.webOrigin],
-  getStateFromPath: () => splashState,
+  getStateFromPath: stateForAddress,
   getActionFromState: () => CommonActions.reset({ index: 0, routes: [{ name: SPLASH_ROUTE }] }),
   getPathFromState: (state: StateLike) => {
     const route = state.routes[state.index ?? state.routes.length - 1];
