@@ -9,6 +9,8 @@ import { colors, latoFamily } from '@/theme';
 const BANNER_DURATION_MS = 4000;
 /** Below the top bar, so its buttons stay reachable while a banner is up. */
 export const TOP_BAR_CLEARANCE = 64;
+/** Room a banner takes (one line of text), so that what sits below it can make way. */
+export const BANNER_SPACE = 58;
 
 /**
  * Draws the banners one at a time, oldest first, each for a few seconds; mounted once by the

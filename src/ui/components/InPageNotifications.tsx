@@ -3,13 +3,14 @@ import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/i18n';
+import { bannerQueue } from '@/platform/localNotifications/banners';
 import { shownNotifications } from '@/platform/localNotifications/store';
 import type { LocalNotification } from '@/platform/localNotifications/types';
 import { notificationTray } from '@/platform/push/tray';
 import type { TrayEntry } from '@/platform/push/tray';
 import { colors, latoFamily } from '@/theme';
 
-import { TOP_BAR_CLEARANCE } from './BannerHost';
+import { BANNER_SPACE, TOP_BAR_CLEARANCE } from './BannerHost';
 
 /** A card closes by itself after this long, as a phone's heads-up notification does. */
 const CARD_DURATION_MS = 6000;
@@ -30,11 +31,14 @@ export function InPageNotifications() {
 
   useEffect(() => shownNotifications.subscribe(setLocal), []);
   useEffect(() => notificationTray.subscribe(setTray), []);
+  // Cards make way for a banner shown above them.
+  const [bannerShown, setBannerShown] = useState(bannerQueue.current().length > 0);
+  useEffect(() => bannerQueue.subscribe((q) => setBannerShown(q.length > 0)), []);
 
   if (Platform.OS !== 'web' || (local.length === 0 && tray.length === 0)) return null;
   return (
     <View
-      style={[styles.shade, { top: insets.top + TOP_BAR_CLEARANCE }]}
+      style={[styles.shade, { top: insets.top + TOP_BAR_CLEARANCE + (bannerShown ? BANNER_SPACE : 0) }]}
       testID="notification-shade"
       pointerEvents="box-none"
     >
