@@ -63,6 +63,7 @@ export function appPolicy(config: Config, env: NodeJS.ProcessEnv = process.env):
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", ...data, ...reports]),
     'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -26,6 +26,9 @@ export default defineConfig({
       executablePath: findChromium(),
       args: OFFLINE_CHROMIUM_ARGS,
     },
+    // The build's service worker would answer pages and pictures itself, out of reach of the
+    // journeys' request routing; the offline journeys allow it for themselves.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

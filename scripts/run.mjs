@@ -137,6 +137,8 @@ const WEB_INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
+  'scripts/serviceWorker.mjs',
 ];
 
 /**
@@ -158,6 +160,8 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
     env,
     cwd: project,
   });
+  // Only the app is installable; the benchmarks' blank app gets no worker.
+  if (project === root) run('node', [path.join(root, 'scripts/serviceWorker.mjs'), outDir]);
   writeFileSync(stamp, want);
 }
 

@@ -8,6 +8,7 @@ import { DefaultFirebaseOptions } from './firebaseOptions';
 import { initLocalisation } from './i18n';
 import { Lumivent } from './Lumivent';
 import type { LumiventRoot } from './config/lumiventRoot';
+import { appWorker } from './platform/appWorker';
 import { cloud } from './platform/cloud';
 import { crashReporting } from './platform/crashReporting';
 import { localNotifications } from './platform/localNotifications';
@@ -37,6 +38,7 @@ function startInterface(): void {
   const registry = createRegistry({ settings });
   const root: LumiventRoot = { linkHandlingStarted: false };
   registerRootComponent(() => createElement(Lumivent, { registry, root }));
+  void appWorker.registerAppWorker();
 }
 
 /**
