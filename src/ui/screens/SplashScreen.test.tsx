@@ -11,7 +11,12 @@ import {
 import { replaceRoute } from '@/config/navigation';
 import { User } from '@/models/User';
 
-import { renderScripted } from '@/testing/screenTesting';
+import { Event } from '@/models/Event';
+import { offlineMode } from '@/offline/offlineMode';
+import { offlineStore } from '@/offline/OfflineStore';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { EventRepository } from '@/repositories/EventRepository';
+import { renderScreen, renderScripted, scriptedRegistry } from '@/testing/screenTesting';
 import { SplashScreen } from './SplashScreen';
 
 jest.mock('@/config/navigation', () => ({ replaceRoute: jest.fn(), pushRoute: jest.fn() }));
@@ -57,5 +62,49 @@ describe('SplashScreen', () => {
     await act(() => auth.emit(new AuthStateLoading()));
     await act(() => auth.emit(new AuthStateNetworkUnreachable()));
     expect(screen.getByText('Internet non disponibile')).toBeTruthy();
+  });
+
+  describe('without a network, on what was kept', () => {
+    afterEach(async () => {
+      offlineMode.leave();
+      await offlineStore.clear();
+    });
+
+    it('offers "Continua offline" beside "Riprova" and opens home on the kept feed and profile', async () => {
+      const concert = new Event({
+        id: 3,
+        name: 'Concerto',
+        startTime: new Date('2026-05-11T20:00:00Z'),
+        endTime: new Date('2026-05-11T23:00:00Z'),
+      });
+      offlineStore.record({ feed: [concert.toJson()], me: new User({ id: 9, name: 'Anna' }).toJson() });
+      await offlineStore.flush();
+      const { registry, auth } = scriptedRegistry();
+      const events = { events: [], mapEvents: [], nextPage: 4 } as unknown as EventRepository;
+      const account = {} as AuthRepository;
+      registry.register(EventRepository, () => events);
+      registry.register(AuthRepository, () => account);
+      renderScreen(<SplashScreen />, registry);
+
+      await act(() => auth.emit(new AuthStateNetworkUnreachable()));
+      expect(screen.getByText('Riprova')).toBeTruthy();
+      fireEvent.press(await screen.findByText('Continua offline'));
+
+      expect(replaceRoute).toHaveBeenCalledWith('/home');
+      expect(events.events.map((e) => [e.id, e.name, e.startTime])).toEqual([
+        [3, 'Concerto', concert.startTime],
+      ]);
+      expect(events.nextPage).toBe(0);
+      expect(account.currentUser).toMatchObject({ id: 9, name: 'Anna' });
+      expect(offlineMode.current()).toEqual({ offline: true, savedAt: expect.any(Date) });
+    });
+
+    it('offers only "Riprova" when nothing was kept', async () => {
+      const auth = setUp();
+      await act(() => auth.emit(new AuthStateNetworkUnreachable()));
+      await act(() => offlineStore.load());
+      expect(screen.getByText('Riprova')).toBeTruthy();
+      expect(screen.queryByText('Continua offline')).toBeNull();
+    });
   });
 });

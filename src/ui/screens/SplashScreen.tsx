@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
@@ -11,7 +12,7 @@ export const logoPicture = require('../../../assets/images/logo.png');
 
 /** The first screen of every start: confirms the stored sign-in and moves on. */
 export function SplashScreen() {
-  const { loading, retry } = useSplashController();
+  const { loading, retry, canContinueOffline, continueOffline } = useSplashController();
 
   return (
     <View testID="splash-screen" style={styles.screen}>
@@ -32,6 +33,11 @@ export function SplashScreen() {
           <View style={styles.button}>
             <CustomButton text={tr('retry')} onPress={retry} />
           </View>
+          {canContinueOffline ? (
+            <Button mode="outlined" style={styles.offlineButton} onPress={continueOffline}>
+              {tr('offline_continue')}
+            </Button>
+          ) : null}
         </View>
       )}
     </View>
@@ -45,4 +51,5 @@ const styles = StyleSheet.create({
   offline: { ...textStyles.headlineSmall, textAlign: 'center' },
   gap: { height: 30 },
   button: { alignSelf: 'stretch' },
+  offlineButton: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { AuthBloc } from '@/blocs/AuthBloc';
@@ -9,17 +10,38 @@ import {
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
 import { replaceRoute } from '@/config/navigation';
-import { useService } from '@/registry';
+import type { OfflineSnapshot } from '@/offline/offlineRules';
+import { offlineMode } from '@/offline/offlineMode';
+import { offlineStore } from '@/offline/OfflineStore';
+import { restoreSnapshot } from '@/offline/restoreSnapshot';
+import { useRegistry, useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { EventRepository } from '@/repositories/EventRepository';
 
-/** Confirms the stored sign-in on every start and moves on; offline, waits for a retry. */
+const hasContent = (s: OfflineSnapshot | null): s is OfflineSnapshot =>
+  !!s && (s.events.length > 0 || s.me !== null);
+
+/**
+ * Confirms the stored sign-in on every start and moves on; offline, waits for a retry or opens
+ * home on the content kept from earlier visits.
+ */
 export function useSplashController() {
   const authBloc = useService(AuthBloc);
+  // Looked up only when continuing offline: most starts never need them.
+  const registry = useRegistry();
+  const queryClient = useQueryClient();
   const [loading, setLoading] = useState(true);
+  const [kept, setKept] = useState<OfflineSnapshot | null>(null);
 
   useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthStateLoggedIn) replaceRoute('/home');
-    else if (state instanceof AuthStateUnauthorized) replaceRoute('/pre');
-    else if (state instanceof AuthStateNetworkUnreachable) setLoading(false);
+    if (state instanceof AuthStateLoggedIn) {
+      offlineMode.leave();
+      replaceRoute('/home');
+    } else if (state instanceof AuthStateUnauthorized) replaceRoute('/pre');
+    else if (state instanceof AuthStateNetworkUnreachable) {
+      setLoading(false);
+      void offlineStore.load().then((s) => setKept(hasContent(s) ? s : null));
+    }
   });
 
   useEffect(() => {
@@ -31,5 +53,16 @@ export function useSplashController() {
     authBloc.add(new AuthEventRefresh());
   }, [authBloc]);
 
-  return { loading, retry };
+  const continueOffline = useCallback(() => {
+    if (!kept) return;
+    restoreSnapshot(kept, {
+      eventRepository: registry.get(EventRepository),
+      authRepository: registry.get(AuthRepository),
+      queryClient,
+    });
+    offlineMode.enter(new Date(kept.savedAt));
+    replaceRoute('/home');
+  }, [kept, registry, queryClient]);
+
+  return { loading, retry, canContinueOffline: kept !== null, continueOffline };
 }
