@@ -5,7 +5,7 @@ import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
 import { Registry } from '@/registry';
 import { renderScreen } from '@/testing/screenTesting';
-import { useAddToCalendar } from '@/ui/components/useAddToCalendar';
+import { useAddToCalendar } from './useAddToCalendar';
 
 interface FakeCalendar {
   id: string;
