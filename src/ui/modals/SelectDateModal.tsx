@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
-import { DatePickerInput, it, registerTranslation } from 'react-native-paper-dates';
+import { Portal } from 'react-native-paper';
+import { DatePickerInput } from 'react-native-paper-dates';
 
 import { chipUpdateFilters, sendFilterChange } from '@/blocs/chipFilters';
 import { EventBloc } from '@/blocs/EventBloc';
@@ -11,12 +11,12 @@ import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import { useService } from '@/registry';
 import { CustomButton } from '@/ui/components/CustomButton';
+import { italianDateField } from '@/ui/components/dateFields';
+import { Dialog } from '@/ui/components/overlays';
 import { formatDay, parseDay } from '@/utils/DateUtils';
 
 import { filterModalStyles } from './SelectCategoryModal';
 import type { FilterModalProps } from './SelectCategoryModal';
-
-registerTranslation('it', it);
 
 const LAST_DAY = new Date(2100, 0, 1);
 
@@ -132,8 +132,7 @@ function DayField({
   return (
     <View style={styles.field}>
       <DatePickerInput
-        locale="it"
-        label={label}
+        {...italianDateField(label, today)}
         inputMode={inputMode}
         mode="outlined"
         value={parseDay(day) ?? today}

@@ -103,6 +103,15 @@ describe('date dialog', () => {
     expect(changeFrom(choice, from, today)).toEqual({ _from: from, _to: to });
   });
 
+  test('the fields name their format in Italian, also when a typed day does not follow it', async () => {
+    renderDiscovery(<SelectDateModal visible position={HERE} onClose={jest.fn()} />, registry);
+    for (const label of ['Dal (GG/MM/AAAA)', 'Al (GG/MM/AAAA)'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/DD\/MM\/YYYY/)).toBeNull();
+    fireEvent.changeText(screen.getByTestId('date-to'), 'ab/cd/efgh');
+    expect(await screen.findByText('Il formato della data deve essere GG/MM/AAAA')).toBeTruthy();
+  });
+
   test('the selectable days follow the other field', () => {
     expect(dateBounds({}, today)).toEqual({
       from: { startDate: new Date(2026, 0, 1), endDate: new Date(2100, 0, 1) },

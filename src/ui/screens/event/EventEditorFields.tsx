@@ -1,13 +1,8 @@
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, TextInput } from 'react-native-paper';
-import {
-  DatePickerInput,
-  it as paperDatesIt,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
+import { Button, Portal, TextInput } from 'react-native-paper';
+import { DatePickerInput, TimePickerModal } from 'react-native-paper-dates';
 
 import { Categories } from '@/enums/Categories';
 import { tr } from '@/i18n';
@@ -20,13 +15,13 @@ import type { PlacePrediction } from '@/platform/places/types';
 import { settings } from '@/settings';
 import { colors, textStyles } from '@/theme';
 import { TextFormFieldContainer } from '@/ui/components/TextFormFieldContainer';
+import { italianDateField } from '@/ui/components/dateFields';
+import { Dialog, Menu } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 import { displayTime } from '@/utils/dateDisplay';
 
 import { atTime, withTime } from './eventForm';
 import { PlaceSearchDialog } from './PlaceSearchDialog';
-
-registerTranslation('it', paperDatesIt);
 
 const MAP_ZOOM = 14.4746;
 const PIN = require('../../../../assets/images/pin_event_active.png') as number;
@@ -163,13 +158,11 @@ export function DateTimeRow({
     <View style={styles.pair}>
       <View style={styles.half}>
         <DatePickerInput
-          locale="it"
-          label={dateLabel}
+          {...italianDateField(dateLabel, now())}
           value={value}
           onChange={(d) => onChange(d ? withTime(d, value ?? d) : undefined)}
           inputMode="start"
           validRange={validRange}
-          withDateFormatInLabel={false}
           style={styles.input}
           testID={`${testID}-date`}
         />

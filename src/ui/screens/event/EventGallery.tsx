@@ -1,11 +1,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { colors, textStyles } from '@/theme';
 import { ImageTile } from '@/ui/components/ImageTile';
+import { Modal } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 
 import type { EventGallery } from './useEventGallery';

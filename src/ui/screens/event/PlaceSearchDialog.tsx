@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { tr } from '@/i18n';
 import type { PlacePrediction } from '@/platform/places/types';
 import { usePlaceSuggestions } from '@/queries/places';
 import { colors, textStyles } from '@/theme';
+import { Modal } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 
 const TYPING_PAUSE_MS = 300;

@@ -16,6 +16,7 @@ import type { Event } from '@/models/Event';
 import { colors, textStyles } from '@/theme';
 import { AuthorAvatar } from '@/ui/components/AuthorAvatar';
 import { EventTile } from '@/ui/components/EventTile';
+import { useDismissOnEscape } from '@/utils/useDismissOnEscape';
 
 import { sheetGroups, type SheetGroup } from './mapRules';
 
@@ -85,6 +86,7 @@ export function PlaceSheet({
 }) {
   const { height } = useWindowDimensions();
   const { drag, panHandlers } = useSheetDrag(onClose);
+  useDismissOnEscape(groups !== null, onClose);
   let total = 0;
   for (const events of groups?.values() ?? []) total += 1 + events.length;
   const rows = useRowsDrawn(groups, total, Math.ceil((height * 0.75) / ROW_HEIGHT));

@@ -1,0 +1,22 @@
+import { it, registerTranslation } from 'react-native-paper-dates';
+
+import { tr } from '@/i18n';
+
+// The date library writes its input format in English letters (DD/MM/YYYY), in the field's label
+// and in its error: Italian readers expect GG/MM/AAAA. The mask itself stays the library's.
+registerTranslation('it', { ...it, notAccordingToDateFormat: () => tr('date_field_format_error') });
+
+/** Years offered by the calendar's year list: around today, not from 1800 on. */
+const YEARS_BEFORE = 1;
+const YEARS_AFTER = 5;
+
+/** Props every date field of the app gives the date library's input, with its label. */
+export function italianDateField(label: string, today: Date) {
+  return {
+    locale: 'it',
+    label: tr('date_field_label', { label }),
+    withDateFormatInLabel: false,
+    startYear: today.getFullYear() - YEARS_BEFORE,
+    endYear: today.getFullYear() + YEARS_AFTER,
+  } as const;
+}
