@@ -320,7 +320,7 @@ test('a comment is posted and listed first; sharing gives a link that opens the 
   await expect(s.page.getByTestId('image-detail-screen')).toHaveCount(0);
 
   await s.page.getByTestId('event-screen').getByLabel('Altre azioni').click();
-  await expect(s.page.getByRole('menuitem')).toHaveText(['Segnala']);
+  await expect(s.page.getByRole('menuitem')).toHaveText(['Aggiungi al calendario', 'Segnala']);
   await s.page.getByRole('menuitem', { name: 'Segnala' }).click();
   await s.page.getByRole('button', { name: 'Segnala', exact: true }).click();
   await expect(

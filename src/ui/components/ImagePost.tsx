@@ -53,6 +53,7 @@ export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProp
         onAuthor={c.openAuthor}
         onEvent={c.openEvent}
         onReport={c.openDialog}
+        onCalendar={c.addToCalendar}
       />
       <PostPictures event={event} width={width} onPress={c.openEvent} />
 

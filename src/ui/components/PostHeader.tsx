@@ -12,7 +12,7 @@ import { Menu } from './overlays';
 
 /**
  * A post card's header: the organiser's glowing avatar, the event's name, the organiser and the
- * start, the follow switch and the menu with its one entry, "Segnala".
+ * start, the follow switch and the menu: "Aggiungi al calendario" and "Segnala".
  */
 export function PostHeader({
   event,
@@ -21,6 +21,7 @@ export function PostHeader({
   onAuthor,
   onEvent,
   onReport,
+  onCalendar,
 }: {
   event: Event;
   follows: boolean;
@@ -28,6 +29,7 @@ export function PostHeader({
   onAuthor: () => void;
   onEvent: () => void;
   onReport: () => void;
+  onCalendar: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const author = event.author;
@@ -69,6 +71,14 @@ export function PostHeader({
       </Pressable>
       {menuOpen ? (
         <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+          <Menu.Item
+            style={styles.menuItem}
+            title={tr('calendar_add')}
+            onPress={() => {
+              setMenuOpen(false);
+              onCalendar();
+            }}
+          />
           <Menu.Item
             style={styles.menuItem}
             title={tr('Segnala')}

@@ -14,6 +14,9 @@ import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
+import { useAddToCalendar } from './useAddToCalendar';
+import { useNeedsNetwork } from './useNeedsNetwork';
+
 /**
  * A post card's state and actions. `reported` comes from the list when it keeps it (its cells are
  * recycled), else from the card itself.
@@ -26,6 +29,8 @@ export function useImagePostController(
   const userRepository = useService(UserRepository);
   const { showSnackBar } = useAppState();
   const follow = useFollowToggle(event);
+  const calendar = useAddToCalendar();
+  const { guard } = useNeedsNetwork();
   const [ownReported, setOwnReported] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const id = event.id;
@@ -48,12 +53,13 @@ export function useImagePostController(
   return {
     reported: reportedProp ?? ownReported,
     follows: follow.follows,
-    toggleFollow: follow.toggle,
+    toggleFollow: guard(follow.toggle),
     dialogOpen,
-    openDialog: () => setDialogOpen(true),
+    openDialog: guard(() => setDialogOpen(true)),
     closeDialog: () => setDialogOpen(false),
     report,
     share: () => void share(),
+    addToCalendar: () => void calendar(event),
     openEvent: () => {
       if (id !== undefined) pushRoute('/event', new EventArguments(id));
     },

@@ -7,6 +7,7 @@ import { ProfileArguments } from '@/arguments/ProfileArguments';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily } from '@/theme';
+import { OfflineBanner } from '@/ui/components/OfflineBanner';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { MaterialIcons } from '@/ui/icons';
@@ -54,6 +55,7 @@ export function HomeScreen(_props: RouteProps<'/home'>) {
     <Portal.Host>
       <View style={[styles.fill, styles.screen]} testID="home-screen">
         <HomeAppBar c={c} />
+        <OfflineBanner />
         {/* The sections' snack-bars show above the navigation bar, not over its buttons. */}
         <View style={styles.fill}>
           <SnackBarHost>

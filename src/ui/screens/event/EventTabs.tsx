@@ -9,6 +9,7 @@ import { PhoneLinkifier } from '@/linkifiers/PhoneLinkifier';
 import type { Event } from '@/models/Event';
 import { openUrl } from '@/platform/urls';
 import { colors, latoFamily, textStyles } from '@/theme';
+import { ReminderPanel } from '@/ui/components/ReminderPanel';
 import { MaterialIcons } from '@/ui/icons';
 import { displayWeekdayDayTime } from '@/utils/dateDisplay';
 import { capitalize } from '@/utils/StringExtensions';
@@ -98,6 +99,7 @@ export function DetailsTab({ event, distanceKm }: { event: Event; distanceKm: nu
     <View style={styles.padded}>
       <Row icon="calendar-today">{tr('event_start', { date: displayWeekdayDayTime(event.startTime) })}</Row>
       <Row icon="calendar-today">{tr('event_end', { date: displayWeekdayDayTime(event.endTime) })}</Row>
+      <ReminderPanel event={event} />
       {distanceKm !== undefined && (
         <Row icon="directions-walk">{tr('event_distance', { distance: distanceText(distanceKm) })}</Row>
       )}

@@ -62,19 +62,19 @@ describe('tabs', () => {
 
 describe('menu', () => {
   test.each([
-    ['author before the start', event(1, 3), author, ['Modifica', 'Elimina']],
-    ['author at the start', event(0, 3), author, ['Elimina']],
-    ['author once started', event(-1, 3), author, ['Elimina']],
-    ['another organiser', event(1, 3), organiser, ['Segnala']],
-    ['a private user', event(-1, 3), person, ['Segnala']],
-    ['nobody signed in yet', event(1, 3), undefined, ['Segnala']],
+    ['author before the start', event(1, 3), author, ['calendar_add', 'Modifica', 'Elimina']],
+    ['author at the start', event(0, 3), author, ['calendar_add', 'Elimina']],
+    ['author once started', event(-1, 3), author, ['calendar_add', 'Elimina']],
+    ['another organiser', event(1, 3), organiser, ['calendar_add', 'Segnala']],
+    ['a private user', event(-1, 3), person, ['calendar_add', 'Segnala']],
+    ['nobody signed in yet', event(1, 3), undefined, ['calendar_add', 'Segnala']],
   ])('%s', (_label, e, user, labels) => {
     expect(eventMenuEntries(e, user, NOW).map((m) => m.label)).toEqual(labels);
   });
 
   test('entries carry the values the page dispatches on', () => {
-    expect(eventMenuEntries(event(1, 3), author, NOW).map((m) => m.value)).toEqual([2, 3]);
-    expect(eventMenuEntries(event(1, 3), person, NOW).map((m) => m.value)).toEqual([1]);
+    expect(eventMenuEntries(event(1, 3), author, NOW).map((m) => m.value)).toEqual([4, 2, 3]);
+    expect(eventMenuEntries(event(1, 3), person, NOW).map((m) => m.value)).toEqual([4, 1]);
   });
 });
 

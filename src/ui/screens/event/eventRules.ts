@@ -15,6 +15,7 @@ export const MOVE_METRES = 30;
 export const MENU_REPORT = 1;
 export const MENU_EDIT = 2;
 export const MENU_DELETE = 3;
+export const MENU_CALENDAR = 4;
 
 export interface MenuEntry {
   /** Translation key of the label. */
@@ -47,10 +48,14 @@ export function eventTabs(
   return { tabs, initial: upcoming ? 'details' : 'media' };
 }
 
-/** The page menu: the author edits (before the start) and deletes, everyone else reports. */
+/**
+ * The page menu: everyone adds the event to a calendar; the author edits (before the start) and
+ * deletes, everyone else reports.
+ */
 export function eventMenuEntries(event: Event, user: User | undefined, now: Date): MenuEntry[] {
-  if (!isAuthor(event, user)) return [{ label: 'Segnala' satisfies TextKey, value: MENU_REPORT }];
-  const entries: MenuEntry[] = [];
+  const calendar: MenuEntry = { label: 'calendar_add' satisfies TextKey, value: MENU_CALENDAR };
+  if (!isAuthor(event, user)) return [calendar, { label: 'Segnala' satisfies TextKey, value: MENU_REPORT }];
+  const entries: MenuEntry[] = [calendar];
   if (event.startTime !== undefined && event.startTime.getTime() > now.getTime()) {
     entries.push({ label: 'Modifica' satisfies TextKey, value: MENU_EDIT });
   }

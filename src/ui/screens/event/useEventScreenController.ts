@@ -18,15 +18,26 @@ import { openUrl } from '@/platform/urls';
 import { TransportError } from '@/providers/api/TransportError';
 import { useEvent } from '@/queries/event';
 import { useFollowToggle } from '@/queries/follow';
+import { useOfflineMode } from '@/offline/offlineMode';
+import { reminders } from '@/reminders/Reminders';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
 import { UserRepository } from '@/repositories/UserRepository';
 import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
+import { useAddToCalendar } from '@/ui/components/useAddToCalendar';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
-import { eventMenuEntries, eventTabs, isAuthor, MENU_DELETE, MENU_EDIT, MENU_REPORT } from './eventRules';
+import {
+  eventMenuEntries,
+  eventTabs,
+  isAuthor,
+  MENU_CALENDAR,
+  MENU_DELETE,
+  MENU_EDIT,
+  MENU_REPORT,
+} from './eventRules';
 import type { EventTab } from './eventRules';
 import { useEventGallery } from './useEventGallery';
 
@@ -44,6 +55,8 @@ export function useEventScreenController(eventId: number) {
   const authBloc = useService(AuthBloc);
   const businessBloc = useService(BusinessBloc);
   const { showSnackBar } = useAppState();
+  const addToCalendar = useAddToCalendar();
+  const { offline } = useOfflineMode();
 
   const eventQuery = useEvent(eventId);
   const [deleting, setDeleting] = useState(false);
@@ -52,7 +65,8 @@ export function useEventScreenController(eventId: number) {
   const [dialog, setDialog] = useState<'delete' | 'report' | null>(null);
 
   // A failed reading shows the page as not found, also over what an earlier visit left.
-  const _event = eventQuery.status === 'success' ? eventQuery.data : undefined;
+  // Offline, the kept event stands in for the reading that could not be made.
+  const _event = eventQuery.status === 'success' || offline ? eventQuery.data : undefined;
   const _isLoading = eventQuery.isFetching || deleting;
   const follow = useFollowToggle(_event);
   const gallery = useEventGallery(eventId, _event, currentUser);
@@ -81,6 +95,7 @@ export function useEventScreenController(eventId: number) {
     setDeleting(true);
     try {
       await eventRepository.deleteEvent(eventId);
+      void reminders.drop(eventId);
       const userId = authRepository.currentUser?.id;
       if (userId !== undefined) businessBloc.add(new BusinessEventRefreshEvents(userId));
       closePage();
@@ -99,7 +114,10 @@ export function useEventScreenController(eventId: number) {
   };
 
   const _onActionSelected = (value: number) => {
-    if (value === MENU_REPORT) setDialog('report');
+    if (value === MENU_CALENDAR) {
+      if (_event) void addToCalendar(_event);
+    } else if (offline) showSnackBar(tr('offline_needs_network'));
+    else if (value === MENU_REPORT) setDialog('report');
     else if (value === MENU_EDIT && _event) pushRoute('/event/create', new CreateEventArguments(_event));
     else if (value === MENU_DELETE) setDialog('delete');
   };
@@ -141,7 +159,7 @@ export function useEventScreenController(eventId: number) {
     selectTab: setTab,
     isAuthor: isAuthor(_event, currentUser),
     follows: follow.follows,
-    toggleFollow: follow.toggle,
+    toggleFollow: () => (offline ? showSnackBar(tr('offline_needs_network')) : follow.toggle()),
     dialog,
     closeDialog: () => setDialog(null),
     openAuthor,
