@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { spawnStandIn } from '../devserver/testing';
-import { demoPrivate, expect, openApp, test } from './fixtures';
+import { findChromium, OFFLINE_CHROMIUM_ARGS } from './chromium';
+import { demoPrivate, expect, MILANO, openApp, test } from './fixtures';
 
 // These journeys are about the service worker: let the build register it.
 test.use({ serviceWorkers: 'allow' });
@@ -116,5 +117,70 @@ test('a new build replaces the kept one at the next visit', async ({ browser }) 
     await context.close();
     await standIn.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('with the service stopped and the network off, "Continua offline" opens the kept feed, and the app comes back by itself', async ({
+  playwright,
+}) => {
+  const standIn = await spawnStandIn({ webDist: webDist(), memory: false });
+  // A browser of its own: its requests carry this service's token, not the shared service's one
+  // that the token watch of the other journeys follows.
+  const browser = await playwright.chromium.launch({
+    executablePath: findChromium(),
+    args: OFFLINE_CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({
+    baseURL: standIn.origin,
+    serviceWorkers: 'allow',
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+    geolocation: MILANO,
+    permissions: ['geolocation'],
+  });
+  try {
+    const res = await context.request.post('/api/login', { data: demoPrivate });
+    const body = (await res.json()) as { access_token: string; token_type: string };
+    await context.addInitScript(
+      (value) => window.localStorage.setItem('access_token', value),
+      `${body.token_type} ${body.access_token}`,
+    );
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('home-tab-home').click();
+    const firstCard = page.locator('[data-testid^="post-"]').first();
+    await expect(firstCard).toBeVisible();
+    const cardId = await firstCard.getAttribute('data-testid');
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('lumivent.offline') ?? '{}').feed?.length ?? 0),
+      )
+      .toBeGreaterThan(0);
+    await workerActive(page);
+
+    await standIn.stop();
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Internet non disponibile')).toBeVisible();
+    await page.getByRole('button', { name: 'Continua offline' }).click();
+    await expect(page.getByTestId('offline-banner')).toHaveText(
+      /^Sei offline — contenuti salvati il \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+    );
+    await page.getByTestId('home-tab-home').click();
+    await expect(page.getByTestId(cardId!)).toBeVisible();
+
+    // The service answers again: the banner goes and the feed is asked afresh, unprompted.
+    await standIn.start();
+    await context.setOffline(false);
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search' && r.ok(), {
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('offline-banner')).toHaveCount(0, { timeout: 20_000 });
+    await refreshed;
+    await expect(page.getByTestId(cardId!)).toBeVisible();
+  } finally {
+    await browser.close();
+    await standIn.stop();
   }
 });
