@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { bannerQueue } from '@/platform/localNotifications/banners';
 
@@ -35,6 +36,21 @@ describe('in-app banners', () => {
       'carla ha iniziato a seguirti',
     ]);
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
+  });
+
+  it('shows a banner queued after the host was drawn but before it listened', () => {
+    // Effects run in tree order: this one runs after the host was drawn and before its own.
+    function EarlyMessage() {
+      useEffect(() => bannerQueue.show('anna ha iniziato a seguirti'), []);
+      return null;
+    }
+    render(
+      <>
+        <EarlyMessage />
+        <BannerHost />
+      </>,
+    );
+    expect(screen.getByText('anna ha iniziato a seguirti')).toBeTruthy();
   });
 
   it('drops what is waiting when cleared (sign-out)', () => {

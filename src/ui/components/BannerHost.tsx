@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerQueue } from '@/platform/localNotifications/banners';
-import type { Banner } from '@/platform/localNotifications/banners';
 import { colors, latoFamily } from '@/theme';
 
 const BANNER_DURATION_MS = 4000;
@@ -17,11 +16,11 @@ export const BANNER_SPACE = 58;
  * root. It sits under dialogs and menus: they open later in the tree and draw above it.
  */
 export function BannerHost() {
-  const [queue, setQueue] = useState<readonly Banner[]>(bannerQueue.current());
+  // Read through the store's own subscription, so that a banner queued between the first
+  // drawing and the subscription (a push in the first moment after start) is not missed.
+  const queue = useSyncExternalStore(bannerQueue.subscribe, bannerQueue.current);
   const insets = useSafeAreaInsets();
   const banner = queue[0];
-
-  useEffect(() => bannerQueue.subscribe(setQueue), []);
 
   useEffect(() => {
     if (!banner) return;

@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/i18n';
 import { bannerQueue } from '@/platform/localNotifications/banners';
 import { shownNotifications } from '@/platform/localNotifications/store';
-import type { LocalNotification } from '@/platform/localNotifications/types';
 import { notificationTray } from '@/platform/push/tray';
-import type { TrayEntry } from '@/platform/push/tray';
 import { colors, latoFamily } from '@/theme';
 
 import { BANNER_SPACE, TOP_BAR_CLEARANCE } from './BannerHost';
@@ -25,15 +23,13 @@ const SWIPE_DISTANCE = 60;
  * away by themselves or on a sideways swipe.
  */
 export function InPageNotifications() {
-  const [local, setLocal] = useState<LocalNotification[]>(shownNotifications.current());
-  const [tray, setTray] = useState<TrayEntry[]>(notificationTray.entries());
-  const insets = useSafeAreaInsets();
-
-  useEffect(() => shownNotifications.subscribe(setLocal), []);
-  useEffect(() => notificationTray.subscribe(setTray), []);
+  // Read through the stores' own subscriptions, so that nothing shown between the first drawing
+  // and the subscription (a push in the first moment after start) is missed.
+  const local = useSyncExternalStore(shownNotifications.subscribe, shownNotifications.current);
+  const tray = useSyncExternalStore(notificationTray.subscribe, notificationTray.entries);
   // Cards make way for a banner shown above them.
-  const [bannerShown, setBannerShown] = useState(bannerQueue.current().length > 0);
-  useEffect(() => bannerQueue.subscribe((q) => setBannerShown(q.length > 0)), []);
+  const bannerShown = useSyncExternalStore(bannerQueue.subscribe, () => bannerQueue.current().length > 0);
+  const insets = useSafeAreaInsets();
 
   if (Platform.OS !== 'web' || (local.length === 0 && tray.length === 0)) return null;
   return (
