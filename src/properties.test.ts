@@ -32,6 +32,8 @@ jest.mock('@/config/navigation', () => ({
   ...jest.requireActual('@/config/navigation'),
   pushRoute: jest.fn(),
   replaceAllRoutes: jest.fn(),
+  // Signed in: home lies under the current screen, so an event link opens at once.
+  currentRouteNames: jest.fn(() => ['/home']),
 }));
 
 const RUNS = 2000;
@@ -369,8 +371,10 @@ describe('universalLinkParser', () => {
             expect(typeof (args as RecoverArguments).token).toBe('string');
           }
         }
-        // A launch link replaces the stack, a later one is pushed: never both, never the other.
-        const used = isInitial ? replaceAllRoutes : pushRoute;
+        // A launch recovery link replaces the stack; an event link, and every later link, is
+        // pushed over the current screen: never both, never the other.
+        const replaces = isInitial && calls.some(([name]) => name !== '/event');
+        const used = replaces ? replaceAllRoutes : pushRoute;
         expect(jest.mocked(used).mock.calls.length).toBe(calls.length);
       }),
       { numRuns: RUNS * 2 },

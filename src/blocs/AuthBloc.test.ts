@@ -5,12 +5,7 @@ import { FormatError } from '@/models/FormatError';
 import { User } from '@/models/User';
 import { json, refusedPort, type Reply, startServer, startSilentServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import {
-  createTestRegistry,
-  organiser,
-  standInForFile,
-  type TestRegistry,
-} from '@/testing/testRegistry';
+import { createTestRegistry, organiser, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import defaults from '../../devserver/defaults.json';
 import { AuthBloc, CONFLICT_FALLBACK_MESSAGE } from './AuthBloc';
