@@ -33,3 +33,21 @@ jest.mock('expo-font', () => ({
 // Screens wait on real local servers: under a loaded machine the default one second of
 // waitFor/findBy is too short, and a slow answer is not a wrong one.
 configure({ asyncUtilTimeout: 5000 });
+
+// The query cache forgets unused entries after five minutes; under Jest those timers would hold
+// the process open long after the last test, so they do not keep it alive.
+{
+  const { timeoutManager } = jest.requireActual(
+    '@tanstack/react-query',
+  ) as typeof import('@tanstack/react-query');
+  const unref = <T>(id: T): T => {
+    (id as { unref?: () => void }).unref?.();
+    return id;
+  };
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (cb, ms) => unref(setTimeout(cb, ms)) as unknown as number,
+    clearTimeout: (id) => clearTimeout(id as unknown as number),
+    setInterval: (cb, ms) => unref(setInterval(cb, ms)) as unknown as number,
+    clearInterval: (id) => clearInterval(id as unknown as number),
+  });
+}
