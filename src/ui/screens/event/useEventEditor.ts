@@ -16,6 +16,7 @@ import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
 import {
   _checkDates,
@@ -116,6 +117,7 @@ function useCoverPicker() {
 
 /** The event editor: a new event (started from the last one saved) or one of the organiser's own. */
 export function useEventEditor(edited: Event | undefined) {
+  const { guard } = useNeedsNetwork();
   const keychain = useService(KeychainProvider);
   const [_editedEvent] = useState(edited);
   const [fields, setFields] = useState<FormFields>(() => initialFields(_editedEvent, now()));
@@ -183,6 +185,6 @@ export function useEventEditor(edited: Event | undefined) {
     changeEnd,
     ...cover,
     _findGooglePlaceData,
-    _createEventCallback,
+    _createEventCallback: guard(_createEventCallback),
   };
 }

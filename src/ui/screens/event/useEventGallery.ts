@@ -17,6 +17,7 @@ import { useAddEventMedia, useChangeCover, useEventMedia } from '@/queries/event
 import { useService } from '@/registry';
 import { useAppState } from '@/states/AppState';
 import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
 import { acceptsLocationUpdate, placeDistance, showsUploadTile, uploadTap } from './eventRules';
 
@@ -25,6 +26,7 @@ import { acceptsLocationUpdate, placeDistance, showsUploadTile, uploadTap } from
  * and the author's cover change.
  */
 export function useEventGallery(eventId: number, event: Event | undefined, currentUser: User | undefined) {
+  const { guard } = useNeedsNetwork();
   const eventBloc = useService(EventBloc);
   const locationBloc = useService(LocationBloc);
   const { showSnackBar } = useAppState();
@@ -99,14 +101,14 @@ export function useEventGallery(eventId: number, event: Event | undefined, curre
     _isUploadingCover,
     _distanceKm: distance?.distanceKm,
     showsUploadTile: event ? showsUploadTile(event, currentUser, now()) : false,
-    onUploadTile,
+    onUploadTile: guard(onUploadTile),
     sheetOpen,
     closeSheet: () => setSheetOpen(false),
     chooseCapture: (kind: CaptureKind) => {
       setSheetOpen(false);
       void upload(kind);
     },
-    _changeCover,
+    _changeCover: guard(_changeCover),
   };
 }
 

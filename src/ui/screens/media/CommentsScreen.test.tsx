@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { Media } from '@/models/Media';
+import { offlineMode } from '@/offline/offlineMode';
 import { createQueryClient } from '@/queries/queryClient';
 import { json, startServer } from '@/testing/testServer';
 import type { TestServer } from '@/testing/testServer';
@@ -35,6 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  offlineMode.leave();
   registry.dispose();
   await server.close();
 });
@@ -50,6 +52,15 @@ test('an empty field sends nothing; a text of spaces is sent as it is', async ()
   fireEvent.press(screen.getByLabelText('Invia commento'));
   await waitFor(() => expect(posts()).toHaveLength(1));
   expect(JSON.parse(posts()[0].body.toString()).content).toBe('   ');
+});
+
+test('offline on kept content, a comment is not sent: the app says it needs the connection and keeps the text', async () => {
+  offlineMode.enter(new Date());
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'Grande!');
+  fireEvent.press(screen.getByLabelText('Invia commento'));
+  await screen.findByText('Questa azione richiede la connessione a Internet.');
+  expect(posts()).toHaveLength(0);
+  expect(screen.getByTestId('comment-input').props.value).toBe('Grande!');
 });
 
 test.each([

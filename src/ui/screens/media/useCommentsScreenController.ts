@@ -2,9 +2,11 @@ import { useState } from 'react';
 
 import type { CommentsArguments } from '@/arguments/CommentsArguments';
 import { useComments, usePostComment } from '@/queries/comments';
+import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
 /** The comments of one media item, read when the screen opens, and the one being written. */
 export function useCommentsScreenController(args: CommentsArguments | undefined) {
+  const { guard } = useNeedsNetwork();
   const mediaId = args?.media?.id ?? 0;
   const comments = useComments(mediaId);
   const { mutate: post, isPending: _isPosting } = usePostComment(mediaId);
@@ -24,6 +26,6 @@ export function useCommentsScreenController(args: CommentsArguments | undefined)
     _isPosting,
     text,
     setText,
-    _postComment,
+    _postComment: guard(_postComment),
   };
 }

@@ -19,6 +19,7 @@ import { userEventsKey, useUser, useUserEvents, useUserMedia } from '@/queries/u
 import { useUserSwitches } from '@/queries/userSwitches';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
+import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
 import { createMarkersFromMedia } from './profileRules';
 import type { ProfileView } from './profileRules';
@@ -47,6 +48,7 @@ function usePlacePins(media: Media[] | undefined, onPin: (placeMedia: Media[]) =
  * own profile, the signed-in user's record), so a follow here is what every screen shows.
  */
 export function useProfileController(userId: number) {
+  const { guard } = useNeedsNetwork();
   const auth = useService(AuthRepository);
   const businessBloc = useService(BusinessBloc);
   const queryClient = useQueryClient();
@@ -122,11 +124,11 @@ export function useProfileController(userId: number) {
     changeView,
     closePlaceMedia,
     _onMapCreated,
-    _changeAvatar,
-    follow: () => follow(true),
-    unfollow: () => follow(false),
-    bell: () => ring(true),
-    unbell: () => ring(false),
+    _changeAvatar: guard(_changeAvatar),
+    follow: guard(() => follow(true)),
+    unfollow: guard(() => follow(false)),
+    bell: guard(() => ring(true)),
+    unbell: guard(() => ring(false)),
   };
 }
 
