@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { Event } from '@/models/Event';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 
-import { withAuthorFollow, withFollow } from './follow';
+import { writeUserFollow } from './follow';
 import { userKey } from './user';
 
 /**
@@ -22,10 +21,7 @@ export function useUserSwitches() {
     (userId: number, follows: boolean) => {
       const service = network.service;
       (follows ? service.follow(userId) : service.unfollow(userId)).catch(() => undefined);
-      queryClient.setQueryData<User>(userKey(userId), (user) => (user ? withFollow(user, follows) : user));
-      queryClient.setQueriesData<Event>({ queryKey: ['event'] }, (cached) =>
-        cached?.author?.id === userId ? withAuthorFollow(cached, follows) : cached,
-      );
+      writeUserFollow(queryClient, userId, follows);
     },
     [network, queryClient],
   );

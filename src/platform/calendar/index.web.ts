@@ -19,8 +19,4 @@ export async function addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
   return 'downloaded';
 }
 
-export async function openAppSettings(): Promise<boolean> {
-  return false;
-}
-
-export const calendar = { addEvent, openAppSettings } satisfies CalendarFacility;
+export const calendar = { addEvent } satisfies CalendarFacility;

@@ -7,9 +7,12 @@ import { calendarEntryFor } from '@/platform/calendar/entry';
 import { settings } from '@/settings';
 import { useSnackBar } from '@/states/snackBar';
 
+import { useSettingsSnackBar } from './SettingsSnackBar';
+
 /** "Aggiungi al calendario": the device's calendar on phones, an .ics download in the browser. */
 export function useAddToCalendar(): (event: Event) => Promise<void> {
   const showSnackBar = useSnackBar();
+  const { show: showSettingsNotice } = useSettingsSnackBar();
   return useCallback(
     async (event: Event) => {
       const entry = calendarEntryFor(event, settings.eventLinkBase);
@@ -20,16 +23,11 @@ export function useAddToCalendar(): (event: Event) => Promise<void> {
         else if (outcome === 'downloaded') showSnackBar(tr('calendar_downloaded'));
         else if (outcome === 'denied') showSnackBar(tr('calendar_denied'));
         else if (outcome === 'unavailable') showSnackBar(tr('calendar_unavailable'));
-        else {
-          showSnackBar(tr('calendar_settings'), {
-            label: tr('settings_open'),
-            onPress: () => void calendar.openAppSettings(),
-          });
-        }
+        else showSettingsNotice(tr('calendar_settings'));
       } catch {
         showSnackBar(tr('calendar_failed'));
       }
     },
-    [showSnackBar],
+    [showSnackBar, showSettingsNotice],
   );
 }
