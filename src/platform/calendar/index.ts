@@ -1,5 +1,5 @@
 import * as Calendar from 'expo-calendar';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { CALENDAR_TIME_ZONE } from './icalendar';
 import type { CalendarEntry, CalendarFacility, CalendarOutcome } from './types';
@@ -39,4 +39,13 @@ export async function addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
   return 'added';
 }
 
-export const calendar = { addEvent } satisfies CalendarFacility;
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const calendar = { addEvent, openAppSettings } satisfies CalendarFacility;

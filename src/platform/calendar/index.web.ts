@@ -19,4 +19,8 @@ export async function addEvent(entry: CalendarEntry): Promise<CalendarOutcome> {
   return 'downloaded';
 }
 
-export const calendar = { addEvent } satisfies CalendarFacility;
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}
+
+export const calendar = { addEvent, openAppSettings } satisfies CalendarFacility;

@@ -23,4 +23,6 @@ export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'deniedForever
 
 export interface CalendarFacility {
   addEvent(entry: CalendarEntry): Promise<CalendarOutcome>;
+  /** Opens the app's page in the system settings; false where there is none (the browser). */
+  openAppSettings(): Promise<boolean>;
 }

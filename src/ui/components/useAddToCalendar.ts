@@ -7,12 +7,9 @@ import { calendarEntryFor } from '@/platform/calendar/entry';
 import { settings } from '@/settings';
 import { useSnackBar } from '@/states/snackBar';
 
-import { useSettingsSnackBar } from './SettingsSnackBar';
-
 /** "Aggiungi al calendario": the device's calendar on phones, an .ics download in the browser. */
 export function useAddToCalendar(): (event: Event) => Promise<void> {
   const showSnackBar = useSnackBar();
-  const { show: showSettingsNotice } = useSettingsSnackBar();
   return useCallback(
     async (event: Event) => {
       const entry = calendarEntryFor(event, settings.eventLinkBase);
@@ -23,11 +20,16 @@ export function useAddToCalendar(): (event: Event) => Promise<void> {
         else if (outcome === 'downloaded') showSnackBar(tr('calendar_downloaded'));
         else if (outcome === 'denied') showSnackBar(tr('calendar_denied'));
         else if (outcome === 'unavailable') showSnackBar(tr('calendar_unavailable'));
-        else showSettingsNotice(tr('calendar_settings'));
+        else {
+          showSnackBar(tr('calendar_settings'), {
+            label: tr('settings_open'),
+            onPress: () => void calendar.openAppSettings(),
+          });
+        }
       } catch {
         showSnackBar(tr('calendar_failed'));
       }
     },
-    [showSnackBar, showSettingsNotice],
+    [showSnackBar],
   );
 }
