@@ -42,6 +42,7 @@ export abstract class ApiService {
     lat: number | undefined,
     lng: number | undefined,
     page: number | undefined,
+    signal?: AbortSignal,
   ): Promise<Event[]>;
   abstract mapSearch(
     lat: number | undefined,

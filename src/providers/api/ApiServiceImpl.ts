@@ -66,7 +66,13 @@ export class ApiServiceImpl extends ApiService {
   }
 
   /** Sends one request and gives the decoded answer; never retries. */
-  private async send(method: Method, path: string, query: Query = [], body?: Body): Promise<unknown> {
+  private async send(
+    method: Method,
+    path: string,
+    query: Query = [],
+    body?: Body,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const base = _combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
     const config: AxiosRequestConfig = {
       method,
@@ -77,6 +83,8 @@ export class ApiServiceImpl extends ApiService {
       validateStatus: () => true,
       timeout: this.timeoutMs,
       maxRedirects: 5,
+      // A request its caller no longer needs is abandoned rather than awaited.
+      signal,
     };
     if (body && 'json' in body) {
       config.data = JSON.stringify(body.json);
@@ -170,13 +178,14 @@ export class ApiServiceImpl extends ApiService {
     lat: number | undefined,
     lng: number | undefined,
     page: number | undefined,
+    signal?: AbortSignal,
   ): Promise<Event[]> {
     const query: Query = [
       ['lat', double(lat)],
       ['lng', double(lng)],
       ['page', page],
     ];
-    return readList(await this.send('GET', '/search', query), Event.fromJson, 'events');
+    return readList(await this.send('GET', '/search', query, undefined, signal), Event.fromJson, 'events');
   }
 
   async mapSearch(
