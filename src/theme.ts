@@ -11,7 +11,8 @@ export const colors = {
   onSurface: '#FFFFFF',
   screen: '#080808',
   shadow: '#323232',
-  muted: '#94959B',
+  /** Secondary texts and placeholders: light enough for 4.5:1 on the field fill (#323232). */
+  muted: '#A3A4AA',
   /** Splash indicator and live highlights. */
   accentPurple: '#BA56E9',
   /** The follow button of profiles. */
@@ -23,8 +24,8 @@ export const colors = {
   /** The action button of a confirmation before a destructive step. */
   danger: '#F44336',
   divider: '#2A2A2A',
-  /** Border of an outlined button that is off (follow). */
-  outline: '#5A5A5A',
+  /** Border of an outlined button that is off (follow): 3:1 on the screen, as a control's edge needs. */
+  outline: '#737373',
   // Black and white at an opacity: ripples, veils over pictures, sheets.
   black20: 'rgba(0, 0, 0, 0.2)',
   black30: 'rgba(0, 0, 0, 0.3)',

@@ -92,7 +92,7 @@ function DeleteAccountDialog({
           <Button
             mode="contained"
             buttonColor={colors.error}
-            textColor={colors.onSurface}
+            textColor={colors.onPrimary}
             onPress={onConfirm}
           >
             {tr('account_delete_confirm')}

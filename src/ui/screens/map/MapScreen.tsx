@@ -88,7 +88,7 @@ function MapBottom({ c }: { c: Controller }) {
         </View>
       ) : c.canCreate ? (
         <Pressable style={styles.create} onPress={c.createEvent} accessibilityRole="button">
-          <MaterialIcons name="add" size={22} color={colors.onSurface} />
+          <MaterialIcons name="add" size={22} color={colors.onPrimary} />
           <Text style={styles.createText}>{tr('map_create_event')}</Text>
         </Pressable>
       ) : null}
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  createText: { color: colors.onSurface, fontSize: 14, fontFamily: latoFamily('700') },
+  createText: { color: colors.onPrimary, fontSize: 14, fontFamily: latoFamily('700') },
 });
