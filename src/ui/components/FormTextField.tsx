@@ -8,9 +8,9 @@ import { TextFormFieldContainer } from './TextFormFieldContainer';
 export interface FormTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
-  /** Shown inside the empty field and read out as the field's label. */
+  /** Shown inside the empty field, above the text once there is some, and read out as the field's label. */
   hint: string;
-  /** A label kept above the text, for fields that start filled in. */
+  /** A label kept above the text even while the field is empty. */
   label?: string;
   /** The rule's message under the field, when the last check failed. */
   error?: string | null;
@@ -36,10 +36,16 @@ export function FormTextField({
   testID,
   onSubmitEditing,
 }: FormTextFieldProps) {
+  // The placeholder goes away with the first letter typed; the field's name stays readable above.
+  const shownLabel = label || (value ? hint : undefined);
   return (
     <View style={styles.wrap}>
       <TextFormFieldContainer>
-        {label ? <Text style={styles.label}>{label}</Text> : null}
+        {shownLabel ? (
+          <Text style={styles.label} aria-hidden>
+            {shownLabel}
+          </Text>
+        ) : null}
         <TextInput
           testID={testID}
           value={value}
@@ -54,7 +60,7 @@ export function FormTextField({
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={onSubmitEditing}
-          style={[styles.input, label ? styles.labelled : null, disabled && styles.disabled]}
+          style={[styles.input, shownLabel ? styles.labelled : null, disabled && styles.disabled]}
         />
       </TextFormFieldContainer>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -83,8 +89,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     outlineStyle: 'none',
   } as object,
-  label: { ...textStyles.titleMedium, fontSize: 12, paddingHorizontal: 16, paddingTop: 10 },
-  labelled: { paddingTop: 4, minHeight: 44 },
+  label: { ...textStyles.titleMedium, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
+  // With the label above, the block keeps about the height it has without one.
+  labelled: { paddingTop: 2, paddingBottom: 12, minHeight: 0 },
   disabled: { opacity: 0.5 },
   error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, fontFamily: latoFamily('400') },
 });
