@@ -1,43 +1,54 @@
-import { useCallback, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { SnackBarContext, type ShowSnackBar, type SnackBarAction } from '@/states/snackBar';
+import { SnackBarContext, type SnackBarAction, type SnackBarHostApi } from '@/states/snackBar';
+
+/** How long a text stays: long enough to read a sentence, short enough not to linger. */
+export const SNACK_BAR_MS = 4000;
+/** A snack-bar with a button stays longer, so there is time to reach it. */
+export const SNACK_BAR_ACTION_MS = 7000;
 
 interface Shown {
   id: number;
   text: string;
   action?: SnackBarAction;
+  owner?: string;
 }
 
-/** The app's one snack-bar host: texts shown one after another, each for the default duration. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/**
+ * A snack-bar host: one text at a time, a new one replacing the one shown (no queue), each gone
+ * when its screen is left. `scope` names what is on screen where the host is shared by several
+ * sections (the home shell's): when it changes, the shown text goes with the section.
+ */
+export function SnackBarHost({ children, scope }: { children: ReactNode; scope?: unknown }) {
   const [current, setCurrent] = useState<Shown | null>(null);
-  const queue = useRef<Omit<Shown, 'id'>[]>([]);
   const nextId = useRef(0);
 
-  const showNext = useCallback(() => {
-    const next = queue.current.shift();
-    setCurrent(next === undefined ? null : { id: nextId.current++, ...next });
-  }, []);
+  const api = useMemo<SnackBarHostApi>(
+    () => ({
+      show: (text, action, owner) => setCurrent({ id: nextId.current++, text, action, owner }),
+      dismiss: (owner) => setCurrent((c) => (c?.owner === owner ? null : c)),
+    }),
+    [],
+  );
 
-  const show = useCallback<ShowSnackBar>((text, action) => {
-    queue.current.push({ text, action });
-    setCurrent((c) => {
-      if (c) return c;
-      const next = queue.current.shift() as Omit<Shown, 'id'>;
-      return { id: nextId.current++, ...next };
-    });
-  }, []);
+  const [shownScope, setShownScope] = useState(scope);
+  if (shownScope !== scope) {
+    setShownScope(scope);
+    setCurrent(null);
+  }
 
+  const id = current?.id;
   return (
-    <SnackBarContext.Provider value={show}>
+    <SnackBarContext.Provider value={api}>
       {children}
       <Snackbar
-        key={current?.id}
+        key={id}
         visible={current !== null}
-        onDismiss={showNext}
+        onDismiss={() => setCurrent((c) => (c?.id === id ? null : c))}
         action={current?.action}
+        duration={current?.action ? SNACK_BAR_ACTION_MS : SNACK_BAR_MS}
         testID="snackbar"
       >
         {current?.text ?? ''}

@@ -8,6 +8,7 @@ import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily } from '@/theme';
 import { OfflineBanner } from '@/ui/components/OfflineBanner';
+import { pressedState } from '@/ui/components/a11y';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { MaterialIcons } from '@/ui/icons';
@@ -58,7 +59,7 @@ export function HomeScreen(_props: RouteProps<'/home'>) {
         <OfflineBanner />
         {/* The sections' snack-bars show above the navigation bar, not over its buttons. */}
         <View style={styles.fill}>
-          <SnackBarHost>
+          <SnackBarHost scope={c.currentIndex}>
             <SectionBody c={c} />
           </SnackBarHost>
         </View>
@@ -138,21 +139,22 @@ function HomeAppBar({ c }: { c: Controller }) {
 function BottomNavigation({ c }: { c: Controller }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.nav, { paddingBottom: insets.bottom }]} role="tablist">
       {SECTIONS.map((s, i) => (
         <Pressable
           key={s.labelKey}
           onPress={() => c.onSection(i)}
           style={styles.navItem}
-          accessibilityRole="tab"
-          accessibilityLabel={tr(s.labelKey)}
-          accessibilityState={{ selected: c.currentIndex === i }}
+          role="tab"
+          aria-label={tr(s.labelKey)}
+          aria-selected={c.currentIndex === i}
           testID={`home-tab-${s.labelKey}`}
         >
           <Image
             source={c.currentIndex === i ? s.active : s.icon}
             style={styles.navIcon}
             contentFit="contain"
+            accessibilityLabel=""
           />
         </Pressable>
       ))}
@@ -175,7 +177,7 @@ function FollowedSwitch({
         onPress={() => onChange(true)}
         testID="home-followed"
         accessibilityRole="button"
-        accessibilityState={{ selected: followedOnly }}
+        {...pressedState(followedOnly)}
         style={[styles.switchChoice, followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_followed')}</Text>
@@ -185,7 +187,7 @@ function FollowedSwitch({
         onPress={() => onChange(false)}
         testID="home-all"
         accessibilityRole="button"
-        accessibilityState={{ selected: !followedOnly }}
+        {...pressedState(!followedOnly)}
         style={[styles.switchChoice, !followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_all')}</Text>
