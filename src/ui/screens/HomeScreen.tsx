@@ -8,7 +8,6 @@ import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily } from '@/theme';
 import { OfflineBanner } from '@/ui/components/OfflineBanner';
-import { pressedState } from '@/ui/components/a11y';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { MaterialIcons } from '@/ui/icons';
@@ -139,22 +138,21 @@ function HomeAppBar({ c }: { c: Controller }) {
 function BottomNavigation({ c }: { c: Controller }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.nav, { paddingBottom: insets.bottom }]} role="tablist">
+    <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
       {SECTIONS.map((s, i) => (
         <Pressable
           key={s.labelKey}
           onPress={() => c.onSection(i)}
           style={styles.navItem}
-          role="tab"
-          aria-label={tr(s.labelKey)}
-          aria-selected={c.currentIndex === i}
+          accessibilityRole="tab"
+          accessibilityLabel={tr(s.labelKey)}
+          accessibilityState={{ selected: c.currentIndex === i }}
           testID={`home-tab-${s.labelKey}`}
         >
           <Image
             source={c.currentIndex === i ? s.active : s.icon}
             style={styles.navIcon}
             contentFit="contain"
-            accessibilityLabel=""
           />
         </Pressable>
       ))}
@@ -177,7 +175,7 @@ function FollowedSwitch({
         onPress={() => onChange(true)}
         testID="home-followed"
         accessibilityRole="button"
-        {...pressedState(followedOnly)}
+        accessibilityState={{ selected: followedOnly }}
         style={[styles.switchChoice, followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_followed')}</Text>
@@ -187,7 +185,7 @@ function FollowedSwitch({
         onPress={() => onChange(false)}
         testID="home-all"
         accessibilityRole="button"
-        {...pressedState(!followedOnly)}
+        accessibilityState={{ selected: !followedOnly }}
         style={[styles.switchChoice, !followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_all')}</Text>
