@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { codePointsOf, subsetFontFile, upstreamFontFile } from './iconFonts';
 import { iconSets, namesIn, projectRoot, subsetFile, upstreamGlyphs } from './iconGlyphs';
 import type { GlyphMap } from './iconGlyphs';
 
@@ -20,6 +21,21 @@ describe('icon glyph maps', () => {
       expect(missing).toEqual([]);
       const moved = Object.entries(subset).filter(([n, code]) => full[n] !== code);
       expect(moved).toEqual([]);
+    },
+  );
+
+  test.each(iconSets.map((s) => [s.font] as const))(
+    'the %s font file draws exactly the glyphs of its map',
+    (font) => {
+      // Aliases share a code point.
+      const wanted = [...new Set(Object.values(committed(font)))].sort((a, b) => a - b);
+      const drawn = [...codePointsOf(readFileSync(subsetFontFile(font)))].sort((a, b) => a - b);
+      // Run `npx tsx scripts/iconGlyphs.ts` when this fails.
+      expect(drawn).toEqual(wanted);
+      // The reader itself: it finds the same glyphs in the full font, among thousands.
+      const upstream = codePointsOf(readFileSync(upstreamFontFile(font)));
+      expect(wanted.filter((c) => !upstream.has(c))).toEqual([]);
+      expect(upstream.size).toBeGreaterThan(wanted.length * 5);
     },
   );
 

@@ -1,11 +1,13 @@
-// Writes the app's icon glyph maps: only the names that can be drawn, so the browser's first page
-// does not carry the fonts' full maps. Run it after adding an icon or upgrading the UI libraries:
+// Writes the app's icon glyph maps and fonts: only the names that can be drawn, so the browser's
+// first page carries neither the full maps nor the full fonts (scripts/iconFonts.ts). Run it after adding an icon or upgrading the UI libraries:
 //   npx tsx scripts/iconGlyphs.ts
 // A name counts as drawable when it appears as a string literal in our sources or, for the
 // Material Community set, anywhere in the sources of the libraries that draw it themselves.
 // Over-inclusion costs a few bytes; a missing name draws a "?".
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+import { writeSubsetFont } from './iconFonts';
 
 export type GlyphMap = Record<string, number>;
 
@@ -86,9 +88,17 @@ export function subsetOf(set: IconSet): GlyphMap {
 }
 
 if (require.main === module) {
-  for (const set of iconSets) {
-    const subset = subsetOf(set);
-    writeFileSync(subsetFile(set.font), `${JSON.stringify(subset, null, 2)}\n`);
-    console.log(`${set.font}: ${Object.keys(subset).length} glyphs`);
-  }
+  void (async () => {
+    for (const set of iconSets) {
+      const subset = subsetOf(set);
+      writeFileSync(subsetFile(set.font), `${JSON.stringify(subset, null, 2)}\n`);
+      const bytes = await writeSubsetFont(set.font, subset);
+      console.log(
+        `${set.font}: ${Object.keys(subset).length} glyphs, font ${bytes.toLocaleString('en-US')} bytes`,
+      );
+    }
+  })().catch((e: unknown) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

@@ -23,6 +23,7 @@ import { Registry, RegistryContext } from './registry';
 import { _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
 import { ErrorBoundary } from './ui/components/ErrorBoundary';
+import { iconFonts } from './ui/icons/iconFonts';
 import { InPageNotifications } from './ui/components/InPageNotifications';
 import { RemindersHost } from './ui/components/RemindersHost';
 import { SnackBarHost } from './ui/components/SnackBarHost';
@@ -59,7 +60,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   useEffect(() => {
     initUniLinks(root);
   });
-  const fontsLoaded = useAppFonts(fontAssets);
+  const fontsLoaded = useAppFonts(fontAssets, iconFonts);
   // One cache per root: a new registry (another service, a test) starts from an empty one.
   const [queryClient] = useState(createQueryClient);
   const screens = useMemo(() => routeNames.map((name) => ({ name, component: routed(name) })), []);

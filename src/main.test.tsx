@@ -76,14 +76,34 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('runs its steps in order, with the interface shown before the push set-up', async () => {
+  it('starts the set-up steps together, the interface once texts and cloud are in, then the push set-up', async () => {
     wireSteps();
-    await main();
-    expect(calls).toEqual([
-      'guard',
-      'localisation',
-      'cloud',
-      'reporterB',
+    const held = (name: string) => {
+      let release!: () => void;
+      const done = new Promise<void>((r) => (release = r));
+      return { release, run: step(name, () => done) };
+    };
+    const texts = held('localisation');
+    const app = held('cloud');
+    i18n.initLocalisation.mockImplementation(texts.run);
+    (cloud.initialise as jest.Mock).mockImplementation(app.run);
+    // Reporter B's library may arrive last: the interface does not wait for it.
+    const reporter = held('reporterB');
+    (crashReporting.initialise as jest.Mock).mockImplementation(reporter.run);
+    const started = main();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    expect(calls).toEqual(['guard', 'reporterB', 'localisation', 'cloud']);
+    texts.release();
+    await settle();
+    expect(calls).not.toContain('interface');
+    app.release();
+    await settle();
+    expect(calls.at(-1)).toBe('interface');
+    expect(calls).not.toContain('foreground');
+    reporter.release();
+    await started;
+    expect(calls.slice(4)).toEqual([
       'interface',
       'foreground',
       'background',

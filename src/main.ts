@@ -11,6 +11,7 @@ import type { LumiventRoot } from './config/lumiventRoot';
 import { appWorker } from './platform/appWorker';
 import { cloud } from './platform/cloud';
 import { crashReporting } from './platform/crashReporting';
+import { preloadIconFonts } from './platform/fonts';
 import { localNotifications } from './platform/localNotifications';
 import { push } from './platform/push';
 import {
@@ -20,6 +21,7 @@ import {
 } from './pushNotifications';
 import { createRegistry } from './registry';
 import { settings } from './settings';
+import { iconFonts } from './ui/icons/iconFonts';
 
 export const localNotificationSettings = {
   androidSmallIcon: 'app_icon',
@@ -42,22 +44,32 @@ function startInterface(): void {
 }
 
 /**
- * The start-up sequence. Each awaited step finishes before the next; a failing one is reported
- * and ends the sequence, while the interface, once started, keeps running.
+ * The start-up sequence. The steps the interface needs (texts, the cloud app) and crash reporter B
+ * start together, and the interface as soon as its own are done; the push and notification steps
+ * then follow one after another. A failing step is reported and ends the sequence, while the
+ * interface, once started, keeps running.
  */
 export async function main(): Promise<void> {
   // Everything nothing else handles, from here on and from the whole running app.
   crashReporting.installGlobalGuard(reportUncaught);
   Bloc.onUnhandledError = (e) => reportUncaught(e);
   try {
-    // The interface binding of React Native is up before any JavaScript runs.
-    await initLocalisation();
-    await cloud.initialise(DefaultFirebaseOptions.currentPlatform);
-    setToolkitErrorHook(recordToolkitErrorWithA);
-    await crashReporting.initialise(
+    // The icons' few kilobytes download while the rest starts, so no icon is drawn blank.
+    void preloadIconFonts(iconFonts);
+    // The interface binding of React Native is up before any JavaScript runs. Reporter B is not
+    // waited for: on phones it is set up at once, in the browser its library is a chunk of its
+    // own, and until that arrives reports go to the console.
+    const reporterB = crashReporting.initialise(
       { dsn: settings.crashReportingDsn, tracesSampleRate: 1.0 },
-      startInterface,
+      () => undefined,
     );
+    const shown = Promise.all([
+      initLocalisation(),
+      cloud.initialise(DefaultFirebaseOptions.currentPlatform).then(() => {
+        setToolkitErrorHook(recordToolkitErrorWithA);
+      }),
+    ]).then(startInterface);
+    await Promise.all([shown, reporterB]);
     push.onForegroundMessage((m) => {
       _manageForegroundNotifications(m).catch(reportUncaught);
     });

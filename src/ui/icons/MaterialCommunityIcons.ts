@@ -1,11 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from './glyphmaps/MaterialCommunityIcons.json';
+import { iconFonts } from './iconFonts';
 
-// Same font file and family name as @expo/vector-icons' own set, with only the glyphs that we and
-// Paper draw.
+// The family name of @expo/vector-icons' own set, with only the glyphs that we and Paper draw.
 export const MaterialCommunityIcons = createIconSet(
   glyphMap,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  iconFonts['material-community'],
 );
+
+// A glyph sits inside a labelled control or beside its own text: assistive technology skips it.
+MaterialCommunityIcons.defaultProps = { ...MaterialCommunityIcons.defaultProps, 'aria-hidden': true };
