@@ -12,6 +12,7 @@ import type { PushMessage } from '@/platform/push';
 import { ORGANISERS_TOPIC } from '@/platform/push/topics';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import type { Registry } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { addSignOutStep } from '@/repositories/signOutSteps';
 import type { EndingSession } from '@/repositories/signOutSteps';
 
@@ -127,7 +128,8 @@ export function startHomePushHandling(registry: Registry): () => void {
     })
     .catch(reportUncaught);
 
-  api
+  registry
+    .get(AuthRepository)
     .getCurrentUser()
     .then(async (user) => {
       if (user.type === 2) await push.subscribeToTopic(ORGANISERS_TOPIC);

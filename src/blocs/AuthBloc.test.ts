@@ -81,21 +81,46 @@ describe('AuthEventRefresh', () => {
     expect((states[1] as AuthStateLoggedIn).user.email).toBe(organiser.email);
   });
 
-  it.each([
-    ['refuses the token (401)', null],
-    ['answers 500', '500'],
-    ['answers with wrong types', 'wrong_types'],
-  ])('when the service %s, forgets the stored value, without an error', async (_what, fault) => {
-    const bloc = setUp();
-    if (fault) {
-      t.store.items.set('access_token', await signedInValue());
-      await setFault('/me', fault);
-    } else {
-      t.store.items.set('access_token', `Bearer ${await unexpiredForeignToken()}`);
+  // How the stored sign-in meets "/me": a fault of the stand-in, a foreign token, or a tiny service.
+  type Meeting = { fault?: string; foreign?: true; answer?: Reply };
+  async function meet(how: Meeting) {
+    const tiny = how.answer ? await startServer(() => how.answer!) : undefined;
+    const bloc = setUp(tiny ? `${tiny.origin}/api` : standIn().apiBaseUrl);
+    const stored = how.fault ? await signedInValue() : `Bearer ${await unexpiredForeignToken()}`;
+    t.store.items.set('access_token', stored);
+    if (how.fault) await setFault('/me', how.fault);
+    try {
+      return { states: await run(bloc, new AuthEventRefresh()), stored };
+    } finally {
+      await tiny?.close();
     }
-    const states = await run(bloc, new AuthEventRefresh());
+  }
+
+  it.each<[string, Meeting]>([
+    ['refuses the token (401)', { foreign: true }],
+    ['answers 401 to a token it no longer takes', { fault: '401' }],
+    ['answers 403 with its own reason', { answer: json({ message: 'Account sospeso.' }, 403) }],
+  ])('when the service %s, forgets the stored value, without an error', async (_what, how) => {
+    const { states } = await meet(how);
     expect(states).toEqual([new AuthStateLoading(), new AuthStateUnauthorized()]);
     expect(t.store.items.has('access_token')).toBe(false);
+  });
+
+  it.each<[string, Meeting, string]>([
+    ['answers 500', { fault: '500' }, 'badResponse'],
+    ['answers with wrong types', { fault: 'wrong_types' }, 'TypeError'],
+    ['answers with cut-off JSON', { fault: 'malformed' }, 'unclassified'],
+    [
+      'answers 403 without a reason of its own (a page of something in between)',
+      { answer: { status: 403, headers: { 'content-type': 'text/html' }, body: '<h1>Forbidden</h1>' } },
+      'badResponse',
+    ],
+  ])('when the service %s, keeps the stored value and offers to try again', async (_what, how, kind) => {
+    const { states, stored } = await meet(how);
+    expect(kindsOf(states)).toEqual(['AuthStateLoading', 'AuthStateNetworkUnreachable']);
+    const error = (states[1] as AuthStateNetworkUnreachable).error as { kind?: string; name: string };
+    expect(error.kind ?? error.name).toBe(kind);
+    expect(t.store.items.get('access_token')).toBe(stored);
   });
 
   it.each([
@@ -112,7 +137,8 @@ describe('AuthEventRefresh', () => {
       const stored = `Bearer ${await unexpiredForeignToken()}`;
       t.store.items.set('access_token', stored);
       const states = await run(bloc, new AuthEventRefresh());
-      expect(states).toEqual([new AuthStateLoading(), new AuthStateNetworkUnreachable()]);
+      expect(kindsOf(states)).toEqual(['AuthStateLoading', 'AuthStateNetworkUnreachable']);
+      expect((states[1] as AuthStateNetworkUnreachable).error).toMatchObject({ hasResponse: false });
       expect(t.store.items.get('access_token')).toBe(stored);
     } finally {
       await target.close();

@@ -27,6 +27,15 @@ export const CONFLICT_FALLBACK_MESSAGE = tr('signup_conflict');
 const answered = (e: unknown, status: number): e is TransportError =>
   e instanceof TransportError && e.kind === 'badResponse' && e.status === status;
 
+/**
+ * The service refused the stored token: 401, or 403 with the service's own reason. Anything else
+ * (its own failure, an answer that cannot be read, no answer in time) says nothing about the token.
+ */
+export function refusesToken(e: unknown): boolean {
+  if (answered(e, 401)) return true;
+  return answered(e, 403) && !!e.serviceMessage?.trim();
+}
+
 /** The service's reason for a refused registration, or our own text when it gave none. */
 function conflictMessage(e: TransportError): string {
   const body = e.body;
@@ -81,13 +90,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       emit(new AuthStateLoggedIn(await this.repository.getCurrentUser()));
     } catch (e) {
-      if (e instanceof TransportError && !e.hasResponse) {
-        // Offline: keep the stored sign-in for the next try.
-        emit(new AuthStateNetworkUnreachable());
+      if (!refusesToken(e)) {
+        // Kept for the next try: a failing service is no reason to sign the user out.
+        emit(new AuthStateNetworkUnreachable(e));
         return;
       }
-      // Refused (or unreadable): forget the stored sign-in. Waited for, so that a sign-in
-      // queued next cannot have its new token deleted by this late sign-out.
+      // Waited for, so that a sign-in queued next cannot have its new token deleted by this
+      // late sign-out.
       await this.repository.logout().catch(() => undefined);
       emit(new AuthStateUnauthorized());
     }

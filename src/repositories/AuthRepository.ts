@@ -13,6 +13,10 @@ import { releaseDevice } from './signOutSteps';
 export class AuthRepository {
   /** The signed-in user once `getCurrentUser` succeeded; the profile editor replaces it. */
   currentUser?: User;
+  /** The "/me" request under way, which every caller in the meantime shares. */
+  private pendingUser?: Promise<User>;
+  /** Moves on with each sign-in and sign-out, so an answer for the token before is dropped. */
+  private session = 0;
 
   constructor(
     private readonly network: NetworkProvider,
@@ -50,15 +54,38 @@ export class AuthRepository {
   /** A new sign-in: the cached user belonged to the token it replaces. */
   private async _store(token: Token): Promise<void> {
     await this.keychain.saveToken(token);
-    this.currentUser = undefined;
+    this._forgetUser();
   }
 
-  /** The cached user, or the service's answer (then cached); the last answer to arrive stays. */
-  async getCurrentUser(): Promise<User> {
-    if (this.currentUser) return this.currentUser;
-    const user = await this.network.service.getCurrentUser();
-    this.currentUser = user;
-    return user;
+  private _forgetUser(): void {
+    this.currentUser = undefined;
+    this.pendingUser = undefined;
+    this.session++;
+  }
+
+  /**
+   * The cached user, or the service's answer (then cached). Callers that ask while "/me" is under
+   * way share its one answer: the sign-in check and home's first read at start are one request.
+   */
+  getCurrentUser(): Promise<User> {
+    if (this.currentUser) return Promise.resolve(this.currentUser);
+    if (this.pendingUser) return this.pendingUser;
+    const session = this.session;
+    const pending = this.network.service.getCurrentUser().then(
+      (user) => {
+        if (this.session === session) {
+          this.currentUser = user;
+          this.pendingUser = undefined;
+        }
+        return user;
+      },
+      (error: unknown) => {
+        if (this.session === session) this.pendingUser = undefined;
+        throw error;
+      },
+    );
+    this.pendingUser = pending;
+    return pending;
   }
 
   /** Deletes the account on the service only; the caller signs out afterwards. */
@@ -77,7 +104,7 @@ export class AuthRepository {
   }
 
   async logout(): Promise<void> {
-    this.currentUser = undefined;
+    this._forgetUser();
     await this.keychain.deleteToken();
   }
 

@@ -56,6 +56,20 @@ describe('AuthRepository', () => {
     expect((await auth.getCurrentUser()).email).toBe(privateUser.email);
   });
 
+  it('shares one "/me" among callers that ask at once, and drops an answer for a replaced sign-in', async () => {
+    await auth.login(organiser.email, organiser.password);
+    const [a, b] = await Promise.all([auth.getCurrentUser(), auth.getCurrentUser()]);
+    expect(a).toBe(b);
+    expect(t.sent.filter((s) => s === 'GET /me')).toHaveLength(1);
+
+    await auth.logout();
+    await auth.login(organiser.email, organiser.password);
+    const late = auth.getCurrentUser();
+    await auth.login(privateUser.email, privateUser.password);
+    expect((await late).email).toBe(organiser.email);
+    expect((await auth.getCurrentUser()).email).toBe(privateUser.email);
+  });
+
   it('keeps the stored value when a sign-in is refused', async () => {
     t.store.items.set('access_token', 'Bearer earlier.value.here');
     const error = await auth.login(organiser.email, 'wrong password').catch((e: unknown) => e);

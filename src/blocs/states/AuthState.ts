@@ -20,8 +20,15 @@ export class AuthStateUnauthorized extends AuthState {
   }
 }
 
-/** The stored sign-in could not be confirmed: the service was not reachable. */
-export class AuthStateNetworkUnreachable extends AuthState {}
+/**
+ * The stored sign-in could not be confirmed, and stays for the next try: the service was not
+ * reachable, did not answer in time, or failed on its side. `error` says which.
+ */
+export class AuthStateNetworkUnreachable extends AuthState {
+  constructor(readonly error?: unknown) {
+    super();
+  }
+}
 
 /** The nickname or e-mail is taken; `message` is shown to the user. */
 export class AuthStateConflict extends AuthState {

@@ -317,6 +317,18 @@ describe('uploads', () => {
     expect(Buffer.from(parts[0].split('\r\n\r\n')[1].slice(0, -2), 'latin1')).toEqual(bytes);
   });
 
+  it("outlasts the requests' time-out: a slow upload completes where a read gives up", async () => {
+    const file = path.join(dir, 'clip.mp4');
+    await fs.writeFile(file, Buffer.from([1, 2, 3]));
+    server.reply = async () => {
+      await new Promise((r) => setTimeout(r, 600));
+      return json({ id: 4, file_type: 2 });
+    };
+    const api = serviceAt(`${server.origin}/api`, 300);
+    await expect(api.getCurrentUser()).rejects.toMatchObject({ kind: 'connectionTimeout' });
+    await expect(api.addPhoto(3, file)).resolves.toMatchObject({ id: 4 });
+  });
+
   it('fails before sending anything when the file cannot be read', async () => {
     await expect(
       serviceAt(`${server.origin}/api`).changeAvatar(path.join(dir, 'missing.jpg')),

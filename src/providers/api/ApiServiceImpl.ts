@@ -25,7 +25,8 @@ export interface ApiServiceOptions {
   readFile?: ReadLocalFile;
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+// Past 10 s a person takes the app for stuck: better a message and "Riprova" than a spinner.
+export const DEFAULT_TIMEOUT_MS = 10_000;
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 300_000;
 
 type Body = { json: JsonObject } | { file: { field: string; file: LocalFile } } | undefined;

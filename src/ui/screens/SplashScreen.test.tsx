@@ -9,6 +9,8 @@ import {
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
 import { replaceRoute } from '@/config/navigation';
+import { tr } from '@/i18n';
+import { TransportError } from '@/providers/api/TransportError';
 import { User } from '@/models/User';
 
 import { Event } from '@/models/Event';
@@ -62,6 +64,23 @@ describe('SplashScreen', () => {
     await act(() => auth.emit(new AuthStateLoading()));
     await act(() => auth.emit(new AuthStateNetworkUnreachable()));
     expect(screen.getByText('Internet non disponibile')).toBeTruthy();
+  });
+
+  it.each([
+    ['no network', new TransportError('connectionError', new Error('Network Error')), 'splash_offline'],
+    ['no answer in time', new TransportError('connectionTimeout', undefined), 'splash_timeout'],
+    [
+      'a failing service',
+      new TransportError('badResponse', undefined, 500, { message: 'x' }),
+      'splash_service_down',
+    ],
+    ['an answer that cannot be read', new TypeError('user: expected an object'), 'splash_service_down'],
+  ] as const)('words the retry for %s', async (_label, error, key) => {
+    const auth = setUp();
+    await act(() => auth.emit(new AuthStateNetworkUnreachable(error)));
+    expect(screen.getByText(tr(key))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeTruthy();
+    expect(replaceRoute).not.toHaveBeenCalled();
   });
 
   describe('without a network, on what was kept', () => {

@@ -12,7 +12,7 @@ export const logoPicture = require('../../../assets/images/logo.png');
 
 /** The first screen of every start: confirms the stored sign-in and moves on. */
 export function SplashScreen() {
-  const { loading, retry, canContinueOffline, continueOffline } = useSplashController();
+  const { loading, failure, retry, canContinueOffline, continueOffline } = useSplashController();
 
   return (
     <View testID="splash-screen" style={styles.screen}>
@@ -28,7 +28,8 @@ export function SplashScreen() {
         </View>
       ) : (
         <View style={styles.center}>
-          <Text style={styles.offline}>{tr('splash_offline')}</Text>
+          <Text style={styles.offline}>{failure}</Text>
+          <Text style={styles.hint}>{tr('splash_hint')}</Text>
           <View style={styles.gap} />
           <View style={styles.button}>
             <CustomButton text={tr('retry')} onPress={retry} />
@@ -49,6 +50,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 230, aspectRatio: 640 / 400, margin: 80 },
   offline: { ...textStyles.headlineSmall, textAlign: 'center' },
+  hint: { ...textStyles.bodyMedium, textAlign: 'center', marginTop: 8 },
   gap: { height: 30 },
   button: { alignSelf: 'stretch' },
   offlineButton: { alignSelf: 'stretch', marginTop: 16 },

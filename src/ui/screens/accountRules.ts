@@ -1,5 +1,6 @@
 import type { TextKey } from '@/i18n';
 import { tr } from '@/i18n';
+import { failureKind } from '@/ui/failureText';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
 /** A form's field errors by field; a field without an entry is valid. */
@@ -68,3 +69,19 @@ export function recoverErrors(form: {
 
 /** The public name a profile is saved with: an empty one takes the nickname. */
 export const savedPublicName = (name: string, nickname: string): string => (name === '' ? nickname : name);
+
+/**
+ * Why the splash could not confirm the sign-in, in words that fit the cause: no network, a
+ * service too slow, or a service failing on its side. Without a cause it is the network.
+ */
+export function splashFailureKey(error: unknown): TextKey {
+  if (error === undefined) return 'splash_offline';
+  switch (failureKind(error)) {
+    case 'offline':
+      return 'splash_offline';
+    case 'timeout':
+      return 'splash_timeout';
+    default:
+      return 'splash_service_down';
+  }
+}

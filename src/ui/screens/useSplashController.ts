@@ -10,6 +10,7 @@ import {
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
 import { replaceRoute } from '@/config/navigation';
+import { tr, type TextKey } from '@/i18n';
 import type { OfflineSnapshot } from '@/offline/offlineRules';
 import { offlineMode } from '@/offline/offlineMode';
 import { offlineStore } from '@/offline/OfflineStore';
@@ -17,6 +18,8 @@ import { restoreSnapshot } from '@/offline/restoreSnapshot';
 import { useRegistry, useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
+
+import { splashFailureKey } from './accountRules';
 
 const hasContent = (s: OfflineSnapshot | null): s is OfflineSnapshot =>
   !!s && (s.events.length > 0 || s.me !== null);
@@ -31,6 +34,7 @@ export function useSplashController() {
   const registry = useRegistry();
   const queryClient = useQueryClient();
   const [loading, setLoading] = useState(true);
+  const [failureKey, setFailureKey] = useState<TextKey>('splash_offline');
   const [kept, setKept] = useState<OfflineSnapshot | null>(null);
 
   useBlocListener(authBloc, (state) => {
@@ -39,6 +43,7 @@ export function useSplashController() {
       replaceRoute('/home');
     } else if (state instanceof AuthStateUnauthorized) replaceRoute('/pre');
     else if (state instanceof AuthStateNetworkUnreachable) {
+      setFailureKey(splashFailureKey(state.error));
       setLoading(false);
       void offlineStore.load().then((s) => setKept(hasContent(s) ? s : null));
     }
@@ -64,5 +69,11 @@ export function useSplashController() {
     replaceRoute('/home');
   }, [kept, registry, queryClient]);
 
-  return { loading, retry, canContinueOffline: kept !== null, continueOffline };
+  return {
+    loading,
+    failure: tr(failureKey),
+    retry,
+    canContinueOffline: kept !== null,
+    continueOffline,
+  };
 }
