@@ -11,9 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LumiventRoot } from './config/lumiventRoot';
 import { initUniLinks, openHeldLink } from './config/links';
-import { SPLASH_ROUTE } from './config/navigation';
+import { setRoutePrefetch, SPLASH_ROUTE } from './config/navigation';
 import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routeArgs';
-import { routeNames, Routes } from './config/routes';
+import { createRoutePrefetch } from './config/routePrefetch';
+import { preloadLaterScreensWhenIdle, routeNames, Routes } from './config/routes';
 import { documentTitle, linking } from './config/webLinking';
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
@@ -64,6 +65,16 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   // One cache per root: a new registry (another service, a test) starts from an empty one.
   const [queryClient] = useState(createQueryClient);
   const screens = useMemo(() => routeNames.map((name) => ({ name, component: routed(name) })), []);
+  // Openings start their screen's code and data at the tap; idle time after start loads the
+  // screens opened later, so a first opening is as quick as the next.
+  useEffect(() => {
+    setRoutePrefetch(createRoutePrefetch(queryClient, registry));
+    const cancelPreload = preloadLaterScreensWhenIdle();
+    return () => {
+      setRoutePrefetch(undefined);
+      cancelPreload();
+    };
+  }, [queryClient, registry]);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -15,6 +15,7 @@ import {
   pushRouteAbove,
   replaceAllRoutes,
   replaceRoute,
+  setRoutePrefetch,
 } from './navigation';
 import type { RouteName, RouteParamList } from './routeArgs';
 import type { routeTable } from './routes';
@@ -88,6 +89,31 @@ describe('navigation helpers', () => {
     await go(() => pushRoute('/profile', new ProfileArguments(3)));
     expect(currentRouteNames()).toEqual(['/home', '/profile']);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/');
+  });
+
+  it('hands each opening of a known route to the prefetch, and a failing prefetch does not stop it', async () => {
+    await mount();
+    const prefetch = jest.fn();
+    setRoutePrefetch(prefetch);
+    try {
+      await go(() => replaceRoute('/home'));
+      await go(() => pushRoute('/event', new EventArguments(7)));
+      await go(() => pushRouteAbove('/home', '/event', new EventArguments(8)));
+      // The fallback to the splash screen opens nothing of the route asked for.
+      await go(() => pushRoute('/profile', new ProfileArguments(3)));
+      expect(prefetch.mock.calls).toEqual([
+        ['/home', undefined],
+        ['/event', new EventArguments(7)],
+        ['/event', new EventArguments(8)],
+      ]);
+      prefetch.mockImplementation(() => {
+        throw new Error('no cache');
+      });
+      await go(() => replaceAllRoutes('/search'));
+      expect(currentRouteNames()).toEqual(['/search']);
+    } finally {
+      setRoutePrefetch(undefined);
+    }
   });
 
   it('does nothing before the navigator is mounted', () => {

@@ -35,12 +35,33 @@ function target(
     : { name: resolved, params: { requestedRoute: name } };
 }
 
+/** Work an opening can start at the tap, while the navigator is still on its way: code, data. */
+export type RoutePrefetch = <N extends RouteName>(name: N, args: RouteArgs[N] | undefined) => void;
+
+let routePrefetch: RoutePrefetch | undefined;
+
+/** Set by the root application, which holds the cache the screens read. */
+export function setRoutePrefetch(prefetch: RoutePrefetch | undefined): void {
+  routePrefetch = prefetch;
+}
+
+/** Gives way to the navigation on any failure: the screen asks again for what it needs. */
+function prefetchFor(t: { name: string }, name: RouteName, args: RouteArgs[RouteName] | undefined): void {
+  if (t.name !== name) return;
+  try {
+    routePrefetch?.(name, args);
+  } catch {
+    // The opening goes on without it.
+  }
+}
+
 /** Opens a route over the current screen. */
 export function pushRoute(name: PlainRouteName): void;
 export function pushRoute<N extends RouteName>(name: N, args: RouteArgs[N]): void;
 export function pushRoute(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
+  prefetchFor(t, name, args);
   navigatorKey.dispatch(StackActions.push(t.name, t.params));
 }
 
@@ -50,6 +71,7 @@ export function replaceRoute<N extends RouteName>(name: N, args: RouteArgs[N]): 
 export function replaceRoute(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
+  prefetchFor(t, name, args);
   navigatorKey.dispatch(StackActions.replace(t.name, t.params));
 }
 
@@ -59,6 +81,7 @@ export function replaceAllRoutes<N extends RouteName>(name: N, args: RouteArgs[N
 export function replaceAllRoutes(name: RouteName, args?: RouteArgs[RouteName]): void {
   if (!navigatorKey.isReady()) return;
   const t = target(name, args);
+  prefetchFor(t, name, args);
   navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: t.name, params: t.params }] }));
 }
 
@@ -74,7 +97,9 @@ export function pushRouteAbove<N extends RouteName>(base: PlainRouteName, name: 
     at >= 0
       ? routes.slice(0, at + 1).map((r) => ({ name: r.name, key: r.key, params: r.params }))
       : [{ name: base, params: {} }];
-  const next = [...below, target(name, args)];
+  const top = target(name, args);
+  prefetchFor(top, name, args);
+  const next = [...below, top];
   navigatorKey.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
 }
 

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 
+import { loadLaterScreens } from './loadLaterScreens';
 import { currentRouteNames } from './navigation';
 import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
@@ -22,22 +23,76 @@ type Screen<N extends RouteName> = ComponentType<RouteProps<N>>;
 
 type LaterScreens = typeof import('./laterScreens');
 
+let laterScreens: LaterScreens | undefined;
+let loadingLaterScreens: Promise<LaterScreens> | undefined;
+const laterScreensListeners = new Set<() => void>();
+
 /**
- * A screen whose code is loaded when it is first opened. The browser then fetches it, and the
- * libraries only it needs (pinch zoom, video, the date fields), on demand rather than with the
- * first page; on phones it is part of the bundle and resolves at once.
+ * Loads the screens opened later (once; again after a failure). The route helpers call it at
+ * the tap that opens one, and the root in idle time after start, so a first opening finds them.
+ */
+export function preloadLaterScreens(): Promise<LaterScreens> {
+  loadingLaterScreens ??= loadLaterScreens().then(
+    (screens) => {
+      laterScreens = screens;
+      for (const listener of laterScreensListeners) listener();
+      return screens;
+    },
+    (error: unknown) => {
+      loadingLaterScreens = undefined;
+      throw error;
+    },
+  );
+  return loadingLaterScreens;
+}
+
+/** After this, the idle time after start loads the later screens. */
+export const LATER_SCREENS_IDLE_DELAY_MS = 2500;
+
+/** Schedules `preloadLaterScreens` for when start-up is over; returns its cancel. */
+export function preloadLaterScreensWhenIdle(): () => void {
+  const page = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  const load = () => void preloadLaterScreens().catch(() => undefined);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (page.requestIdleCallback) idle = page.requestIdleCallback(load, { timeout: 5000 });
+    else load();
+  }, LATER_SCREENS_IDLE_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) page.cancelIdleCallback?.(idle);
+  };
+}
+
+const subscribeLaterScreens = (listener: () => void) => {
+  laterScreensListeners.add(listener);
+  return () => laterScreensListeners.delete(listener);
+};
+
+const laterScreenComponents = new Set<ComponentType<never>>();
+
+/**
+ * A screen whose code is loaded when it is first needed. The browser then fetches it, and the
+ * libraries only it needs (pinch zoom, video, the date fields), apart from the first page; on
+ * phones it is part of the bundle and resolves at once. Once loaded the screen is drawn directly:
+ * no Suspense boundary, whose reveal of a suspended screen React holds back for a while.
  */
 function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
-  const Loaded = lazy(async () => ({
-    default: (await import('./laterScreens'))[name] as ComponentType<object>,
-  }));
   function LaterScreen(props: object) {
-    return createElement(
-      Suspense,
-      { fallback: createElement(View, { style: { flex: 1, backgroundColor: colors.screen } }) },
-      createElement(Loaded, props),
-    );
+    const screens = useSyncExternalStore(subscribeLaterScreens, () => laterScreens);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (!screens) preloadLaterScreens().catch((error: unknown) => setFailure({ error }));
+    }, [screens]);
+    // The screen's error boundary offers to try again, which mounts this anew.
+    if (failure) throw failure.error;
+    if (!screens) return createElement(View, { style: { flex: 1, backgroundColor: colors.screen } });
+    return createElement(screens[name] as ComponentType<object>, props);
   }
+  laterScreenComponents.add(LaterScreen);
   // The stand-in hands every prop on unchanged, so it takes what the loaded screen takes.
   return LaterScreen as LaterScreens[K];
 }
@@ -63,6 +118,11 @@ export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
   '/comments': later('CommentsScreen'),
   '/image': later('ImageDetailScreen'),
 };
+
+/** Whether a route's screen is one loaded later (its opening then loads the code). */
+export function isLaterRoute(name: RouteName): boolean {
+  return hasRoute(name) && laterScreenComponents.has(routeTable[name] as ComponentType<never>);
+}
 
 /** The route names in the table's order. */
 export const routeNames = Object.keys(routeTable) as RouteName[];

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { EventBloc } from '@/blocs/EventBloc';
 import { EventEventCoverUpdate } from '@/blocs/events/EventEvent';
@@ -20,12 +20,15 @@ export const eventMediaKey = (eventId: number) => ['eventMedia', eventId] as con
  */
 export function useEvent(eventId: number) {
   const eventRepository = useService(EventRepository);
-  return useQuery<Event>({
-    queryKey: eventKey(eventId),
-    queryFn: () => eventRepository.getEvent(eventId),
-    refetchOnMount: 'always',
-  });
+  return useQuery({ ...eventQuery(eventRepository, eventId), refetchOnMount: 'always' });
 }
+
+/** The page's query of one event; the route helper starts it at the tap that opens the page. */
+export const eventQuery = (eventRepository: EventRepository, eventId: number) =>
+  queryOptions({
+    queryKey: eventKey(eventId),
+    queryFn: (): Promise<Event> => eventRepository.getEvent(eventId),
+  });
 
 /** The event's gallery, asked again on each opening of the page. */
 export function useEventMedia(eventId: number) {

@@ -4,5 +4,6 @@ export const replaceRoute = jest.fn();
 export const replaceAllRoutes = jest.fn();
 export const popRoute = jest.fn();
 export const pushRouteAbove = jest.fn();
+export const setRoutePrefetch = jest.fn();
 // No navigator is mounted, so there is never a screen to go back to.
 export const canPopRoute = jest.fn(() => false);

@@ -1,0 +1,22 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { EventArguments } from '@/arguments/EventArguments';
+import { eventQuery } from '@/queries/event';
+import type { Registry } from '@/registry';
+import { EventRepository } from '@/repositories/EventRepository';
+
+import type { RoutePrefetch } from './navigation';
+import { isLaterRoute, preloadLaterScreens } from './routes';
+
+/**
+ * What an opening starts at the tap: the code of a screen loaded later, and the event page's
+ * request, into the entry the page then reads. Both run alongside the navigator's own work.
+ */
+export function createRoutePrefetch(queryClient: QueryClient, registry: Registry): RoutePrefetch {
+  return (name, args) => {
+    if (isLaterRoute(name)) void preloadLaterScreens().catch(() => undefined);
+    if (name === '/event' && args instanceof EventArguments) {
+      void queryClient.prefetchQuery(eventQuery(registry.get(EventRepository), args.eventId));
+    }
+  };
+}
