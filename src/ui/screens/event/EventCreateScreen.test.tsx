@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import path from 'node:path';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { EventArguments } from '@/arguments/EventArguments';
@@ -31,10 +32,23 @@ const placesMock = jest.mocked(places);
 
 let server: TestServer;
 let registry: Registry;
+/** Answers that replace the echo for one method and path, such as a refused cover. */
+let failing: Record<string, { status: number; message: string }>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  failing = {};
   server = await startServer((r) => {
+    const refusal = failing[`${r.method} ${r.url}`];
+    if (refusal) return json({ message: refusal.message }, refusal.status);
+    if (r.url.endsWith('/cover'))
+      return json({
+        id: 5,
+        name: 'x',
+        cover: 'http://127.0.0.1/new.jpg',
+        start_time: '2030-07-01T19:00:00Z',
+        end_time: '2030-07-01T21:30:00Z',
+      });
     if (r.method === 'PUT' || r.method === 'POST') {
       const body = JSON.parse(r.body.toString()) as Record<string, unknown>;
       return json({ ...body, id: 5 }, r.method === 'POST' ? 201 : 200);
@@ -61,12 +75,14 @@ test('an empty form shows the field messages and sends nothing', async () => {
   expect(sent()).toEqual([]);
 });
 
-test('editing sends the update with the event id, no category, then saves the template', async () => {
+test('editing starts from the stored category and cover and sends them back with the update, then saves the template', async () => {
   const edited = new Event({
     id: 5,
     name: 'Jazz in piazza',
     description: 'Serata jazz',
     category: 9,
+    cover: 'http://127.0.0.1/jazz.jpg',
+    likes: 14,
     startTime: new Date(2030, 6, 1, 21, 0),
     endTime: new Date(2030, 6, 1, 23, 30),
     place: new Place({ id: 3, name: 'Piazza del Duomo', mapId: 'duomo', latitude: 45.4642, longitude: 9.19 }),
@@ -74,6 +90,10 @@ test('editing sends the update with the event id, no category, then saves the te
   renderScreen(<EventCreateScreen args={new CreateEventArguments(edited)} />, registry);
   expect(screen.getByText('Modifica evento')).toBeTruthy();
   expect(await screen.findByTestId('event-map')).toBeTruthy();
+  expect(screen.getByDisplayValue('Musica e Audio')).toBeTruthy();
+  expect(screen.getByTestId('event-create-cover').props.source).toMatchObject([
+    { uri: 'http://127.0.0.1/jazz.jpg' },
+  ]);
   fireEvent.changeText(screen.getByTestId('event-name'), 'Jazz in piazza, bis');
   fireEvent.press(screen.getByTestId('event-confirm'));
 
@@ -84,7 +104,9 @@ test('editing sends the update with the event id, no category, then saves the te
   expect(body).toMatchObject({
     id: 5,
     name: 'Jazz in piazza, bis',
-    category: null,
+    category: 9,
+    cover: 'http://127.0.0.1/jazz.jpg',
+    likes: 14,
     start_time: edited.startTime?.toISOString(),
   });
   expect(body.place).toMatchObject({ id: 3, map_id: 'duomo' });
@@ -98,9 +120,112 @@ test('editing sends the update with the event id, no category, then saves the te
       lat: 45.4642,
       lng: 9.19,
       placeId: 'duomo',
-      category: null,
+      category: 9,
     }),
   );
+  expect(await screen.findByText('Evento salvato.')).toBeTruthy();
+});
+
+describe('a save that fails', () => {
+  const picture = path.resolve(__dirname, '../../../../assets/images/logo.png');
+  const COVER = { file: picture, uri: `file://${picture}`, kind: 'photo' as const };
+
+  async function fillNewEvent() {
+    placesMock.autocomplete.mockResolvedValue({ predictions: [{ description: 'Brera', place_id: 'brera' }] });
+    placesMock.details.mockResolvedValue(BRERA);
+    renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+    await searchAndPick(['brera'], 'Brera');
+    await screen.findByDisplayValue('Via Brera, Milano');
+    fireEvent.changeText(screen.getByTestId('event-name'), 'Jazz');
+    fireEvent.changeText(screen.getByTestId('event-description'), 'Serata jazz');
+  }
+
+  test.each([
+    [
+      'a refused name',
+      400,
+      "Il nome dell'evento è troppo lungo.",
+      "L'evento non è stato salvato. Il nome dell'evento è troppo lungo.",
+    ],
+    [
+      'a service error without words',
+      500,
+      '',
+      "L'evento non è stato salvato. Qualcosa non ha funzionato. Riprova.",
+    ],
+  ])('%s says the event was not saved and keeps the form', async (_label, status, message, shown) => {
+    failing['POST /api/events'] = { status, message };
+    await fillNewEvent();
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByDisplayValue('Jazz')).toBeTruthy();
+    expect(screen.getByDisplayValue('Via Brera, Milano')).toBeTruthy();
+    expect(pushRouteAbove).not.toHaveBeenCalled();
+    expect(await registry.get(KeychainProvider).eventTemplate()).toEqual({});
+  });
+
+  test('after a refused cover the retry updates the event it created and sends the cover again', async () => {
+    const { media } = jest.requireMock('@/platform/media') as {
+      media: { requestPhotoLibraryPermission: jest.Mock; pickImage: jest.Mock };
+    };
+    media.requestPhotoLibraryPermission.mockResolvedValue('granted');
+    media.pickImage.mockResolvedValue(COVER);
+    failing['POST /api/events/5/cover'] = {
+      status: 413,
+      message: 'Il file è troppo grande (massimo 25 MB).',
+    };
+    await fillNewEvent();
+    fireEvent.press(screen.getByLabelText(tr('event_editor_cover')));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-create-cover').props.source).toMatchObject([{ uri: COVER.uri }]),
+    );
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    expect(
+      await screen.findByText(
+        "L'evento è stato salvato, ma la copertina no. Il file è troppo grande (massimo 25 MB).",
+      ),
+    ).toBeTruthy();
+    expect(pushRouteAbove).not.toHaveBeenCalled();
+
+    delete failing['POST /api/events/5/cover'];
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    await waitFor(() =>
+      expect(pushRouteAbove).toHaveBeenCalledWith('/home', '/event', new EventArguments(5)),
+    );
+    expect(server.received.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /api/events',
+      'POST /api/events/5/cover',
+      'PUT /api/events/5',
+      'POST /api/events/5/cover',
+    ]);
+  });
+
+  test('after a failed template step the retry updates the event and does not send the cover twice', async () => {
+    const { media } = jest.requireMock('@/platform/media') as {
+      media: { requestPhotoLibraryPermission: jest.Mock; pickImage: jest.Mock };
+    };
+    media.requestPhotoLibraryPermission.mockResolvedValue('granted');
+    media.pickImage.mockResolvedValue(COVER);
+    const keychain = registry.get(KeychainProvider);
+    const save = jest.spyOn(keychain, 'saveEventTemplate').mockRejectedValueOnce(new Error('storage full'));
+    await fillNewEvent();
+    fireEvent.press(screen.getByLabelText(tr('event_editor_cover')));
+    await waitFor(() =>
+      expect(screen.getByTestId('event-create-cover').props.source).toMatchObject([{ uri: COVER.uri }]),
+    );
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    expect(await screen.findByTestId('event-save-failure')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    await waitFor(() =>
+      expect(pushRouteAbove).toHaveBeenCalledWith('/home', '/event', new EventArguments(5)),
+    );
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(server.received.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /api/events',
+      'POST /api/events/5/cover',
+      'PUT /api/events/5',
+    ]);
+  });
 });
 
 test('a new event starts from the saved template and looks its place up again', async () => {

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,14 +28,6 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
   const editor = useEventEditor(args?.event);
   const { fields, errors } = editor;
 
-  if (editor._isLoading) {
-    return (
-      <View style={[styles.screen, styles.center]} testID="event-create-screen">
-        <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
-      </View>
-    );
-  }
-
   const validRange = dateRange(now());
   return (
     <View style={styles.screen} testID="event-create-screen">
@@ -57,6 +49,7 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
       >
         <CoverPicker
           cover={editor._coverFile}
+          current={editor.storedCover}
           onPick={() => void editor._changeCover()}
           onForget={editor.forgetCover}
         />
@@ -108,9 +101,20 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
         />
         {editor.place.position && <EventPlaceMap position={editor.place.position} />}
         <View style={styles.gap} />
+        {editor.saveFailure ? (
+          <Text style={styles.failure} accessibilityRole="alert" testID="event-save-failure">
+            {editor.saveFailure}
+          </Text>
+        ) : null}
         <CustomButton text={tr('Conferma')} onPress={editor._createEventCallback} testID="event-confirm" />
       </ScrollView>
       <FailureDialog text={editor.failure} onClose={editor.closeFailure} />
+      {/* The form stays mounted under the spinner, so a failed save comes back where it was. */}
+      {editor._isLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.screen, styles.center]} testID="event-saving">
+          <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -122,4 +126,5 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.screen, elevation: 0 },
   form: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 20 },
+  failure: { ...textStyles.bodyMedium, color: colors.error, marginBottom: 12 },
 });

@@ -70,13 +70,18 @@ export function FormTextField({
   );
 }
 
-/** The cover: the picked picture or the placeholder; a tap picks one, a long press forgets it. */
+/**
+ * The cover: the picked picture, else the one the event already has, else the placeholder; a tap
+ * picks one, a long press forgets the picked one.
+ */
 export function CoverPicker({
   cover,
+  current,
   onPick,
   onForget,
 }: {
   cover: PickedMedia | undefined;
+  current: string | undefined;
   onPick: () => void;
   onForget: () => void;
 }) {
@@ -89,7 +94,7 @@ export function CoverPicker({
       style={styles.cover}
     >
       <Image
-        source={{ uri: cover?.uri ?? settings.placeholderImageUrl }}
+        source={{ uri: cover?.uri ?? (current || settings.placeholderImageUrl) }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         testID="event-create-cover"

@@ -185,7 +185,7 @@ describe('opening', () => {
       { text: '', position: undefined, place: undefined },
     ],
     [
-      'an edited event keeps its texts, times and place but not its category',
+      'an edited event keeps its texts, times, category and place',
       edited,
       {
         name: 'Jazz',
@@ -193,14 +193,21 @@ describe('opening', () => {
         contacts: '',
         startTime: day(20, 21),
         endTime: day(20, 23, 30),
-        category: null,
+        category: { code: 9 },
       },
       { text: 'Piazza del Duomo', position: { latitude: 45.46, longitude: 9.19 }, place: duomo },
     ],
     [
-      'a place without coordinates has no pin',
+      'a place without coordinates has no pin; no category is "Altro"',
       new Event({ place: new Place({ name: 'Altrove' }) }),
-      { name: '', description: '', contacts: '', startTime: undefined, endTime: undefined, category: null },
+      {
+        name: '',
+        description: '',
+        contacts: '',
+        startTime: undefined,
+        endTime: undefined,
+        category: { code: undefined },
+      },
       { text: 'Altrove', position: undefined, place: new Place({ name: 'Altrove' }) },
     ],
   ])('%s', (_label, event, fields, place) => {
@@ -237,12 +244,24 @@ describe('saving', () => {
     expect(fieldErrors(fields, placeText)).toEqual(errors);
   });
 
-  test('the event sent carries the form, the place and the edited id', () => {
+  test('the event sent carries the form and the place over what the service stores', () => {
     const place = new Place({ name: 'Duomo', mapId: 'duomo', mapType: 1 });
-    expect(eventToSave(filled, place, 5)).toEqual(
+    const stored = new Event({
+      id: 5,
+      name: 'Jazz prima',
+      cover: 'http://127.0.0.1/cover.jpg',
+      popularity: 40,
+      liked: true,
+      likes: 12,
+      category: 3,
+    });
+    expect(eventToSave(filled, place, stored)).toEqual(
       new Event({
         id: 5,
-        likes: 0,
+        cover: 'http://127.0.0.1/cover.jpg',
+        popularity: 40,
+        liked: true,
+        likes: 12,
         name: 'Jazz',
         description: 'Serata jazz',
         contacts: '',
@@ -253,6 +272,12 @@ describe('saving', () => {
       }),
     );
     const created = eventToSave({ ...filled, category: null }, undefined, undefined);
-    expect([created.id, created.category, created.place]).toEqual([undefined, undefined, undefined]);
+    expect([created.id, created.category, created.place, created.cover, created.likes]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      0,
+    ]);
   });
 });

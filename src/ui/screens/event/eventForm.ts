@@ -31,7 +31,7 @@ export interface FormFields {
   contacts: string;
   startTime?: Date;
   endTime?: Date;
-  /** Null: nothing chosen yet (always so when editing); `code` undefined is "Altro". */
+  /** Null: nothing chosen yet (a new event); `code` undefined is "Altro". */
   category: { code: number | undefined } | null;
 }
 
@@ -50,8 +50,8 @@ export interface FieldErrors {
 }
 
 /**
- * A new event runs from now for four hours; an edited one starts with its own texts and times,
- * but not its category (chosen again) nor its cover.
+ * A new event runs from now for four hours; an edited one starts with its own texts, times and
+ * category, so that saving after changing one field leaves the others as they are stored.
  */
 export function initialFields(edited: Event | undefined, now: Date): FormFields {
   if (!edited) {
@@ -70,7 +70,7 @@ export function initialFields(edited: Event | undefined, now: Date): FormFields 
     contacts: edited.contacts ?? '',
     startTime: edited.startTime,
     endTime: edited.endTime,
-    category: null,
+    category: { code: edited.category },
   };
 }
 
@@ -95,14 +95,19 @@ export function fieldErrors(fields: FormFields, placeText: string): FieldErrors 
   return found;
 }
 
-/** The event sent: the form's values, the chosen place and, when editing, the edited id. */
-export function eventToSave(
-  fields: FormFields,
-  place: Place | undefined,
-  editedId: number | undefined,
-): Event {
+/**
+ * The event sent: the form's values and the chosen place over `stored`, the event the service
+ * already holds (the edited one, or the one a first attempt created). Its id makes the request an
+ * update, and the fields the form does not show go back as they are stored, so an update never
+ * erases them.
+ */
+export function eventToSave(fields: FormFields, place: Place | undefined, stored: Event | undefined): Event {
   return new Event({
-    likes: 0,
+    id: stored?.id,
+    cover: stored?.cover,
+    popularity: stored?.popularity,
+    liked: stored?.liked,
+    likes: stored?.likes ?? 0,
     name: fields.name,
     description: fields.description,
     contacts: fields.contacts,
@@ -110,7 +115,6 @@ export function eventToSave(
     endTime: fields.endTime,
     category: fields.category?.code,
     place,
-    id: editedId,
   });
 }
 

@@ -13,8 +13,11 @@ import { KeychainProvider } from '@/providers/KeychainProvider';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { eventKey } from '@/queries/event';
 import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
+import { tr } from '@/i18n';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
+import { useAppState } from '@/states/AppState';
+import { failureText } from '@/ui/failureText';
 import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
@@ -59,36 +62,91 @@ function usePlaceLookup(onPlace: (choice: PlaceChoice) => void) {
   return _findGooglePlaceData;
 }
 
+/** Which step of a save failed: the event itself, its cover, or the template kept for next time. */
+type SaveStep = 'event' | 'cover' | 'template';
+
+class SaveFailure extends Error {
+  constructor(
+    readonly step: SaveStep,
+    readonly cause: unknown,
+  ) {
+    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const STEP_TEXT = {
+  event: 'event_save_failed',
+  cover: 'event_cover_failed',
+  template: 'event_template_failed',
+} as const;
+
+/** What the form says about a failed save: whether the event exists, and why it stopped. */
+export function saveFailureText(error: unknown): string {
+  const step = error instanceof SaveFailure ? error.step : 'event';
+  const cause = error instanceof SaveFailure ? error.cause : error;
+  return tr(STEP_TEXT[step], { reason: failureText(cause) });
+}
+
+async function step<T>(which: SaveStep, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new SaveFailure(which, e);
+  }
+}
+
 /**
  * Saves the event, then its cover, then the template for the next new event, and opens the saved
- * event's page above the home screen. A failure anywhere is only logged: the form stays as it was.
+ * event's page above the home screen. Once the service has the event, the editor holds it
+ * (`onStored`): a later attempt updates that event instead of creating another, and a cover
+ * already sent is not sent again.
  */
-function useSaveEvent() {
+function useSaveEvent(onStored: (event: Event, cover: PickedMedia | undefined) => void) {
   const queryClient = useQueryClient();
   const network = useService(NetworkProvider);
   const keychain = useService(KeychainProvider);
   const auth = useService(AuthRepository);
   const business = useService(BusinessBloc);
+  const { showSnackBar } = useAppState();
   return useMutation({
-    mutationFn: async ({ event, cover }: { event: Event; cover: PickedMedia | undefined }) => {
+    mutationFn: async ({
+      event,
+      cover,
+      sentCover,
+    }: {
+      event: Event;
+      cover: PickedMedia | undefined;
+      sentCover: PickedMedia | undefined;
+    }) => {
       const service = network.service;
-      let saved =
-        event.id === undefined ? await service.postEvent(event) : await service.putEvent(event.id, event);
-      if (cover && saved.id !== undefined) saved = await service.changeEventCover(saved.id, cover.file);
-      await keychain.saveEventTemplate(
-        ...templateOf(
-          event.startTime as Date,
-          event.endTime as Date,
-          event.contacts,
-          event.place,
-          event.category,
-        ),
+      const id = event.id;
+      let saved = await step('event', () =>
+        id === undefined ? service.postEvent(event) : service.putEvent(id, event),
       );
-      if (saved.id === undefined) return;
-      queryClient.setQueryData(eventKey(saved.id), saved);
+      const savedId = saved.id;
+      if (savedId === undefined) return;
+      onStored(saved, sentCover);
+      queryClient.setQueryData(eventKey(savedId), saved);
       const userId = auth.currentUser?.id;
       if (userId !== undefined) business.add(new BusinessEventRefreshEvents(userId));
-      pushRouteAbove('/home', '/event', new EventArguments(saved.id));
+      if (cover && cover !== sentCover) {
+        saved = await step('cover', () => service.changeEventCover(savedId, cover.file));
+        onStored(saved, cover);
+        queryClient.setQueryData(eventKey(savedId), saved);
+      }
+      await step('template', () =>
+        keychain.saveEventTemplate(
+          ...templateOf(
+            event.startTime as Date,
+            event.endTime as Date,
+            event.contacts,
+            event.place,
+            event.category,
+          ),
+        ),
+      );
+      pushRouteAbove('/home', '/event', new EventArguments(savedId));
+      showSnackBar(tr('event_saved'));
     },
     onError: (e) => console.debug('ERRORE CREAZIONE EVENTO', e instanceof Error ? e.message : String(e)),
   });
@@ -120,13 +178,18 @@ export function useEventEditor(edited: Event | undefined) {
   const { guard } = useNeedsNetwork();
   const keychain = useService(KeychainProvider);
   const [_editedEvent] = useState(edited);
+  // The event as the service holds it (the edited one, or the one a failed attempt created) and
+  // the cover file it already has.
+  const [stored, setStored] = useState<{ event?: Event; cover?: PickedMedia }>({ event: edited });
   const [fields, setFields] = useState<FormFields>(() => initialFields(_editedEvent, now()));
   const [place, setPlace] = useState<PlaceChoice>(() => initialPlace(_editedEvent));
   const [_dateError, setDateError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [failure, setFailure] = useState<string | null>(null);
   const cover = useCoverPicker();
-  const save = useSaveEvent();
+  const save = useSaveEvent(
+    useCallback((event: Event, sent: PickedMedia | undefined) => setStored({ event, cover: sent }), []),
+  );
   const _findGooglePlaceData = usePlaceLookup(setPlace);
 
   // A new event starts from the last one saved; its values arrive after the form is shown and
@@ -162,7 +225,11 @@ export function useEventEditor(edited: Event | undefined) {
       const found = fieldErrors(fields, place.text);
       setErrors(found);
       if (Object.keys(found).length > 0 || _dateError) return;
-      save.mutate({ event: eventToSave(fields, place.place, _editedEvent?.id), cover: cover._coverFile });
+      save.mutate({
+        event: eventToSave(fields, place.place, stored.event),
+        cover: cover._coverFile,
+        sentCover: stored.cover,
+      });
     } catch (e) {
       setFailure(e instanceof Error ? e.message : String(e));
     }
@@ -171,6 +238,10 @@ export function useEventEditor(edited: Event | undefined) {
   return {
     isEditing: _editedEvent !== undefined,
     _isLoading: save.isPending,
+    /** The cover the event already has, shown until another is picked. */
+    storedCover: stored.event?.cover,
+    /** Why the last save stopped, shown by the button; cleared when another starts. */
+    saveFailure: save.isError ? saveFailureText(save.error) : null,
     fields,
     place,
     errors,
