@@ -14,6 +14,7 @@ import type { AuthState } from '@/blocs/states/AuthState';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
+import { TransportError } from '@/providers/api/TransportError';
 
 import { LoginScreen } from './LoginScreen';
 import { renderScripted } from '@/testing/screenTesting';
@@ -59,16 +60,32 @@ describe('LoginScreen reactions to the authentication states', () => {
   it.each<[string, AuthState, Expectation]>([
     ['loading', new AuthStateLoading(), { busy: true, message: null }],
     ['refused with an error', new AuthStateUnauthorized(new Error('401')), { busy: false, message: GENERIC }],
+    [
+      'a wrong password, in the service words',
+      new AuthStateUnauthorized(
+        new TransportError('badResponse', undefined, 401, { message: 'E-mail o password non corretti.' }),
+      ),
+      { busy: false, message: 'E-mail o password non corretti.' },
+    ],
+    [
+      'no answer in time',
+      new AuthStateUnauthorized(new TransportError('connectionTimeout', undefined)),
+      { busy: false, message: tr('failure_timeout') },
+    ],
     ['signed out without error', new AuthStateUnauthorized(), { busy: false, message: null }],
     ['another state', new AuthStateNetworkUnreachable(), { busy: true, message: null }],
   ])('%s', async (_label, state, { busy, message }) => {
     const auth = setUp();
+    fill('giulia@lumivent.test', 'Sbagliata2024');
     await act(() => auth.emit(new AuthStateLoading()));
     await act(() => auth.emit(state));
     expect(screen.queryByTestId('custom-button-busy') !== null).toBe(busy);
     expect(screen.getByTestId('login-email')).toHaveProp('editable', !busy);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(screen.queryByText(GENERIC)).toBeNull();
+    // What was typed stays for the next attempt.
+    expect(screen.getByTestId('login-email')).toHaveProp('value', 'giulia@lumivent.test');
+    expect(screen.getByTestId('login-password')).toHaveProp('value', 'Sbagliata2024');
   });
 
   it('clears the error line when the next attempt starts', async () => {

@@ -2,13 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SocialLoginArgument } from '@/arguments/SocialLoginArgument';
 import { AuthEventFirebaseLogin } from '@/blocs/events/AuthEvent';
-import { AuthStateFirebaseNotFound, AuthStateLoggedIn } from '@/blocs/states/AuthState';
+import {
+  AuthStateFirebaseNotFound,
+  AuthStateLoading,
+  AuthStateLoggedIn,
+  AuthStateUnauthorized,
+} from '@/blocs/states/AuthState';
 import { pushRoute, replaceRoute } from '@/config/navigation';
 import { SocialLoginTypes } from '@/enums/SocialLoginTypes';
 import { reportUncaught } from '@/errors';
+import { tr } from '@/i18n';
 import { User } from '@/models/User';
 import { federatedAuth } from '@/platform/federatedAuth';
 import type { FederatedIdentity } from '@/platform/federatedAuth';
+import { TransportError } from '@/providers/api/TransportError';
 
 import { PreLoginScreen } from './PreLoginScreen';
 import { renderScripted } from '@/testing/screenTesting';
@@ -115,18 +122,48 @@ describe('PreLoginScreen', () => {
     expect(replaceRoute).toHaveBeenCalledWith('/home');
   });
 
-  it('a closed account choice leaves the screen as it was and reports nothing; a failure is reported', async () => {
+  it('a closed account choice leaves the screen as it was and says nothing; a failure says so and is reported', async () => {
     const { FederatedSignInCancelled } = jest.requireMock('@/platform/federatedAuth');
     setUp();
     jest.mocked(federatedAuth.signInWithGoogle).mockRejectedValueOnce(new FederatedSignInCancelled());
     await act(async () => google());
     expect(screen.getByRole('button', { name: 'Continua con Google' })).not.toBeDisabled();
     expect(reportUncaught).not.toHaveBeenCalled();
+    expect(screen.queryByText(tr('google_failed'))).toBeNull();
 
     const failure = new Error('DEVELOPER_ERROR');
     jest.mocked(federatedAuth.signInWithGoogle).mockRejectedValueOnce(failure);
     await act(async () => google());
     expect(reportUncaught).toHaveBeenCalledWith(failure);
+    expect(screen.getByText(tr('google_failed'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Continua con Google' })).not.toBeDisabled();
+  });
+
+  it.each([
+    [
+      "the service's refusal of this screen's sign-in",
+      true,
+      new TransportError('badResponse', undefined, 403, { message: 'Account Google non verificato.' }),
+      'Account Google non verificato.',
+    ],
+    [
+      'a sign-in that ends without an answer',
+      true,
+      new TransportError('connectionError', undefined),
+      tr('failure_offline'),
+    ],
+    ["a refusal of the sign-in form's attempt, not this screen's", false, new Error('401'), null],
+  ])('shows %s', async (_label, fromHere, error, text) => {
+    const auth = setUp();
+    if (fromHere) {
+      google();
+      await change(identity('Luca', 'l@x.it', 'tok'));
+    }
+    await act(() => auth.emit(new AuthStateLoading()));
+    await act(() => auth.emit(new AuthStateUnauthorized(error)));
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    // A plain error would read as the Google text: none of it appears.
+    else expect(screen.queryByText(tr('google_failed'))).toBeNull();
     expect(screen.getByRole('button', { name: 'Continua con Google' })).not.toBeDisabled();
   });
 });

@@ -1,4 +1,6 @@
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
@@ -7,6 +9,7 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
+import { userKey } from '@/queries/user';
 import { startServer, type TestServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry, standInForFile, type TestRegistry } from '@/testing/testRegistry';
@@ -47,6 +50,15 @@ async function answering(status: number, body: string): Promise<{ url: string; s
   return { url: `${server.origin}/api`, server };
 }
 
+/** Hands the test the query cache the screen writes to. */
+function CacheProbe({ intoRef }: { intoRef: { current?: QueryClient } }) {
+  const client = useQueryClient();
+  useEffect(() => {
+    intoRef.current = client;
+  });
+  return null;
+}
+
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByLabelText('Salva'));
 
@@ -54,7 +66,14 @@ describe('ProfileEditScreen saving', () => {
   it('an empty name takes the nickname; the saved user becomes the current one and the screen closes', async () => {
     const { t, auth, nickname } = await signedIn();
     const refresh = jest.spyOn(t.registry.get(BusinessBloc), 'add');
-    renderScreen(<ProfileEditScreen />, t.registry);
+    const cache: { current?: QueryClient } = {};
+    renderScreen(
+      <>
+        <ProfileEditScreen />
+        <CacheProbe intoRef={cache} />
+      </>,
+      t.registry,
+    );
     expect(screen.getByTestId('profile-edit-name')).toHaveProp('value', 'Nome Iniziale');
     expect(screen.getByTestId('profile-edit-nickname')).toHaveProp('value', nickname);
     type('profile-edit-name', '');
@@ -63,6 +82,9 @@ describe('ProfileEditScreen saving', () => {
     expect(t.sent).toEqual(['PUT /me']);
     expect(auth.currentUser?.name).toBe(nickname);
     expect(refresh).toHaveBeenCalledWith(new BusinessEventRefreshUser());
+    expect(screen.getByText('Profilo aggiornato.')).toBeTruthy();
+    // Every screen showing this account reads its one entry, now the saved record.
+    expect(cache.current?.getQueryData(userKey(auth.currentUser!.id!))).toBe(auth.currentUser);
   });
 
   it.each([
@@ -153,10 +175,22 @@ describe('ProfileEditScreen account deletion', () => {
     await waitFor(() => expect(replaceAllRoutes).toHaveBeenCalledWith('/pre'));
     expect(t.sent).toEqual(['DELETE /me']);
     expect(add).toHaveBeenCalledWith(new AuthEventLogout());
+    expect(screen.getByText('Account eliminato.')).toBeTruthy();
   });
 
-  it('a failed deletion says so and keeps the user signed in', async () => {
-    const { url, server } = await answering(500, '{"message": "no"}');
+  it.each([
+    {
+      label: 'without a reason',
+      body: '',
+      text: "Errore durante l'eliminazione dell'account. Contatta il supporto tecnico.",
+    },
+    {
+      label: "with the service's reason",
+      body: '{"message": "Account in verifica."}',
+      text: 'Account in verifica.',
+    },
+  ])('a failed deletion says so ($label) and keeps the user signed in', async ({ body, text }) => {
+    const { url, server } = await answering(500, body);
     try {
       const t = registryAt(url);
       t.registry.get(AuthRepository).currentUser = new User({ id: 3, nickname: 'giulia', type: 1 });
@@ -164,9 +198,7 @@ describe('ProfileEditScreen account deletion', () => {
       renderScreen(<ProfileEditScreen />, t.registry);
       fireEvent.press(screen.getByRole('button', { name: tr('account_delete') }));
       fireEvent.press(screen.getByText('Elimina definitvamente'));
-      expect(
-        await screen.findByText("Errore durante l'eliminazione dell'account. Contatta il supporto tecnico."),
-      ).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.getByTestId('profile-edit-nickname')).toBeTruthy();
       expect(add).not.toHaveBeenCalled();
       expect(replaceAllRoutes).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import type { AuthState } from '@/blocs/states/AuthState';
 import { replaceAllRoutes } from '@/config/navigation';
 import { SocialLoginTypes } from '@/enums/SocialLoginTypes';
 import { tr } from '@/i18n';
+import { TransportError } from '@/providers/api/TransportError';
 import { User } from '@/models/User';
 import { openUrl } from '@/platform/urls';
 import { settings } from '@/settings';
@@ -153,6 +154,18 @@ describe('SignupScreen for a federated identity', () => {
 describe('SignupScreen reactions to the authentication states', () => {
   it.each<[string, AuthState, string | null]>([
     ['refused with an error', new AuthStateUnauthorized(new Error('500')), tr('generic_error')],
+    [
+      'refused by the service with its reason',
+      new AuthStateUnauthorized(
+        new TransportError('badResponse', undefined, 400, { message: "L'indirizzo e-mail non è valido." }),
+      ),
+      "L'indirizzo e-mail non è valido.",
+    ],
+    [
+      'without a connection',
+      new AuthStateUnauthorized(new TransportError('connectionError', undefined)),
+      tr('failure_offline'),
+    ],
     ['signed out without error', new AuthStateUnauthorized(), null],
     [
       'conflict',

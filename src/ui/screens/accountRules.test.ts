@@ -1,8 +1,10 @@
 import { tr } from '@/i18n';
+import { TransportError } from '@/providers/api/TransportError';
 
 import {
   hasFieldErrors,
   loginErrors,
+  profileSaveFailure,
   publicNameKey,
   recoverErrors,
   savedPublicName,
@@ -122,5 +124,25 @@ describe('the other forms', () => {
     ['Giulia B.', 'giulia', 'Giulia B.'],
   ])('name %p with nickname %p is saved as %p', (name, nickname, saved) => {
     expect(savedPublicName(name, nickname)).toBe(saved);
+  });
+});
+
+describe('profileSaveFailure', () => {
+  const answer = (status: number, body?: unknown) =>
+    new TransportError('badResponse', undefined, status, body);
+  it.each<[string, unknown, string]>([
+    [
+      "the service's reason",
+      answer(409, { message: 'Nickname già utilizzato.' }),
+      'Nickname già utilizzato.',
+    ],
+    ['a refusal without a reason', answer(422, ''), 'Dati non validi'],
+    ['a service failure without a reason', answer(500, ''), tr('failure_generic')],
+    ['no answer in time', new TransportError('connectionTimeout', undefined), tr('failure_timeout')],
+    ['the service giving up in time (504)', answer(504, '<html>'), tr('failure_timeout')],
+    ['no connection', new TransportError('connectionError', undefined), tr('failure_offline')],
+    ['an answer that is not a user', new TypeError('user: expected an object'), 'Errore sconosciuto'],
+  ])('%s', (_label, error, text) => {
+    expect(profileSaveFailure(error)).toBe(text);
   });
 });

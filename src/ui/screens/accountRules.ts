@@ -1,6 +1,7 @@
 import type { TextKey } from '@/i18n';
 import { tr } from '@/i18n';
-import { failureKind } from '@/ui/failureText';
+import { TransportError } from '@/providers/api/TransportError';
+import { failureKind, failureText } from '@/ui/failureText';
 import { validateEmail, validatePassword } from '@/utils/validators';
 
 /** A form's field errors by field; a field without an entry is valid. */
@@ -84,4 +85,15 @@ export function splashFailureKey(error: unknown): TextKey {
     default:
       return 'splash_service_down';
   }
+}
+
+/**
+ * Why a profile save failed: the service's reason, or what kind of failure it was. Only a refusal
+ * of the data (a 4xx without a reason) is "Dati non validi"; an answer that is not a user at all
+ * is "Errore sconosciuto".
+ */
+export function profileSaveFailure(error: unknown): string {
+  if (!(error instanceof TransportError)) return tr('profile_edit_unknown_error');
+  const refused = error.status !== undefined && error.status >= 400 && error.status < 500;
+  return failureText(error, refused ? 'profile_edit_invalid' : 'failure_generic');
 }

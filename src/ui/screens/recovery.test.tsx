@@ -71,14 +71,21 @@ describe('ForgotPasswordScreen', () => {
     expect(mails.some((m) => m.to === account.email)).toBe(true);
   });
 
-  it('a refused request says so and enables the form again', async () => {
-    await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/recovery', mode: '500', times: 1 });
+  it.each([
+    { label: "the service's reason", mode: '500', text: 'Errore interno del servizio (simulato).' },
+    { label: 'no answer in time', mode: 'hang', text: tr('failure_timeout') },
+  ])('a failed request says so ($label) and enables the form again', async ({ mode, text }) => {
+    // Sent with a short time-out, so that a hang ends within the test.
+    t.registry.dispose();
+    t = createTestRegistry(standIn().apiBaseUrl, 300);
+    await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/recovery', mode, times: 1 });
     renderScreen(<ForgotPasswordScreen />, t.registry);
     type('forgot-email', 'chiunque@lumivent.test');
     fireEvent.press(screen.getByTestId('forgot-button'));
-    expect(await screen.findByText('Errore durante il recupero password.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('custom-button-busy')).toBeNull();
     expect(screen.getByTestId('forgot-email')).toHaveProp('editable', true);
+    expect(screen.getByTestId('forgot-email')).toHaveProp('value', 'chiunque@lumivent.test');
     expect(popRoute).not.toHaveBeenCalled();
   });
 });
@@ -98,6 +105,7 @@ describe('RecoverPasswordScreen', () => {
     renderScreen(<RecoverPasswordScreen args={new RecoverArguments(token)} />, t.registry);
     fill(account.email, 'Nuova2025!');
     await waitFor(() => expect(replaceRoute).toHaveBeenCalledWith('/home'));
+    expect(screen.getByText('Password aggiornata.')).toBeTruthy();
     expect(t.sent).toEqual(['POST /recovery/confirm', 'POST /login', 'GET /me']);
     expect(replaceAllRoutes).not.toHaveBeenCalled();
   });
@@ -138,10 +146,12 @@ describe('RecoverPasswordScreen', () => {
     const account = await newAccount();
     renderScreen(<RecoverPasswordScreen args={new RecoverArguments(token)} />, t.registry);
     fill(account.email, 'Nuova2025!');
+    // The service says why, and the user knows what to do next.
     expect(
-      await screen.findByText('Impossibile cambiare la password. Effettua di nuovo la procedura.'),
+      await screen.findByText('Il link di recupero non è valido o è scaduto. Richiedine uno nuovo.'),
     ).toBeTruthy();
     expect(screen.getByTestId('recover-email')).toHaveProp('editable', true);
+    expect(screen.getByTestId('recover-email')).toHaveProp('value', account.email);
     expect(t.sent).toEqual(['POST /recovery/confirm']);
   });
 

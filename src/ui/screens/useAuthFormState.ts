@@ -9,7 +9,7 @@ import {
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
 import { replaceAllRoutes } from '@/config/navigation';
-import { tr } from '@/i18n';
+import { failureText } from '@/ui/failureText';
 
 /** Ends the busy state of the form and shows `message` (or none) above its button. */
 export type SettleForm = (message: string | null) => void;
@@ -34,7 +34,8 @@ export function useAuthFormState(
       setIsLoading(true);
       setErrorMessage(null);
     } else if (state instanceof AuthStateUnauthorized) {
-      settle(state.error != null ? tr('generic_error') : null);
+      // The service's own reason when it gave one ("E-mail o password non corretti.").
+      settle(state.error != null ? failureText(state.error, 'generic_error') : null);
     } else if (state instanceof AuthStateLoggedIn) {
       replaceAllRoutes('/home');
     } else {

@@ -5,12 +5,15 @@ import { tr } from '@/i18n';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 import { validateEmail } from '@/utils/validators';
 
 /** Asks the service to e-mail a recovery link; the screen closes once it is sent. */
 export function useForgotPasswordController() {
   const network = useService(NetworkProvider);
   const { loading, startLoading, stopLoading, showSnackBar } = useAppState();
+  const showOnLeaving = useLeavingSnackBar();
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>();
 
@@ -21,12 +24,12 @@ export function useForgotPasswordController() {
     startLoading();
     try {
       await network.service.postPasswordRecovery(email);
-    } catch {
+    } catch (e) {
       stopLoading();
-      showSnackBar(tr('forgot_failed'));
+      showSnackBar(failureText(e, 'forgot_failed'));
       return;
     }
-    showSnackBar(tr('forgot_sent'));
+    showOnLeaving(tr('forgot_sent'));
     popRoute();
   };
 

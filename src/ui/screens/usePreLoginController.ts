@@ -6,6 +6,7 @@ import { AuthEventFirebaseLogin } from '@/blocs/events/AuthEvent';
 import { useBlocListener } from '@/blocs/hooks';
 import {
   AuthStateFirebaseNotFound,
+  AuthStateLoading,
   AuthStateLoggedIn,
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
@@ -15,12 +16,15 @@ import { reportUncaught } from '@/errors';
 import { federatedAuth, FederatedSignInCancelled } from '@/platform/federatedAuth';
 import { useService } from '@/registry';
 import { useAppState } from '@/states/AppState';
+import { failureText } from '@/ui/failureText';
 
 /** The welcome screen's operations: sign in, register, or continue with a Google identity. */
 export function usePreLoginController() {
   const authBloc = useService(AuthBloc);
-  const { loading, startLoading, stopLoading } = useAppState();
+  const { loading, startLoading, stopLoading, showSnackBar } = useAppState();
   const googleSignInStarted = useRef(false);
+  // The service's answer to this screen's federated sign-in is still to come.
+  const federatedSent = useRef(false);
   const [socialLogin] = useState(() => new SocialLoginArgument());
 
   useEffect(
@@ -44,24 +48,30 @@ export function usePreLoginController() {
             email: identity.email ?? undefined,
             token,
           });
+          federatedSent.current = true;
           authBloc.add(new AuthEventFirebaseLogin(token));
         })().catch((e) => {
           stopLoading();
+          showSnackBar(failureText(e, 'google_failed'));
           reportUncaught(e);
         });
       }),
-    [authBloc, socialLogin, startLoading, stopLoading],
+    [authBloc, socialLogin, startLoading, stopLoading, showSnackBar],
   );
 
   useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthStateLoading) return;
+    const answeredHere = federatedSent.current;
+    federatedSent.current = false;
     if (state instanceof AuthStateFirebaseNotFound) {
       stopLoading();
       pushRoute('/user-type', socialLogin);
     } else if (state instanceof AuthStateLoggedIn) {
       replaceRoute('/home');
     } else if (state instanceof AuthStateUnauthorized) {
-      // A refused federated sign-in shows nothing here, but the buttons work again.
       stopLoading();
+      // Only this screen's own sign-in is spoken of here; the forms above it have their own line.
+      if (answeredHere && state.error != null) showSnackBar(failureText(state.error, 'google_failed'));
     }
   });
 
@@ -73,9 +83,11 @@ export function usePreLoginController() {
       googleSignInStarted.current = false;
       stopLoading();
       // Closing the account choice is the user's decision, not a failure to report.
-      if (!(e instanceof FederatedSignInCancelled)) reportUncaught(e);
+      if (e instanceof FederatedSignInCancelled) return;
+      showSnackBar(failureText(e, 'google_failed'));
+      reportUncaught(e);
     });
-  }, [socialLogin, startLoading, stopLoading]);
+  }, [socialLogin, startLoading, stopLoading, showSnackBar]);
 
   const openLogin = useCallback(() => pushRoute('/login'), []);
   // A registration with e-mail and password starts from an empty record.

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { AuthBloc } from '@/blocs/AuthBloc';
@@ -7,13 +8,15 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { canPopRoute, popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import type { User } from '@/models/User';
-import { TransportError } from '@/providers/api/TransportError';
 import { NetworkProvider } from '@/providers/NetworkProvider';
+import { userKey } from '@/queries/user';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 
-import { publicNameKey, savedPublicName, validateNickname } from './accountRules';
+import { profileSaveFailure, publicNameKey, savedPublicName, validateNickname } from './accountRules';
 
 // The form edits the shared current-user record itself, as the rest of the app sees it.
 function writeForm(user: User, name: string, nickname: string): void {
@@ -32,6 +35,8 @@ export function useProfileEditController() {
   const businessBloc = useService(BusinessBloc);
   const authBloc = useService(AuthBloc);
   const { showSnackBar } = useAppState();
+  const showOnLeaving = useLeavingSnackBar();
+  const queryClient = useQueryClient();
   const [loading, setLoading] = useState(false);
   const [_name, setName] = useState(() => authRepository.currentUser?.name ?? '');
   const [_nickname, setNickname] = useState(() => authRepository.currentUser?.nickname ?? '');
@@ -46,12 +51,13 @@ export function useProfileEditController() {
       const saved = await network.service.putCurrentUser(user);
       if (saved.id !== undefined) {
         storeCurrentUser(authRepository, saved);
+        queryClient.setQueryData(userKey(saved.id), saved);
         businessBloc.add(new BusinessEventRefreshUser());
+        showOnLeaving(tr('profile_edit_saved'));
         popRoute();
       }
     } catch (e) {
-      if (e instanceof TransportError) showSnackBar(e.serviceMessage ?? tr('profile_edit_invalid'));
-      else showSnackBar(tr('profile_edit_unknown_error'));
+      showSnackBar(profileSaveFailure(e));
     } finally {
       setLoading(false);
     }
@@ -73,11 +79,12 @@ export function useProfileEditController() {
     setDialogVisible(false);
     try {
       await authRepository.deleteCurrentUser();
-    } catch {
+    } catch (e) {
       setLoading(false);
-      showSnackBar(tr('account_delete_failed'));
+      showSnackBar(failureText(e, 'account_delete_failed'));
       return;
     }
+    showOnLeaving(tr('account_deleted'));
     authBloc.add(new AuthEventLogout());
     replaceAllRoutes('/pre');
   };

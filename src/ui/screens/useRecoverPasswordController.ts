@@ -10,6 +10,8 @@ import { tr } from '@/i18n';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 
 import { type FieldErrors, hasFieldErrors, recoverErrors } from './accountRules';
 
@@ -18,6 +20,7 @@ export function useRecoverPasswordController(args: RecoverArguments) {
   const authBloc = useService(AuthBloc);
   const network = useService(NetworkProvider);
   const { loading, startLoading, stopLoading, showSnackBar } = useAppState();
+  const showOnLeaving = useLeavingSnackBar();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -37,11 +40,14 @@ export function useRecoverPasswordController(args: RecoverArguments) {
     startLoading();
     try {
       await network.service.postPasswordRecoveryConfirmation(email, password, confirmation, args.token);
-      authBloc.add(new AuthEventLogin(email, password));
-    } catch {
+    } catch (e) {
       stopLoading();
-      showSnackBar(tr('recover_failed'));
+      showSnackBar(failureText(e, 'recover_failed'));
+      return;
     }
+    // Said over whichever screen the sign-in that follows leads to.
+    showOnLeaving(tr('recover_done'));
+    authBloc.add(new AuthEventLogin(email, password));
   };
 
   return {
