@@ -1,14 +1,35 @@
 import { useEvent } from 'expo';
 import { VideoView, useVideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { tr } from '@/i18n';
 import { colors } from '@/theme';
 
-/** A looping video; a tap pauses or resumes it. */
+import { videoBox } from './postLayout';
+
+/** A video may take up to this share of the screen's height. */
+const MAX_HEIGHT_SHARE = 0.75;
+
+type Size = { width: number; height: number };
+
+/**
+ * The browser's player reports no video track; its `<video>` element, which the view exposes as
+ * `nativeRef`, knows the picture's size once it can play.
+ */
+function elementSize(view: VideoView | null): Size | null {
+  const element = (view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null)?.nativeRef
+    ?.current;
+  return element && element.videoWidth > 0 && element.videoHeight > 0
+    ? { width: element.videoWidth, height: element.videoHeight }
+    : null;
+}
+
+/** A looping video at its own proportions; a tap pauses or resumes it. */
 export function LoopingVideo({ url }: { url: string }) {
-  const { width } = useWindowDimensions();
+  const { width, height: screenHeight } = useWindowDimensions();
+  const view = useRef<VideoView>(null);
+  const [shownSize, setShownSize] = useState<Size | null>(null);
   const player = useVideoPlayer(url, (p) => {
     p.loop = true;
     p.muted = false;
@@ -18,7 +39,10 @@ export function LoopingVideo({ url }: { url: string }) {
   const [ready, setReady] = useState(player.status === 'readyToPlay');
   useEffect(() => {
     const sub = player.addListener('statusChange', ({ status }) => {
-      if (status === 'readyToPlay') setReady(true);
+      if (status === 'readyToPlay') {
+        setShownSize(elementSize(view.current));
+        setReady(true);
+      }
     });
     return () => sub.remove();
   }, [player]);
@@ -29,8 +53,7 @@ export function LoopingVideo({ url }: { url: string }) {
   const { videoTrack } = useEvent(player, 'videoTrackChange', { videoTrack: player.videoTrack });
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
 
-  const size = videoTrack?.size;
-  const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+  const box = videoBox(videoTrack?.size ?? shownSize, width, screenHeight * MAX_HEIGHT_SHARE);
   // The view is mounted from the start, and stays the same element: in the browser the player
   // loads only into a mounted view. Until it can play it is hidden under the busy area.
   return (
@@ -40,14 +63,15 @@ export function LoopingVideo({ url }: { url: string }) {
       accessibilityRole={ready ? 'button' : undefined}
       accessibilityLabel={ready ? (isPlaying ? tr('video_pause') : tr('video_play')) : undefined}
       onPress={() => (player.playing ? player.pause() : player.play())}
-      style={ready ? undefined : [styles.videoWaiting, styles.center]}
+      style={ready ? styles.center : [styles.videoWaiting, styles.center]}
     >
       <VideoView
+        ref={view}
         testID="media-video-view"
         player={player}
         nativeControls={false}
         contentFit="contain"
-        style={ready ? { width, height: width / ratio } : [StyleSheet.absoluteFill, styles.hidden]}
+        style={ready ? box : [StyleSheet.absoluteFill, styles.hidden]}
       />
       {ready ? null : <ActivityIndicator color={colors.primary} />}
     </Pressable>

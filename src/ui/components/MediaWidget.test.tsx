@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CommentsArguments } from '@/arguments/CommentsArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -14,18 +15,32 @@ import { MediaWidget } from './MediaWidget';
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn() }));
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-// expo-video has no Jest build: a player that never becomes ready.
+// expo-video has no Jest build: a player that never becomes ready unless a test says so. As in
+// the browser, the view exposes its `<video>` element (`element`) as `nativeRef`.
 jest.mock('expo-video', () => {
+  const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
+  const listeners: ((e: { status: string }) => void)[] = [];
+  const others = { remove: () => undefined };
   const player = {
     status: 'loading',
     playing: false,
     videoTrack: null,
-    addListener: () => ({ remove: () => undefined }),
+    element: null as { videoWidth: number; videoHeight: number } | null,
+    listeners,
+    addListener: (name: string, l: (e: { status: string }) => void) => {
+      if (name !== 'statusChange') return others;
+      listeners.push(l);
+      return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
+    },
     play: () => undefined,
     pause: () => undefined,
   };
-  return { useVideoPlayer: () => player, VideoView: View };
+  const VideoView = React.forwardRef(function VideoView(props: object, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({ nativeRef: { current: player.element } }));
+    return React.createElement(View, props);
+  });
+  return { useVideoPlayer: () => player, VideoView };
 });
 
 const media = (init: Partial<Media>) =>
@@ -91,4 +106,24 @@ test('a video starts playing once its player is ready', () => {
   } finally {
     player.status = 'loading';
   }
+});
+
+describe('a video at its own proportions', () => {
+  const player = jest.requireMock('expo-video').useVideoPlayer();
+  afterEach(() => Object.assign(player, { status: 'loading', videoTrack: null, element: null }));
+
+  test.each([
+    ['portrait, from the phone player', { size: { width: 360, height: 640 } }, null, 360 / 640],
+    ['landscape, from the phone player', { size: { width: 1280, height: 720 } }, null, 1280 / 720],
+    // The browser's player has no video track: the size comes from its element.
+    ['portrait, in the browser', null, { videoWidth: 360, videoHeight: 640 }, 360 / 640],
+  ])('%s', (_name, videoTrack, element, ratio) => {
+    Object.assign(player, { videoTrack, element });
+    const registry = show(media({ fileType: 2, url: 'https://example.test/m5.mp4' }));
+    act(() => player.listeners.forEach((l: (e: { status: string }) => void) => l({ status: 'readyToPlay' })));
+    const view = within(screen.getByTestId('media-video')).getByTestId('media-video-view');
+    const { width, height } = StyleSheet.flatten(view.props.style) as { width: number; height: number };
+    expect(width / height).toBeCloseTo(ratio);
+    registry.dispose();
+  });
 });

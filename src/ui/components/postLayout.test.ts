@@ -2,7 +2,7 @@ import { Event } from '@/models/Event';
 import { Media } from '@/models/Media';
 import { Place } from '@/models/Place';
 
-import { distanceKm, likesText, pictureBlocks, postImages } from './postLayout';
+import { distanceKm, likesText, pictureBlocks, postImages, videoBox } from './postLayout';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `u${i + 1}`);
 const shape = (n: number) =>
@@ -24,12 +24,14 @@ describe('picture layout of a post card', () => {
     expect(shape(n)).toEqual(expected);
   });
 
-  test('an event without media shows the placeholder; thumbnails are used otherwise', () => {
+  test('an event without media shows its cover, else the placeholder; thumbnails are used otherwise', () => {
     const ph = 'https://x/ph.png';
     expect(postImages(new Event({}), ph)).toEqual([ph]);
     expect(postImages(new Event({ media: [] }), ph)).toEqual([ph]);
+    expect(postImages(new Event({ cover: '' }), ph)).toEqual([ph]);
+    expect(postImages(new Event({ cover: 'c.jpg' }), ph)).toEqual(['c.jpg']);
     const media = [new Media({ thumbUrl: 't1', url: 'f1' }), new Media({ url: 'f2' }), new Media({})];
-    expect(postImages(new Event({ media }), ph)).toEqual(['t1', 'f2', ph]);
+    expect(postImages(new Event({ media, cover: 'c.jpg' }), ph)).toEqual(['t1', 'f2', ph]);
   });
 });
 
@@ -60,4 +62,21 @@ test.each([
   [27, 'Piace a 27 persone'],
 ])('likes line for %i likes', (likes, expected) => {
   expect(likesText(likes)).toBe(expected);
+});
+
+describe('the box of a video', () => {
+  // A 390-wide screen that lets a video be at most 600 high.
+  test.each([
+    ['landscape 16:9 fills the width', { width: 1920, height: 1080 }, { width: 390, height: 219.375 }],
+    [
+      'portrait 9:16 keeps its shape, as tall as allowed',
+      { width: 1080, height: 1920 },
+      { width: 337.5, height: 600 },
+    ],
+    ['square fills the width', { width: 500, height: 500 }, { width: 390, height: 390 }],
+    ['unknown size is drawn 16:9', null, { width: 390, height: 219.375 }],
+    ['a zero size is unknown', { width: 0, height: 0 }, { width: 390, height: 219.375 }],
+  ])('%s', (_label, size, box) => {
+    expect(videoBox(size, 390, 600)).toEqual(box);
+  });
 });

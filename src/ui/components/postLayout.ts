@@ -10,10 +10,13 @@ export const MAX_GRID_PICTURES = 6;
 export type PictureBlock =
   { kind: 'single'; url: string } | { kind: 'cells'; columns: number; urls: string[] };
 
-/** The card's picture addresses: the media thumbnails, or the placeholder when there are none. */
+/**
+ * The card's picture addresses: the media thumbnails; without media the event's cover, and the
+ * placeholder only when it has neither.
+ */
 export function postImages(event: Event, placeholderImageUrl: string): string[] {
   const media = event.media ?? [];
-  if (media.length === 0) return [placeholderImageUrl];
+  if (media.length === 0) return [event.cover || placeholderImageUrl];
   // A media item without a thumbnail shows its full picture, then the placeholder.
   return media.map((m) => m.thumbUrl ?? m.url ?? placeholderImageUrl);
 }
@@ -58,4 +61,19 @@ export function distanceKm(from: Partial<Position> | null | undefined, event: Ev
 /** The likes line of a media item; one like keeps the plural word, as the app always wrote it. */
 export function likesText(likes: number): string | null {
   return likes >= 1 ? tr('media_likes', { likes }) : null;
+}
+
+/**
+ * The box a video is drawn in: its own proportions (16:9 until they are known), as wide as the
+ * screen allows, and no taller than `maxHeight`, so a portrait video fills the height instead of
+ * shrinking into a landscape box.
+ */
+export function videoBox(
+  size: { width: number; height: number } | null | undefined,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const ratio = size && size.width > 0 && size.height > 0 ? size.width / size.height : 16 / 9;
+  const width = Math.min(maxWidth, maxHeight * ratio);
+  return { width, height: width / ratio };
 }
