@@ -21,13 +21,14 @@ import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
 import { createQueryClient } from './queries/queryClient';
 import { Registry, RegistryContext } from './registry';
-import { _theme, colors, fontAssets } from './theme';
+import { _reducedMotionTheme, _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
 import { ErrorBoundary } from './ui/components/ErrorBoundary';
 import { iconFonts } from './ui/icons/iconFonts';
 import { InPageNotifications } from './ui/components/InPageNotifications';
 import { RemindersHost } from './ui/components/RemindersHost';
 import { SnackBarHost } from './ui/components/SnackBarHost';
+import { useReduceMotion } from './utils/useReduceMotion';
 
 const defaultRoot: LumiventRoot = { linkHandlingStarted: false };
 
@@ -62,6 +63,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
     initUniLinks(root);
   });
   const fontsLoaded = useAppFonts(fontAssets, iconFonts);
+  const reduceMotion = useReduceMotion();
   // One cache per root: a new registry (another service, a test) starts from an empty one.
   const [queryClient] = useState(createQueryClient);
   const screens = useMemo(() => routeNames.map((name) => ({ name, component: routed(name) })), []);
@@ -81,7 +83,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
       <SafeAreaProvider style={styles.frame}>
         <RegistryContext.Provider value={registry}>
           <QueryClientProvider client={queryClient}>
-            <PaperProvider theme={_theme}>
+            <PaperProvider theme={reduceMotion ? _reducedMotionTheme : _theme}>
               <SnackBarHost>
                 <StatusBar style="light" />
                 {fontsLoaded ? (

@@ -56,6 +56,16 @@ export const accountAvatarColors = [
   '#00897B',
 ] as const;
 
+/** The smallest box a control is drawn to be tapped in, either way. */
+export const minTouchSize = 44;
+
+/** For Paper's icon buttons (40 × 40 unless told): the same glyph in a box of `minTouchSize`. */
+export const iconButtonTouch = {
+  width: minTouchSize,
+  height: minTouchSize,
+  borderRadius: minTouchSize / 2,
+} as const;
+
 /** Lato comes in separate files per weight; weights Lato lacks (600) use the next one up. */
 export const latoFamily = (weight: TextStyle['fontWeight'] = '400'): string => {
   const w = Number(weight === 'bold' ? 700 : weight === 'normal' ? 400 : weight);
@@ -139,6 +149,9 @@ export const _theme: MD3Theme = {
     },
   },
 };
+
+/** The same theme for a system that asks for less motion: Paper's dialogs, menus and snack-bars appear at once. */
+export const _reducedMotionTheme: MD3Theme = { ..._theme, animation: { ..._theme.animation, scale: 0 } };
 
 /** Fonts to load at start, under the family names `latoFamily` gives. */
 export const fontAssets = {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { popRoute } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
-import { colors } from '@/theme';
+import { colors, iconButtonTouch } from '@/theme';
 
 export interface CustomAppBarProps {
   /** Preferred height of the bar, below the status bar. */
@@ -23,7 +23,12 @@ export function CustomAppBar({ height = 56, children }: CustomAppBarProps) {
     <View style={{ paddingTop: insets.top }}>
       <Appbar style={[styles.bar, { height }]} elevated={false}>
         {canGoBack ? (
-          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+          <Appbar.BackAction
+            style={iconButtonTouch}
+            color={colors.onSurface}
+            onPress={popRoute}
+            accessibilityLabel={tr('back')}
+          />
         ) : null}
         <View style={styles.spacer} />
         {children}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, latoFamily } from '@/theme';
+import { colors, latoFamily, minTouchSize } from '@/theme';
 
 export interface CustomPillProps {
   text: string;
@@ -31,6 +31,8 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     paddingHorizontal: 20,
     paddingVertical: 10,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
     marginHorizontal: 8,
     marginVertical: 10,
   },

@@ -6,6 +6,7 @@ import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
 import { colors } from '@/theme';
+import { useReduceMotion } from '@/utils/useReduceMotion';
 
 import { NetworkAvatar } from './NetworkAvatar';
 
@@ -24,9 +25,11 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
   const [glow, setGlow] = useState(1);
   const [animated] = useState(() => isLiveAt(event, now()));
   const [value] = useState(() => new Animated.Value(1));
+  // Asked for less motion, the glow stays still at its middle width.
+  const still = useReduceMotion();
 
   useEffect(() => {
-    if (!animated) return;
+    if (!animated || still) return;
     const id = value.addListener(({ value: v }) => setGlow(v));
     const loop = Animated.loop(
       Animated.sequence([
@@ -39,10 +42,11 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
       loop.stop();
       value.removeListener(id);
     };
-  }, [animated, value]);
+  }, [animated, still, value]);
 
   // Checked on every redraw: an event that ends while shown loses its glow at once.
   const glowing = animated && isLiveAt(event, now());
+  const spread = still ? STILL_GLOW : glow;
   // Without a glow the picture alone: lists of tiles draw many of these in one frame.
   if (!animated) return <NetworkAvatar uri={imageUrl} size={size} testID={testID} />;
   return (
@@ -53,7 +57,7 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
         { width: size, height: size, borderRadius: size / 2 },
         glowing && {
           backgroundColor: colors.black,
-          boxShadow: `0px 0px ${glow}px ${glow}px ${colors.accentPurple}`,
+          boxShadow: `0px 0px ${spread}px ${spread}px ${colors.accentPurple}`,
         },
         styles.box,
       ]}
@@ -62,6 +66,8 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
     </View>
   );
 }
+
+const STILL_GLOW = 4;
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

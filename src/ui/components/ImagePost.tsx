@@ -4,7 +4,7 @@ import { Portal } from 'react-native-paper';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import type { Position } from '@/models/Position';
-import { colors, textStyles } from '@/theme';
+import { colors, minTouchSize, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { capitalize } from '@/utils/StringExtensions';
 
@@ -58,7 +58,7 @@ export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProp
       <PostPictures event={event} width={width} onPress={c.openEvent} />
 
       <View style={styles.bottom}>
-        <View style={{ width: Math.max(0, width - 178) }}>
+        <View style={{ width: Math.max(MIN_TEXT_COLUMN, width - 178) }}>
           <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
             {capitalize(event.description ?? '')}
           </Text>
@@ -69,10 +69,20 @@ export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProp
         <View style={styles.right}>
           <Text style={styles.distance}>{distance ? tr('distance_km', { km: distance }) : ''}</Text>
           <View style={styles.actions}>
-            <Pressable onPress={c.openRoute} accessibilityRole="button" accessibilityLabel={tr('directions')}>
+            <Pressable
+              onPress={c.openRoute}
+              style={styles.action}
+              accessibilityRole="button"
+              accessibilityLabel={tr('directions')}
+            >
               <MaterialIcons name="near-me" size={25} color={colors.onSurface} />
             </Pressable>
-            <Pressable onPress={c.share} accessibilityRole="button" accessibilityLabel={tr('share')}>
+            <Pressable
+              onPress={c.share}
+              style={styles.action}
+              accessibilityRole="button"
+              accessibilityLabel={tr('share')}
+            >
               <MaterialIcons name="share" size={25} color={colors.onSurface} />
             </Pressable>
           </View>
@@ -86,13 +96,23 @@ export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProp
   );
 }
 
+/** Below this the description would be a column of single letters; the distance and buttons wrap under it. */
+const MIN_TEXT_COLUMN = 150;
+
 const styles = StyleSheet.create({
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 10 },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+  },
   description: { ...textStyles.bodyLarge, fontSize: 14, color: colors.onSurface },
   more: { ...textStyles.titleMedium, marginTop: 2 },
   right: { alignItems: 'flex-end' },
   distance: { ...textStyles.bodyLarge, fontSize: 14 },
-  actions: { flexDirection: 'row', gap: 16, marginTop: 8 },
+  actions: { flexDirection: 'row', gap: 4, marginTop: 2 },
+  action: { minWidth: minTouchSize, minHeight: minTouchSize, alignItems: 'center', justifyContent: 'center' },
   reported: {
     flexDirection: 'row',
     alignItems: 'center',

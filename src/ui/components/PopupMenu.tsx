@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { tr } from '@/i18n';
-import { colors } from '@/theme';
+import { colors, iconButtonTouch } from '@/theme';
 
 import { Menu } from './overlays';
 
@@ -35,6 +35,7 @@ export function PopupMenu({
   const [open, setOpen] = useState(false);
   const anchor = (
     <Appbar.Action
+      style={iconButtonTouch}
       icon="dots-vertical"
       color={color}
       accessibilityLabel={label}

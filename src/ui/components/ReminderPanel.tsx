@@ -13,7 +13,7 @@ import {
   type ReminderOffset,
 } from '@/reminders/reminderRules';
 import { useSnackBar } from '@/states/snackBar';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 
 /** "Ricordamelo" on an event that has not started, with the reminders already set below it. */
 export function ReminderPanel({ event }: { event: Event }) {
@@ -61,6 +61,7 @@ export function ReminderPanel({ event }: { event: Event }) {
         <View key={r.minutes} style={styles.item}>
           <Text style={styles.itemText}>{tr('reminder_item', { offset: tr(offsetLabel(r.minutes)) })}</Text>
           <IconButton
+            style={iconButtonTouch}
             icon="close"
             iconColor={colors.muted}
             accessibilityLabel={tr('reminder_remove', { offset: tr(offsetLabel(r.minutes)) })}

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 import Animated, {
   Easing,
+  ReduceMotion,
   runOnJS,
   useAnimatedStyle,
   useSharedValue,
@@ -95,7 +96,8 @@ export function ZoomablePhoto({ url }: { url: string }) {
       y.value = (e.focalY - side / 2) * (1 - s);
     })
     .onFinalize(() => {
-      const timing = { duration: RESET_MS, easing: Easing.linear };
+      // Asked for less motion, the photo is back at rest at once.
+      const timing = { duration: RESET_MS, easing: Easing.linear, reduceMotion: ReduceMotion.System };
       x.value = withTiming(0, timing);
       y.value = withTiming(0, timing);
       scale.value = withTiming(1, timing, (finished) => {

@@ -117,9 +117,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.shadow,
     borderRadius: 14,
     paddingHorizontal: 16,
-    height: 56,
+    // Grows with large text instead of cutting the name off.
+    minHeight: 56,
+    paddingVertical: 8,
   },
-  value: { ...textStyles.bodyLarge },
-  hint: { ...textStyles.bodyMedium },
+  value: { ...textStyles.bodyLarge, flexShrink: 1 },
+  hint: { ...textStyles.bodyMedium, flexShrink: 1 },
   menuList: { maxHeight: 360 },
 });

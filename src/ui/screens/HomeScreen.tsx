@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, latoFamily } from '@/theme';
+import { colors, latoFamily, minTouchSize } from '@/theme';
 import { OfflineBanner } from '@/ui/components/OfflineBanner';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
@@ -199,15 +199,20 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { backgroundColor: colors.screen },
   appBar: { backgroundColor: colors.screen },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   titleAlone: { flex: 1, alignItems: 'flex-start' },
   logo: { width: 40, height: 20 },
-  switchRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // With large text the two choices go under the logo rather than under the search button.
+  switchRow: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   gap: { flex: 1 },
   switchText: { color: colors.onSurface, fontSize: 16, fontFamily: latoFamily('700') },
   switchChoice: {
     paddingTop: 6,
     paddingBottom: 3,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginHorizontal: 4,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',

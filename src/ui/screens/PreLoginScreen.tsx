@@ -70,7 +70,8 @@ export function PreLoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  // A share of the width, so that a narrow or zoomed screen leaves "Benvenuto" room for the whole word.
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: '10%', paddingVertical: 24 },
   logo: { width: 200, aspectRatio: 640 / 400, alignSelf: 'center', marginBottom: 24 },
   title: { ...textStyles.titleLarge, fontSize: 30, fontFamily: latoFamily('700') },
   subtitle: { ...textStyles.bodyMedium, marginTop: 6, marginBottom: 32 },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { FormTextField } from '@/ui/components/FormTextField';
 import { Dialog } from '@/ui/components/overlays';
@@ -28,10 +28,16 @@ export function ProfileEditScreen() {
     <View testID="profile-edit-screen" style={styles.screen}>
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
         {c.canGoBack ? (
-          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+          <Appbar.BackAction
+            style={iconButtonTouch}
+            color={colors.onSurface}
+            onPress={popRoute}
+            accessibilityLabel={tr('back')}
+          />
         ) : null}
         <Appbar.Content title={tr('profile_edit_title')} titleStyle={textStyles.appBarTitle} />
         <Appbar.Action
+          style={iconButtonTouch}
           icon="check"
           color={colors.onSurface}
           accessibilityLabel={tr('profile_edit_save')}

@@ -6,7 +6,7 @@ import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 
 import {
@@ -33,6 +33,7 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
     <View style={styles.screen} testID="event-create-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         <Appbar.BackAction
+          style={iconButtonTouch}
           color={colors.onSurface}
           onPress={popRoute}
           accessibilityLabel={tr('event_editor_back')}

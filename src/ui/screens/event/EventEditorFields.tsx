@@ -358,8 +358,9 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: 14 },
   input: { backgroundColor: colors.shadow },
-  pair: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  half: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  // Side by side while each keeps room for its value ("20/12/2026", "19:30"); one under the other with large text.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 14 },
+  half: { flex: 1, minWidth: 150, borderRadius: 14, overflow: 'hidden' },
   error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, marginBottom: 8 },
   menuList: { maxHeight: 360 },
   map: { height: 300, marginHorizontal: -16, marginTop: 6 },

@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { settings } from '@/settings';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
@@ -39,7 +39,12 @@ export function EventTopBar({
   const author = event.author;
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={top}>
-      <Appbar.BackAction color={colors.onSurface} onPress={closePage} accessibilityLabel={tr('back')} />
+      <Appbar.BackAction
+        style={iconButtonTouch}
+        color={colors.onSurface}
+        onPress={closePage}
+        accessibilityLabel={tr('back')}
+      />
       <Pressable
         onPress={onAuthor}
         style={styles.title}
@@ -52,6 +57,7 @@ export function EventTopBar({
         </Text>
       </Pressable>
       <Appbar.Action
+        style={iconButtonTouch}
         icon={follows ? 'account-remove' : 'account-plus'}
         color={colors.onSurface}
         onPress={onFollow}
@@ -66,7 +72,12 @@ export function EventTopBar({
 export function EventBareTopBar({ top }: { top: number }) {
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={top}>
-      <Appbar.BackAction color={colors.onSurface} onPress={closePage} accessibilityLabel={tr('back')} />
+      <Appbar.BackAction
+        style={iconButtonTouch}
+        color={colors.onSurface}
+        onPress={closePage}
+        accessibilityLabel={tr('back')}
+      />
     </Appbar.Header>
   );
 }

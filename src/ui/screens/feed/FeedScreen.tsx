@@ -15,7 +15,7 @@ import {
 
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
-import { colors, textStyles } from '@/theme';
+import { colors, minTouchSize, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
 import { ImagePost } from '@/ui/components/ImagePost';
 import { MaterialIcons } from '@/ui/icons';
@@ -180,9 +180,9 @@ const styles = StyleSheet.create({
   refreshButton: {
     marginVertical: 10,
     marginLeft: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: minTouchSize,
+    height: minTouchSize,
+    borderRadius: minTouchSize / 2,
     borderWidth: 1,
     borderColor: colors.primary,
     alignItems: 'center',

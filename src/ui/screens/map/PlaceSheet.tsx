@@ -17,6 +17,7 @@ import { colors, textStyles } from '@/theme';
 import { AuthorAvatar } from '@/ui/components/AuthorAvatar';
 import { EventTile } from '@/ui/components/EventTile';
 import { useDismissOnEscape } from '@/utils/useDismissOnEscape';
+import { reduceMotionNow } from '@/utils/useReduceMotion';
 
 import { sheetGroups, type SheetGroup } from './mapRules';
 
@@ -60,7 +61,8 @@ function useSheetDrag(onClose: () => void) {
   const [pull] = useState(() => {
     const release = (dy: number) => {
       if (dy > CLOSE_DRAG) setClosePulls((n) => n + 1);
-      Animated.timing(drag, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+      const duration = reduceMotionNow() ? 0 : 150;
+      Animated.timing(drag, { toValue: 0, duration, useNativeDriver: false }).start();
     };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,

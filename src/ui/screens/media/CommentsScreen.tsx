@@ -9,7 +9,7 @@ import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import type { Comment } from '@/models/Comment';
 import { settings } from '@/settings';
-import { colors, latoFamily, textStyles } from '@/theme';
+import { colors, iconButtonTouch, latoFamily, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { useCommentsScreenController } from './useCommentsScreenController';
@@ -51,7 +51,12 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
   return (
     <View style={styles.screen} testID="comments-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+        <Appbar.BackAction
+          style={iconButtonTouch}
+          color={colors.onSurface}
+          onPress={popRoute}
+          accessibilityLabel={tr('back')}
+        />
         <Appbar.Content title={tr('comments')} titleStyle={textStyles.appBarTitle} />
       </Appbar.Header>
       <View style={styles.screen}>

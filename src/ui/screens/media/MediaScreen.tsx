@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 import { ConfirmDialog } from '@/ui/components/ConfirmDialog';
 import { MediaWidget } from '@/ui/components/MediaWidget';
 import { PopupMenu } from '@/ui/components/PopupMenu';
@@ -31,7 +31,12 @@ export function MediaScreen({ args }: RouteProps<'/media'>) {
   return (
     <View style={styles.screen} testID="media-screen">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+        <Appbar.BackAction
+          style={iconButtonTouch}
+          color={colors.onSurface}
+          onPress={popRoute}
+          accessibilityLabel={tr('back')}
+        />
         <Appbar.Content
           title={media.fileType === 2 ? tr('media_video') : tr('media_photo')}
           titleStyle={textStyles.appBarTitle}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/i18n';
 import type { Media } from '@/models/Media';
-import { colors, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 
 import { MediaGrid } from './MediaGrid';
 
@@ -33,7 +33,12 @@ export function PlaceMediaPage({ media, onClose }: { media: readonly Media[] | n
       <View style={[StyleSheet.absoluteFill, styles.page]} testID="place-media-page">
         <View style={{ paddingTop: insets.top }}>
           <Appbar style={styles.bar} elevated={false}>
-            <Appbar.BackAction color={colors.onSurface} onPress={onClose} accessibilityLabel={tr('back')} />
+            <Appbar.BackAction
+              style={iconButtonTouch}
+              color={colors.onSurface}
+              onPress={onClose}
+              accessibilityLabel={tr('back')}
+            />
             <Appbar.Content title={tr('profile_place_media')} titleStyle={styles.title} />
           </Appbar>
         </View>

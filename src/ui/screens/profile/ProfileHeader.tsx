@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, latoFamily, textStyles } from '@/theme';
+import { colors, latoFamily, minTouchSize, textStyles } from '@/theme';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   nickname: { ...textStyles.titleMedium, marginTop: 2 },
   counts: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
   countsGap: { width: 64 },
-  count: { alignItems: 'center', minWidth: 64 },
+  count: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: minTouchSize },
   countValue: { ...textStyles.headlineSmall, fontWeight: '700', fontFamily: latoFamily('700') },
   countLabel: { ...textStyles.titleMedium, marginTop: 2 },
   followRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },

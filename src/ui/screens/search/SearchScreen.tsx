@@ -9,7 +9,7 @@ import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
-import { colors, latoFamily } from '@/theme';
+import { colors, iconButtonTouch, latoFamily, minTouchSize } from '@/theme';
 
 import { EventRow, PlaceRow, UserRow } from './SearchRows';
 import { useSearchScreenController } from './useSearchScreenController';
@@ -73,7 +73,12 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
     <View style={[styles.fill, styles.screen]} testID="search-screen">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         {canGoBack ? (
-          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+          <Appbar.BackAction
+            style={iconButtonTouch}
+            color={colors.onSurface}
+            onPress={popRoute}
+            accessibilityLabel={tr('back')}
+          />
         ) : null}
         <View style={styles.box}>
           <TextInput
@@ -130,9 +135,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingRight: 16,
   },
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  // minWidth 0: a browser's text box otherwise keeps its own width and pushes the page wider than the screen.
+  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   input: {
     flex: 1,
+    minWidth: 0,
+    minHeight: minTouchSize,
     color: colors.onSurface,
     fontSize: 16,
     fontFamily: latoFamily('400'),
