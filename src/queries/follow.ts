@@ -6,9 +6,14 @@ import { Event } from '@/models/Event';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
+import { UserRepository } from '@/repositories/UserRepository';
+import { useSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 
 import { eventKey } from './event';
+import { followersKey, followingsKey } from './followers';
 import { userKey } from './user';
 
 /** A copy of the event whose organiser is followed or not; the given record is left as it is. */
@@ -29,15 +34,47 @@ export function withFollow(user: User, follows: boolean): User {
   return next;
 }
 
+/** Whether the signed-in user follows `userId`, as the screens show it now. */
+export function followState(queryClient: QueryClient, userId: number, record?: User): boolean {
+  return (queryClient.getQueryData<User>(userKey(userId))?.iFollow ?? record?.iFollow) === true;
+}
+
 /**
- * Writes a follow change of a user into every entry that shows it: the user's own entry when a
- * profile read it, and each cached event of that organiser.
+ * The signed-in user's own "Seguiti" count moves with a follow made here: both the record sign-in
+ * keeps (the own profile reads it) and its entry become the same new record.
  */
-export function writeUserFollow(queryClient: QueryClient, userId: number, follows: boolean): void {
-  queryClient.setQueryData<User>(userKey(userId), (user) => (user ? withFollow(user, follows) : user));
+function moveOwnFollowings(queryClient: QueryClient, auth: AuthRepository | undefined, by: number): void {
+  const me = auth?.currentUser;
+  if (!auth || !me || me.id === undefined) return;
+  const updated = new User({ ...me, followings: Math.max(0, (me.followings ?? 0) + by) });
+  auth.currentUser = updated;
+  if (queryClient.getQueryData(userKey(me.id)) !== undefined)
+    queryClient.setQueryData(userKey(me.id), updated);
+  // The own followings list shifts by one row: pages still on screen are read again together.
+  void queryClient.invalidateQueries({ queryKey: followingsKey(me.id) });
+}
+
+/**
+ * Writes a follow change of a user into every entry that shows it: the user's own entry (made
+ * from `record` when no screen had read it yet, so that every card of the organiser reads one
+ * place), each cached event of that organiser and the signed-in user's following count.
+ */
+export function writeUserFollow(
+  queryClient: QueryClient,
+  auth: AuthRepository | undefined,
+  userId: number,
+  follows: boolean,
+  record?: User,
+): void {
+  const base = queryClient.getQueryData<User>(userKey(userId)) ?? record;
+  const changed = (base?.iFollow === true) !== follows;
+  if (base) queryClient.setQueryData(userKey(userId), withFollow(base, follows));
   queryClient.setQueriesData<Event>({ queryKey: ['event'] }, (cached) =>
     cached?.author?.id === userId ? withAuthorFollow(cached, follows) : cached,
   );
+  if (!changed) return;
+  moveOwnFollowings(queryClient, auth, follows ? 1 : -1);
+  void queryClient.invalidateQueries({ queryKey: followersKey(userId) });
 }
 
 /**
@@ -46,44 +83,84 @@ export function writeUserFollow(queryClient: QueryClient, userId: number, follow
  * redraw from one place. The record's own author changes too: a list draws that very record again
  * later, when the entry may be long gone.
  */
-export function writeFollow(queryClient: QueryClient, event: Event, follows: boolean): void {
-  if (event.author) event.author.iFollow = follows;
+export function writeFollow(
+  queryClient: QueryClient,
+  event: Event,
+  follows: boolean,
+  auth?: AuthRepository,
+): void {
+  const author = event.author;
+  const authorId = author?.id;
+  const record = author ? new User({ ...author }) : undefined;
+  if (author) author.iFollow = follows;
   if (event.id !== undefined && queryClient.getQueryData(eventKey(event.id)) === undefined) {
     queryClient.setQueryData(eventKey(event.id), withAuthorFollow(event, follows));
   }
-  const authorId = event.author?.id;
-  if (authorId !== undefined) writeUserFollow(queryClient, authorId, follows);
+  if (authorId !== undefined) writeUserFollow(queryClient, auth, authorId, follows, record);
+}
+
+/**
+ * Sends a follow change already shown; a refusal puts back what was shown before (unless the user
+ * changed it again meanwhile) and says why.
+ */
+export function useSendFollow() {
+  const queryClient = useQueryClient();
+  const network = useService(NetworkProvider);
+  const showSnackBar = useSnackBar();
+  return useCallback(
+    (userId: number, follows: boolean, undo: () => void) => {
+      const service = network.service;
+      (follows ? service.follow(userId) : service.unfollow(userId)).catch((error: unknown) => {
+        if (followState(queryClient, userId) === follows) undo();
+        showSnackBar(failureText(error, follows ? 'follow_failed' : 'unfollow_failed'));
+      });
+    },
+    [network, queryClient, showSnackBar],
+  );
 }
 
 /**
  * The follow switch of an event's organiser, on the event page and on the feed's cards alike.
- * It shows the event's entry when there is one, else the record the screen holds; a tap changes
- * it at once and sends the request without waiting for it or reporting a failure.
+ * It shows the organiser's entry, which every card, the event page and the profile write, else
+ * the record the screen holds; a tap changes it at once, and a refused request changes it back
+ * with the reason. Nobody is offered to follow himself (`canFollow`).
  */
-export function useFollowToggle(event: Event | undefined): { follows: boolean; toggle: () => void } {
+export function useFollowToggle(event: Event | undefined): {
+  follows: boolean;
+  canFollow: boolean;
+  toggle: () => void;
+} {
   const queryClient = useQueryClient();
-  const network = useService(NetworkProvider);
-  const eventRepository = useService(EventRepository);
-  const id = event?.id ?? 0;
-  // Only reads the entry: the page that owns the event is the one that asks for it.
+  const auth = useService(AuthRepository);
+  const users = useService(UserRepository);
+  const events = useService(EventRepository);
+  const send = useSendFollow();
+  const authorId = event?.author?.id;
+  // Only reads the entry: the profile that owns the record is the one that asks for it.
   const { data: cached } = useQuery({
-    queryKey: eventKey(id),
-    queryFn: () => eventRepository.getEvent(id),
+    queryKey: userKey(authorId ?? 0),
+    queryFn: () => users.getUser(authorId ?? 0),
+    enabled: false,
+    select: (u: User) => u.iFollow,
+  });
+  const { data: eventCached } = useQuery({
+    queryKey: eventKey(event?.id ?? 0),
+    queryFn: () => events.getEvent(event?.id ?? 0),
     enabled: false,
     select: (e: Event) => e.author?.iFollow,
   });
-  const follows = (cached ?? event?.author?.iFollow) === true;
+  const follows = (cached ?? eventCached ?? event?.author?.iFollow) === true;
+  const canFollow = authorId !== undefined && authorId !== auth.currentUser?.id;
 
   const toggle = useCallback(() => {
-    if (!event) return;
+    if (!event || authorId === undefined || authorId === auth.currentUser?.id) return;
     // Read at the tap, not at the last redraw: two quick taps must flip twice.
     const entry = event.id === undefined ? undefined : queryClient.getQueryData<Event>(eventKey(event.id));
-    const next = (entry?.author?.iFollow ?? event.author?.iFollow) !== true;
-    const authorId = event.author?.id ?? 0;
-    const service = network.service;
-    (next ? service.follow(authorId) : service.unfollow(authorId)).catch(() => undefined);
-    writeFollow(queryClient, event, next);
-  }, [event, network, queryClient]);
+    const user = queryClient.getQueryData<User>(userKey(authorId));
+    const next = (user?.iFollow ?? entry?.author?.iFollow ?? event.author?.iFollow) !== true;
+    writeFollow(queryClient, event, next, auth);
+    send(authorId, next, () => writeFollow(queryClient, event, !next, auth));
+  }, [event, authorId, auth, queryClient, send]);
 
-  return { follows, toggle };
+  return { follows, canFollow, toggle };
 }

@@ -12,7 +12,8 @@ type UserListKind = 'followers' | 'followings';
 /**
  * Page 0 first, then one more for each page whose answer names a next one; a failed page is
  * asked again at the next request. The list is dropped when its screen closes, so every opening
- * starts again from page 0.
+ * starts again from page 0; a follow made meanwhile marks it stale, and the pages on screen are
+ * then read again together, so no account is skipped or listed twice as they shift.
  */
 function useUserList(kind: UserListKind, userId: number) {
   const users = useService(UserRepository);

@@ -4,37 +4,48 @@ import { useCallback } from 'react';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { useSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 
-import { writeUserFollow } from './follow';
+import { useSendFollow, writeUserFollow } from './follow';
 import { userKey } from './user';
 
 /**
  * The follow and bell switches of a profile. The user's entry changes at once, and with a follow
- * every cached event of that organiser, so the event page shows the same; the request is sent
- * without waiting for it or reporting its failure.
+ * every cached event of that organiser and the own following count, so every screen shows the
+ * same; a refused request changes them back and says why.
  */
 export function useUserSwitches() {
   const queryClient = useQueryClient();
   const network = useService(NetworkProvider);
+  const auth = useService(AuthRepository);
+  const showSnackBar = useSnackBar();
+  const send = useSendFollow();
 
   const follow = useCallback(
     (userId: number, follows: boolean) => {
-      const service = network.service;
-      (follows ? service.follow(userId) : service.unfollow(userId)).catch(() => undefined);
-      writeUserFollow(queryClient, userId, follows);
+      if (userId === auth.currentUser?.id) return;
+      writeUserFollow(queryClient, auth, userId, follows);
+      send(userId, follows, () => writeUserFollow(queryClient, auth, userId, !follows));
     },
-    [network, queryClient],
+    [auth, queryClient, send],
   );
 
   const bell = useCallback(
     (userId: number, on: boolean) => {
+      const setBell = (value: boolean) =>
+        queryClient.setQueryData<User>(userKey(userId), (user) =>
+          user ? new User({ ...user, iBell: value }) : user,
+        );
+      setBell(on);
       const service = network.service;
-      (on ? service.bell(userId) : service.unbell(userId)).catch(() => undefined);
-      queryClient.setQueryData<User>(userKey(userId), (user) =>
-        user ? new User({ ...user, iBell: on }) : user,
-      );
+      (on ? service.bell(userId) : service.unbell(userId)).catch((error: unknown) => {
+        if (queryClient.getQueryData<User>(userKey(userId))?.iBell === on) setBell(!on);
+        showSnackBar(failureText(error, 'bell_failed'));
+      });
     },
-    [network, queryClient],
+    [network, queryClient, showSnackBar],
   );
 
   return { follow, bell };

@@ -1,3 +1,4 @@
+import { hiddenContent } from '@/hidden/HiddenContent';
 import type { Comment } from '@/models/Comment';
 import type { PaginatedUsers } from '@/models/PaginatedUsers';
 import type { SearchResult } from '@/models/SearchResult';
@@ -25,8 +26,12 @@ export class UserRepository {
     return this.network.service.getElements(text);
   }
 
-  /** Reports an event; what the service answers is not used. */
+  /**
+   * Reports an event, which from then on is hidden on this device from every list, whatever the
+   * service answers; the answer itself is not used.
+   */
   postAbuse(eventId: number): Promise<Comment> {
+    hiddenContent.hide('event', eventId);
     return this.network.service.postAbuse('event', eventId);
   }
 

@@ -7,6 +7,7 @@ import { Place } from '@/models/Place';
 import { User } from '@/models/User';
 import { shareText } from '@/platform/share';
 import { openUrl } from '@/platform/urls';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry } from '@/testing/testRegistry';
 import type { TestRegistry } from '@/testing/testRegistry';
 import { settings } from '@/settings';
@@ -37,19 +38,35 @@ const event = () =>
     author: new User({ id: 9, name: 'Cortile Sonoro', iFollow: false }),
   });
 
-test('follow and unfollow change the shared author record at once and send their requests', async () => {
-  const e = event();
-  renderDiscovery(<ImagePost event={e} curLoc={{ latitude: 45.4642, longitude: 9.19 }} />, t.registry);
-  expect(screen.getByText('0.64 km')).toBeTruthy();
-  expect(screen.getByText('Serata in cortile')).toBeTruthy();
+test.each([
+  ['follow', false, 'Segui', 'POST /users/9/follow'],
+  ['unfollow', true, 'Non seguire più', 'POST /users/9/unfollow'],
+])(
+  '%s changes the shared author record at once; refused, it goes back and says why',
+  async (_label, before, label, request) => {
+    const e = event();
+    e.author!.iFollow = before;
+    renderDiscovery(<ImagePost event={e} curLoc={{ latitude: 45.4642, longitude: 9.19 }} />, t.registry);
+    expect(screen.getByText('0.64 km')).toBeTruthy();
+    expect(screen.getByText('Serata in cortile')).toBeTruthy();
 
-  // Nothing answers at that address: the switch changes without waiting for the service.
-  fireEvent.press(screen.getByLabelText('Segui'));
-  expect(e.author?.iFollow).toBe(true);
-  fireEvent.press(await screen.findByLabelText('Non seguire più'));
-  expect(e.author?.iFollow).toBe(false);
-  expect(await screen.findByLabelText('Segui')).toBeTruthy();
-  expect(t.sent).toEqual(['POST /users/9/follow', 'POST /users/9/unfollow']);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(e.author?.iFollow).toBe(!before);
+    // Nothing answers at that address: the switch goes back with the reason.
+    expect(await screen.findByText('Nessuna connessione. Controlla la rete e riprova.')).toBeTruthy();
+    expect(e.author?.iFollow).toBe(before);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(t.sent).toEqual([request]);
+  },
+);
+
+test("an organiser's own card offers no follow switch", async () => {
+  t.registry.get(AuthRepository).currentUser = new User({ id: 9, type: 2 });
+  renderDiscovery(<ImagePost event={event()} curLoc={null} />, t.registry);
+  expect(screen.getByText('Jazz & vino')).toBeTruthy();
+  expect(screen.queryByLabelText('Segui')).toBeNull();
+  expect(screen.queryByLabelText('Non seguire più')).toBeNull();
+  await act(async () => undefined);
 });
 
 test('route, share and "altro..." use the place name, the event link and the event page', async () => {

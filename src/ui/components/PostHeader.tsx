@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
-import { colors, latoFamily, minTouchSize, textStyles } from '@/theme';
+import { colors, latoFamily, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { displayWeekdayDayTime } from '@/utils/dateDisplay';
 
@@ -24,7 +24,8 @@ export function PostHeader({
   onCalendar,
 }: {
   event: Event;
-  follows: boolean;
+  /** null: the switch is not offered (the organiser's own card). */
+  follows: boolean | null;
   onFollow: () => void;
   onAuthor: () => void;
   onEvent: () => void;
@@ -60,15 +61,17 @@ export function PostHeader({
           <Text style={styles.subtitle}>{displayWeekdayDayTime(event.startTime)}</Text>
         </Pressable>
       </View>
-      <Pressable
-        onPress={onFollow}
-        hitSlop={8}
-        style={styles.headerIcon}
-        accessibilityRole="button"
-        accessibilityLabel={follows ? tr('unfollow') : tr('follow')}
-      >
-        <MaterialIcons name={follows ? 'person-remove' : 'person-add'} size={24} color={colors.onSurface} />
-      </Pressable>
+      {follows === null ? null : (
+        <Pressable
+          onPress={onFollow}
+          hitSlop={8}
+          style={styles.headerIcon}
+          accessibilityRole="button"
+          accessibilityLabel={follows ? tr('unfollow') : tr('follow')}
+        >
+          <MaterialIcons name={follows ? 'person-remove' : 'person-add'} size={24} color={colors.onSurface} />
+        </Pressable>
+      )}
       {menuOpen ? (
         <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
           <Menu.Item
@@ -98,16 +101,9 @@ export function PostHeader({
 }
 
 const styles = StyleSheet.create({
-  // With large text the name keeps a readable column and the two buttons wrap below it.
-  header: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  headerText: { flex: 1, marginLeft: 16, minWidth: 120 },
-  headerIcon: { minWidth: minTouchSize, minHeight: minTouchSize, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  headerText: { flex: 1, marginLeft: 16 },
+  headerIcon: { padding: 8 },
   title: { ...textStyles.bodyLarge, fontFamily: latoFamily('700'), fontWeight: '700' },
   subtitle: { ...textStyles.titleMedium },
   menuItem: { height: 48 },

@@ -12,6 +12,7 @@ import { useService } from '@/registry';
 import { UserRepository } from '@/repositories/UserRepository';
 import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
+import { failureText } from '@/ui/failureText';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
 import { useAddToCalendar } from './useAddToCalendar';
@@ -38,8 +39,13 @@ export function useImagePostController(
   const report = () => {
     setOwnReported(true);
     onReported?.(id);
-    // Not awaited: the card collapses at once whatever the service answers.
-    if (id !== undefined) userRepository.postAbuse(id).catch(() => undefined);
+    // The card collapses at once; the event stays hidden on this device whatever the service
+    // answers, but a report that did not arrive is said to have failed.
+    if (id !== undefined) {
+      userRepository
+        .postAbuse(id)
+        .catch((error: unknown) => showSnackBar(failureText(error, 'report_failed')));
+    }
     setDialogOpen(false);
     showSnackBar(tr('post_reported_snack'));
   };
@@ -52,7 +58,7 @@ export function useImagePostController(
 
   return {
     reported: reportedProp ?? ownReported,
-    follows: follow.follows,
+    follows: follow.canFollow ? follow.follows : null,
     toggleFollow: guard(follow.toggle),
     dialogOpen,
     openDialog: guard(() => setDialogOpen(true)),

@@ -6,6 +6,7 @@ import { pushRoute } from '@/config/navigation';
 import type { User } from '@/models/User';
 import { colors, textStyles } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
 
 import type { PagedUsers } from './usePagedUsers';
@@ -35,16 +36,35 @@ export function UserPageList({ list, testID }: { list: PagedUsers; testID: strin
         <View style={styles.center}>
           <ActivityIndicator testID="user-list-loading" color={colors.primary} size="large" />
         </View>
+      ) : list.firstLoadError ? (
+        <LoadFailure
+          testID="user-list-failed"
+          style={styles.fill}
+          error={list.firstLoadError}
+          fallback="user_list_load_failed"
+          onRetry={list.retry}
+        />
       ) : (
         <View style={styles.fill} onLayout={list.onLayout}>
           <FlashList
             testID="user-list"
             data={list.users}
-            keyExtractor={(u, i) => `${u.id ?? 'x'}-${i}`}
+            // Rows are one per account (the pages are merged by id), so the id is the key.
+            keyExtractor={(u, i) => (u.id === undefined ? `x-${i}` : String(u.id))}
             renderItem={({ item }) => <UserRow user={item} />}
             onScroll={list.onScroll}
             scrollEventThrottle={16}
             onContentSizeChange={list.onContentSizeChange}
+            ListFooterComponent={
+              list.loadMoreError ? (
+                <LoadFailure
+                  testID="user-list-more-failed"
+                  error={list.loadMoreError}
+                  fallback="user_list_load_failed"
+                  onRetry={list.retry}
+                />
+              ) : null
+            }
           />
         </View>
       )}

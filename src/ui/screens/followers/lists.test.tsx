@@ -10,9 +10,13 @@ import type { Registry } from '@/registry';
 import { createTestRegistry } from '@/testing/testRegistry';
 import { renderScreen } from '@/testing/screenTesting';
 import { settings } from '@/settings';
+import { User } from '@/models/User';
+import { writeUserFollow } from '@/queries/follow';
+import { AuthRepository } from '@/repositories/AuthRepository';
 
 import { FollowersListScreen } from './FollowersListScreen';
 import { FollowingsListScreen } from './FollowingsListScreen';
+import { RETRY_PAUSE_MS } from './paging';
 
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 
@@ -121,28 +125,45 @@ describe('followers and followings lists', () => {
     expect(asked[2]).toBe('/users/4/followers 2');
   });
 
-  it('asks a failed page again and passes over an empty one by its next page address', async () => {
-    let failures = 1;
+  it('asks a failed page again only on a scroll after a pause or "Riprova", and passes over an empty one', async () => {
+    let clock = 1_000_000;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    let failures = 2;
     answer = (page) => {
-      if (page === 1 && failures-- > 0) return json({ message: 'errore' }, 500);
+      if (page === 1 && failures-- > 0) return json({ message: 'Servizio non disponibile.' }, 500);
       if (page === 1) return pageOf(1, true, []);
       return pageOf(page, page < 2);
     };
     await open(FollowersListScreen);
     scrollLeaving(0);
-    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(await screen.findByTestId('user-list-more-failed')).toHaveTextContent(
+      /Servizio non disponibile\.Riprova/,
+    );
+    // The rest of the same gesture, sixty events a second: none asks again.
+    for (let i = 0; i < 60; i++) {
+      clock += 16;
+      scrollLeaving(0);
+    }
     await settle();
-    // A failure alone does not retry; the next scroll does.
     expect(asked).toHaveLength(2);
+
+    clock += RETRY_PAUSE_MS;
     scrollLeaving(0);
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(await screen.findByTestId('user-list-more-failed')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Riprova'));
     // The empty page 1 adds nothing, and page 2 follows without a further scroll.
     await waitFor(() => expect(screen.getByText('utente2_0')).toBeTruthy());
+    expect(screen.queryByTestId('user-list-more-failed')).toBeNull();
     expect(asked).toEqual([
       '/users/4/followers 0',
       '/users/4/followers 1',
       '/users/4/followers 1',
+      '/users/4/followers 1',
       '/users/4/followers 2',
     ]);
+    now.mockRestore();
   });
 
   it('shows the placeholder without an avatar, an empty title without a nickname, and opens the profile', async () => {
@@ -162,13 +183,17 @@ describe('followers and followings lists', () => {
     ]);
   });
 
-  it('shows an empty list when the first page fails', async () => {
-    answer = () => json({ message: 'errore' }, 500);
-    await open(FollowersListScreen);
-    expect(screen.queryAllByTestId(/^user-row-/)).toHaveLength(0);
-    scrollLeaving(0);
-    await settle();
-    expect(asked).toHaveLength(1);
+  it('says why with "Riprova" when the first page fails, and lists it on retry', async () => {
+    let failures = 1;
+    answer = (page) => (failures-- > 0 ? json({}, 502) : pageOf(page, false));
+    renderScreen(<FollowingsListScreen args={new ProfileArguments(4)} />, registry);
+    expect(await screen.findByTestId('user-list-failed', {}, { timeout: 5000 })).toHaveTextContent(
+      /Impossibile caricare l'elenco\.Riprova/,
+    );
+    expect(screen.queryByTestId('user-list')).toBeNull();
+    fireEvent.press(screen.getByText('Riprova'));
+    expect(await screen.findByText('utente0_0')).toBeTruthy();
+    expect(asked).toEqual(['/users/4/followings 0', '/users/4/followings 0']);
   });
 
   it('lists an account once when the next page repeats it', async () => {
@@ -180,6 +205,19 @@ describe('followers and followings lists', () => {
     expect(screen.getAllByTestId(/^user-row-/).map((r) => r.props.testID)).toEqual(
       [1, 2, 3, 11, 12, 13].map((id) => `user-row-${id}`),
     );
+  });
+
+  it('reads the pages on screen again together after a follow, so no account is skipped', async () => {
+    answer = (page) => pageOf(page, page < 1);
+    const client = createQueryClient();
+    registry.get(AuthRepository).currentUser = new User({ id: 4, followings: 6 });
+    await open(FollowingsListScreen, client);
+    scrollLeaving(0);
+    await waitFor(() => expect(screen.getByText('utente1_0')).toBeTruthy());
+    // The signed-in user follows someone from a card: the own followings shift by one.
+    act(() => writeUserFollow(client, registry.get(AuthRepository), 99, true, new User({ id: 99 })));
+    await waitFor(() => expect(asked).toHaveLength(4));
+    expect(asked.slice(2)).toEqual(['/users/4/followings 0', '/users/4/followings 1']);
   });
 
   it('starts again from page 0 each time the list is opened', async () => {

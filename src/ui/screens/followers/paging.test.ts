@@ -1,7 +1,14 @@
 import { PaginatedUsers } from '@/models/PaginatedUsers';
 import { User } from '@/models/User';
 
-import { LOAD_MORE_DISTANCE, remainingBelow, rowsOfPages, shouldLoadMore } from './paging';
+import {
+  LOAD_MORE_DISTANCE,
+  mayRetryOnScroll,
+  remainingBelow,
+  RETRY_PAUSE_MS,
+  rowsOfPages,
+  shouldLoadMore,
+} from './paging';
 
 const idle = { hasNextPage: true, isFirstLoadRunning: false, isLoadMoreRunning: false };
 // 1000 of content in a 500-high view: scrolled to `offset`, `1000 - 500 - offset` is left below.
@@ -39,4 +46,13 @@ describe('the rows of a user list', () => {
   ])('%s', (_label, pages, expected) => {
     expect(ids(pages)).toEqual(expected);
   });
+});
+
+test.each([
+  ['the first scroll since the failure', undefined, 0, true],
+  ['the same gesture going on', 1000, 1016, false],
+  ['just short of the pause', 1000, 1000 + RETRY_PAUSE_MS - 1, false],
+  ['after the list stood still', 1000, 1000 + RETRY_PAUSE_MS, true],
+])('a failed page is asked again by %s: %s', (_label, last, now, expected) => {
+  expect(mayRetryOnScroll(last, now)).toBe(expected);
 });

@@ -50,3 +50,14 @@ export function rowsOfPages(pages: readonly PaginatedUsers[] | undefined): User[
   }
   return rows;
 }
+
+/** After a failed page, the list must have stood still this long before a scroll asks again. */
+export const RETRY_PAUSE_MS = 1500;
+
+/**
+ * Whether a scroll may ask again for a page that failed: only one that starts after a pause,
+ * so the scroll events of one gesture (sixty a second) never turn into sixty requests.
+ */
+export function mayRetryOnScroll(lastScrollAt: number | undefined, now: number): boolean {
+  return lastScrollAt === undefined || now - lastScrollAt >= RETRY_PAUSE_MS;
+}

@@ -4,13 +4,18 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import type { User } from '@/models/User';
 import type { UserListQuery } from '@/queries/followers';
 
-import { rowsOfPages, shouldLoadMore } from './paging';
+import { mayRetryOnScroll, rowsOfPages, shouldLoadMore } from './paging';
 import type { PagingState, ScrollMetrics } from './paging';
 
 export interface PagedUsers {
   users: User[];
   isFirstLoadRunning: boolean;
   isLoadMoreRunning: boolean;
+  /** The first page failed: nothing to list. */
+  firstLoadError: unknown;
+  /** A further page failed: asked again by "Riprova" or a scroll after a pause. */
+  loadMoreError: unknown;
+  retry: () => void;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange: (width: number, height: number) => void;
   onLayout: (e: LayoutChangeEvent) => void;
@@ -19,29 +24,40 @@ export interface PagedUsers {
 /**
  * The controller of a followers or followings list: the next page is asked for when the end of
  * the list comes near. A page already on its way is joined, never asked for twice, however many
- * scroll events arrive before the screen redraws.
+ * scroll events arrive before the screen redraws; a page that failed is asked again only by
+ * "Riprova" or by a scroll that starts after the list stood still.
  */
 export function usePagedUsers(list: UserListQuery): PagedUsers {
-  const { data, hasNextPage, isLoading, isFetchingNextPage, fetchNextPage } = list;
+  const { data, error, hasNextPage, isLoading, isFetchingNextPage, isFetchNextPageError, fetchNextPage } =
+    list;
+  const { refetch } = list;
   const users = useMemo(() => rowsOfPages(data?.pages), [data]);
   // The latest measurements of the list, kept between events rather than drawn.
   const metrics = useRef<ScrollMetrics>({ contentHeight: 0, offset: 0, viewportHeight: 0 });
+  const lastScrollAt = useRef<number | undefined>(undefined);
+  const nextFailed = isFetchNextPageError && !isFetchingNextPage;
 
-  const loadMore = useCallback(async () => {
-    let state: PagingState = {
-      hasNextPage,
-      isFirstLoadRunning: isLoading,
-      isLoadMoreRunning: isFetchingNextPage,
-    };
-    while (shouldLoadMore(state, metrics.current)) {
-      const answer = await fetchNextPage({ cancelRefetch: false });
-      const last = answer.data?.pages.at(-1);
-      // New rows change the content size, which checks again; an empty page changes nothing, so
-      // the check is repeated here.
-      if (answer.isError || !last || (last.data?.length ?? 0) > 0) return;
-      state = { hasNextPage: answer.hasNextPage, isFirstLoadRunning: false, isLoadMoreRunning: false };
-    }
-  }, [hasNextPage, isLoading, isFetchingNextPage, fetchNextPage]);
+  /** `now`: ask for the next page wherever the list is scrolled ("Riprova"). */
+  const loadMore = useCallback(
+    async (now = false) => {
+      let state: PagingState = {
+        hasNextPage,
+        isFirstLoadRunning: isLoading,
+        isLoadMoreRunning: isFetchingNextPage,
+      };
+      const far = { ...metrics.current, offset: metrics.current.contentHeight };
+      while (shouldLoadMore(state, now ? far : metrics.current)) {
+        now = false;
+        const answer = await fetchNextPage({ cancelRefetch: false });
+        const last = answer.data?.pages.at(-1);
+        // New rows change the content size, which checks again; an empty page changes nothing, so
+        // the check is repeated here.
+        if (answer.isError || !last || (last.data?.length ?? 0) > 0) return;
+        state = { hasNextPage: answer.hasNextPage, isFirstLoadRunning: false, isLoadMoreRunning: false };
+      }
+    },
+    [hasNextPage, isLoading, isFetchingNextPage, fetchNextPage],
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -51,32 +67,43 @@ export function usePagedUsers(list: UserListQuery): PagedUsers {
         offset: contentOffset.y,
         viewportHeight: layoutMeasurement.height,
       };
-      void loadMore();
+      const at = Date.now();
+      const retryAllowed = mayRetryOnScroll(lastScrollAt.current, at);
+      lastScrollAt.current = at;
+      if (!nextFailed || retryAllowed) void loadMore();
     },
-    [loadMore],
+    [loadMore, nextFailed],
   );
 
   // A first page shorter than the screen cannot be scrolled; its size alone tells that the end is near.
   const onContentSizeChange = useCallback(
     (_w: number, height: number) => {
       metrics.current = { ...metrics.current, contentHeight: height };
-      if (metrics.current.viewportHeight > 0) void loadMore();
+      if (metrics.current.viewportHeight > 0 && !nextFailed) void loadMore();
     },
-    [loadMore],
+    [loadMore, nextFailed],
   );
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
-      if (metrics.current.contentHeight > 0) void loadMore();
+      if (metrics.current.contentHeight > 0 && !nextFailed) void loadMore();
     },
-    [loadMore],
+    [loadMore, nextFailed],
   );
+
+  const retry = useCallback(() => {
+    if (data === undefined) void refetch();
+    else void loadMore(true);
+  }, [data, refetch, loadMore]);
 
   return {
     users,
     isFirstLoadRunning: isLoading,
     isLoadMoreRunning: isFetchingNextPage,
+    firstLoadError: data === undefined && !isLoading ? error : null,
+    loadMoreError: nextFailed ? error : null,
+    retry,
     onScroll,
     onContentSizeChange,
     onLayout,

@@ -8,6 +8,7 @@ import { darkMapStyle, MapView } from '@/platform/maps';
 import type { CameraPosition } from '@/platform/maps';
 import { colors, textStyles } from '@/theme';
 import { EventTile } from '@/ui/components/EventTile';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 import { MaterialIcons } from '@/ui/icons';
 
 import { MediaGrid } from './MediaGrid';
@@ -69,6 +70,17 @@ export function Posts({ c }: { c: ProfileController }) {
       </View>
     );
   }
+  if (c.contentError) {
+    return (
+      <LoadFailure
+        testID="profile-content-failed"
+        style={styles.box200}
+        error={c.contentError}
+        fallback={c.isBusiness ? 'profile_events_load_failed' : 'profile_media_load_failed'}
+        onRetry={c.retryContent}
+      />
+    );
+  }
   if (c.isBusiness) {
     return (
       <View testID="profile-events">
@@ -84,7 +96,7 @@ export function Posts({ c }: { c: ProfileController }) {
           </Pressable>
         ) : null}
         {c.events.map((e, i) => (
-          <EventTile key={`${e.id ?? 'x'}-${i}`} event={e} testID={`profile-event-${e.id}`} />
+          <EventTile key={e.id ?? `x-${i}`} event={e} testID={`profile-event-${e.id}`} />
         ))}
       </View>
     );
@@ -105,6 +117,17 @@ export function PlacesMap({
   c: ProfileController;
   onTouching: (touching: boolean) => void;
 }) {
+  if (c.contentError) {
+    return (
+      <LoadFailure
+        testID="profile-content-failed"
+        style={styles.map}
+        error={c.contentError}
+        fallback="profile_media_load_failed"
+        onRetry={c.retryContent}
+      />
+    );
+  }
   // While a finger is on the map the page holds still, so drags move the map, not the page.
   return (
     <View

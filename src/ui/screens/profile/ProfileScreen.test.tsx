@@ -29,6 +29,10 @@ import { AuthRepository } from '@/repositories/AuthRepository';
 import { createTestRegistry } from '@/testing/testRegistry';
 import { renderScreen } from '@/testing/screenTesting';
 
+import { View } from 'react-native';
+
+import { ImagePost } from '@/ui/components/ImagePost';
+
 import { ProfileScreen } from './ProfileScreen';
 
 const EMPTY_MEDIA_TEXT =
@@ -223,12 +227,52 @@ describe('ProfileScreen, its four cases', () => {
     ]);
   });
 
-  it('without a user record still loads the content, as a private user', async () => {
-    routes['GET /users/5'] = () => json({ message: 'errore' }, 500);
-    await open(5, GIULIA);
-    expect(sent).toEqual(['GET /users/5', 'GET /users/5/media']);
-    expect(screen.getByText(EMPTY_MEDIA_TEXT)).toBeTruthy();
-    expect(screen.getByText('@')).toBeTruthy();
+  it('without a user record says why with "Riprova", never an anonymous account, and loads on retry', async () => {
+    let fails = 1;
+    const live = defaultRoutes()['GET /users/5'];
+    routes['GET /users/5'] = (r) =>
+      fails-- > 0 ? json({ message: 'Servizio non disponibile.' }, 500) : live(r);
+    registry.get(AuthRepository).currentUser = User.fromJson(GIULIA);
+    renderScreen(<ProfileScreen args={new ProfileArguments(5)} />, registry);
+    const failed = await screen.findByTestId('profile-failed', {}, { timeout: 5000 });
+    expect(failed).toHaveTextContent(/Servizio non disponibile\.Riprova/);
+    expect(screen.queryByText('@')).toBeNull();
+    expect(screen.queryByText(EMPTY_MEDIA_TEXT)).toBeNull();
+    expect(sent).toEqual(['GET /users/5']);
+
+    fireEvent.press(screen.getByText('Riprova'));
+    expect(await screen.findByText('Concerto in piazza')).toBeTruthy();
+    expect(screen.getByText('@lumivent_live')).toBeTruthy();
+    expect(sent).toEqual(['GET /users/5', 'GET /users/5', 'GET /users/5/events']);
+  });
+
+  it.each([
+    {
+      label: 'media of a private user',
+      viewed: 1,
+      me: GIULIA,
+      path: 'GET /users/1/media',
+      text: 'Impossibile caricare foto e video.',
+      shown: 'media-tile-11',
+    },
+    {
+      label: 'events of an organiser',
+      viewed: 5,
+      me: GIULIA,
+      path: 'GET /users/5/events',
+      text: 'Impossibile caricare gli eventi.',
+      shown: 'profile-event-31',
+    },
+  ])('failed $label: the failure with "Riprova" instead of an empty list', async (c) => {
+    let fails = 1;
+    const real = routes[c.path];
+    routes[c.path] = (r) => (fails-- > 0 ? json({}, 503) : real(r));
+    await open(c.viewed, c.me);
+    expect(screen.getByTestId('profile-content-failed')).toHaveTextContent(new RegExp(`${c.text}Riprova`));
+    expect(screen.queryByText(EMPTY_MEDIA_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('Riprova'));
+    expect(await screen.findByTestId(c.shown)).toBeTruthy();
+    expect(screen.queryByTestId('profile-content-failed')).toBeNull();
   });
 });
 
@@ -245,17 +289,19 @@ describe('ProfileScreen follow control', () => {
     await open(5, GIULIA);
     const followers = () => screen.getByTestId('profile-followers');
     const bell = () => screen.getByTestId('profile-bell');
+    // The bell's name says what a tap does: turn the notifications off while they are on.
+    const bellOn = () => bell().props.accessibilityLabel === 'Disattiva le notifiche';
     expect(screen.queryByTestId('profile-bell')).toBeNull();
 
     await tap(screen.getByText('Segui'));
     expect(followers()).toHaveTextContent('11Followers');
     expect(screen.getByText('Non seguire più')).toBeTruthy();
-    expect(bell()).toHaveProp('accessibilityState', { checked: true });
+    expect(bellOn()).toBe(true);
 
     await tap(bell());
-    expect(bell()).toHaveProp('accessibilityState', { checked: false });
+    expect(bellOn()).toBe(false);
     await tap(bell());
-    expect(bell()).toHaveProp('accessibilityState', { checked: true });
+    expect(bellOn()).toBe(true);
 
     await tap(screen.getByText('Non seguire più'));
     expect(followers()).toHaveTextContent('10Followers');
@@ -271,13 +317,22 @@ describe('ProfileScreen follow control', () => {
     ]);
   });
 
-  it('keeps the changed record when the request fails', async () => {
-    routes['POST /users/5/follow'] = () => json({ message: 'no' }, 500);
+  it.each([
+    { label: 'a refused follow', refused: 'follow', message: 'Non puoi seguire questo account.' },
+    { label: 'a follow refused without a text', refused: 'follow', message: null },
+    { label: 'a refused bell', refused: 'unbell', message: 'Riprova più tardi.' },
+  ])('$label puts back what was shown and says why', async (c) => {
+    const followed = c.refused === 'unbell';
+    if (followed) routes['GET /users/5'] = () => json({ ...LIVE, i_follow: true, i_bell: true });
+    routes[`POST /users/5/${c.refused}`] = () => json(c.message ? { message: c.message } : {}, 500);
     await open(5, GIULIA);
-    await tap(screen.getByText('Segui'));
-    await waitFor(() => expect(sent).toContain('POST /users/5/follow'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByTestId('profile-followers')).toHaveTextContent('11Followers');
+    await tap(screen.getByTestId(followed ? 'profile-bell' : 'profile-follow'));
+    const fallback = followed ? 'Impossibile cambiare le notifiche.' : 'Impossibile seguire il profilo.';
+    expect(await screen.findByText(c.message ?? fallback)).toBeTruthy();
+    expect(screen.getByTestId('profile-followers')).toHaveTextContent('10Followers');
+    if (followed)
+      expect(screen.getByTestId('profile-bell').props.accessibilityLabel).toBe('Disattiva le notifiche');
+    else expect(screen.getByText('Segui')).toBeTruthy();
   });
 });
 
@@ -307,6 +362,42 @@ describe('ProfileScreen over the shared cache', () => {
     expect(client.getQueryData<Event>(eventKey(31))?.author?.iFollow).toBe(true);
     // The cached records are replaced, never changed under another screen's feet.
     expect(organiser.iFollow).toBe(false);
+  });
+});
+
+describe('one follow state on every screen', () => {
+  it("the organiser's profile, a card of his and the own profile's count change together", async () => {
+    for (const a of ['follow', 'unfollow']) routes[`POST /users/5/${a}`] = () => json({}, 204);
+    registry.get(AuthRepository).currentUser = User.fromJson(GIULIA);
+    const card = new Event({ id: 31, name: 'Concerto in piazza', author: User.fromJson(LIVE) });
+    renderScreen(
+      <>
+        <View testID="organiser">
+          <ProfileScreen args={new ProfileArguments(5)} />
+        </View>
+        <View testID="own">
+          <ProfileScreen args={new ProfileArguments(1)} />
+        </View>
+        <ImagePost event={card} curLoc={null} />
+      </>,
+      registry,
+    );
+    const organiser = () => within(screen.getByTestId('organiser'));
+    const own = () => within(screen.getByTestId('own'));
+    fireEvent.press(await organiser().findByText('Segui', {}, { timeout: 5000 }));
+    await waitFor(() => expect(screen.getByLabelText('Non seguire più')).toBeTruthy());
+    expect(organiser().getByTestId('profile-followers')).toHaveTextContent('11Followers');
+    expect(own().getByTestId('profile-followings')).toHaveTextContent('5Seguiti');
+
+    fireEvent.press(screen.getByLabelText('Non seguire più'));
+    await waitFor(() => expect(organiser().getByText('Segui')).toBeTruthy());
+    expect(organiser().getByTestId('profile-followers')).toHaveTextContent('10Followers');
+    expect(own().getByTestId('profile-followings')).toHaveTextContent('4Seguiti');
+    expect(registry.get(AuthRepository).currentUser?.followings).toBe(4);
+    expect(sent.filter((x) => x.startsWith('POST'))).toEqual([
+      'POST /users/5/follow',
+      'POST /users/5/unfollow',
+    ]);
   });
 });
 
@@ -391,6 +482,8 @@ describe('ProfileScreen avatar change', () => {
     await waitFor(() => expect(screen.queryByTestId('profile-avatar-uploading') === null).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(avatar().props.source).toEqual([{ uri: c.shown }]);
+    // A refused upload says why; the service's own words come first.
+    expect(screen.queryByText('troppo grande') !== null).toBe(c.upload === 'fails');
     if (c.pick) {
       expect(mediaMock.cropImage).toHaveBeenCalledWith(
         c.pick,

@@ -5,6 +5,7 @@ import { Divider, Portal } from 'react-native-paper';
 import type { RouteProps } from '@/config/navigation';
 import { colors } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 
 import { PlacesMap, Posts, TabRow } from './ProfileContent';
 import { CountsRow, FollowControl, ProfileHeader } from './ProfileHeader';
@@ -24,6 +25,19 @@ export function ProfileScreen({ args }: RouteProps<'/profile'>) {
     return (
       <View style={[styles.fill, styles.center]} testID="profile-screen">
         <ActivityIndicator testID="profile-loading" color={colors.primary} size="large" />
+      </View>
+    );
+  }
+
+  if (c.userError) {
+    return (
+      <View style={[styles.fill, styles.center]} testID="profile-screen">
+        <LoadFailure
+          testID="profile-failed"
+          error={c.userError}
+          fallback="profile_load_failed"
+          onRetry={c.retryUser}
+        />
       </View>
     );
   }

@@ -3,8 +3,10 @@ import { useCallback } from 'react';
 import { tr } from '@/i18n';
 import { media } from '@/platform/media';
 import { useChangeAvatar } from '@/queries/user';
+import { useSnackBar } from '@/states/snackBar';
 import { colors } from '@/theme';
 import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
+import { failureText } from '@/ui/failureText';
 
 /** The avatar change of the own profile: gallery permission, pick, crop, upload. */
 export function useProfileAvatar(isMe: boolean): {
@@ -12,6 +14,7 @@ export function useProfileAvatar(isMe: boolean): {
   _changeAvatar: () => Promise<void>;
 } {
   const settingsNotice = useSettingsSnackBar();
+  const showSnackBar = useSnackBar();
   const upload = useChangeAvatar();
   const uploadingAvatar = upload.isPending;
   const { mutateAsync } = upload;
@@ -36,10 +39,11 @@ export function useProfileAvatar(isMe: boolean): {
       });
       if (!cropped) return;
       await mutateAsync(cropped.file);
-    } catch {
-      // A failed pick, crop or upload keeps the old picture.
+    } catch (error) {
+      // The old picture stays; the user learns why the new one is not there.
+      showSnackBar(failureText(error, 'profile_avatar_failed'));
     }
-  }, [isMe, uploadingAvatar, showNotice, mutateAsync]);
+  }, [isMe, uploadingAvatar, showNotice, mutateAsync, showSnackBar]);
 
   return { uploadingAvatar, _changeAvatar };
 }

@@ -11,6 +11,7 @@ import {
   BusinessStateRefreshedUser,
 } from '@/blocs/states/BusinessState';
 import type { BusinessState } from '@/blocs/states/BusinessState';
+import { useWithoutHidden } from '@/hidden/HiddenContent';
 import type { Event } from '@/models/Event';
 import type { Media } from '@/models/Media';
 import { loadMarkerBitmap } from '@/platform/maps';
@@ -57,19 +58,25 @@ export function useProfileController(userId: number) {
   const userQuery = useUser(userId);
   const user = userQuery.data;
   const isMe = auth.currentUser !== undefined && auth.currentUser.id === userId;
-  // Without a record (it failed to load) the content is still loaded, as a private user's.
   const loadingUser = userQuery.isPending;
+  // Without a record there is nobody to draw: the screen says the load failed instead of
+  // showing an anonymous account, and its content waits for the record.
+  const userError = user === undefined && userQuery.isError ? userQuery.error : null;
   const isBusiness = user?.type === 2;
-  const mediaQuery = useUserMedia(userId, !loadingUser && !isBusiness);
-  const eventsQuery = useUserEvents(userId, !loadingUser && isBusiness);
+  const mediaQuery = useUserMedia(userId, user !== undefined && !isBusiness);
+  const eventsQuery = useUserEvents(userId, user !== undefined && isBusiness);
   const content = isBusiness ? eventsQuery : mediaQuery;
   // Set while the organiser machine works on a change made elsewhere.
   const [machineLoading, setMachineLoading] = useState(false);
   const loadingContent = machineLoading || content.isPending || content.isFetching;
+  // A failed load is said as such, never drawn as an empty gallery or an organiser without events.
+  const contentError = !loadingContent && content.isError ? content.error : null;
+  const media = useWithoutHidden('media', mediaQuery.data ?? NONE);
+  const events = useWithoutHidden('event', eventsQuery.data ?? NONE);
 
   const [view, changeView] = useState<ProfileView>('grid');
   const [placeMedia, setPlaceMedia] = useState<Media[] | null>(null);
-  const markers = usePlacePins(mediaQuery.data, setPlaceMedia);
+  const markers = usePlacePins(mediaQuery.data === undefined ? undefined : media, setPlaceMedia);
   const mapController = useRef<MapController | null>(null);
   const { uploadingAvatar, _changeAvatar } = useProfileAvatar(isMe);
 
@@ -117,8 +124,12 @@ export function useProfileController(userId: number) {
     loadingUser,
     loadingContent,
     uploadingAvatar,
-    media: mediaQuery.data ?? NONE,
-    events: eventsQuery.data ?? NONE,
+    userError,
+    contentError,
+    retryUser: () => void userQuery.refetch(),
+    retryContent: () => void content.refetch(),
+    media,
+    events,
     markers,
     placeMedia,
     changeView,

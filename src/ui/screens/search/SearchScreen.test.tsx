@@ -83,7 +83,7 @@ const wait = (ms: number) =>
 /** Lets the pending promise chains of the screen settle, and the cache tell the screen. */
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 20; i++) {
       await Promise.resolve();
       jest.advanceTimersByTime(0);
     }
@@ -137,25 +137,79 @@ describe('SearchScreen search', () => {
     expect(screen.getByText('Navigli, Milano')).toBeTruthy();
   });
 
-  it.each([
-    ['the service', 'getElements'],
-    ['the places service', 'autocomplete'],
-  ])('stops the indicator and keeps the lists when %s fails', async (_who, which) => {
+  it('a failed search shows why with "Riprova" in every tab instead of the earlier hits', async () => {
     const { getElements } = setUp();
     type('giulia');
     await wait(500);
     await flush();
     expect(screen.getByText('Giulia Rossi')).toBeTruthy();
 
-    if (which === 'getElements') getElements.mockRejectedValueOnce(new Error('offline'));
-    else autocomplete.mockRejectedValueOnce(new Error('REQUEST_DENIED'));
+    getElements.mockRejectedValueOnce(new Error('offline'));
     type('giulia rossi');
     await wait(500);
     await flush();
     expect(busy()).toBeNull();
+    expect(screen.queryByText('Giulia Rossi')).toBeNull();
+    expect(screen.getByTestId('search-users-failed')).toHaveTextContent(/La ricerca non è riuscita\.Riprova/);
+    tab('Luoghi');
+    expect(screen.queryByText('Navigli, Milano')).toBeNull();
+    expect(screen.getByTestId('search-places-failed')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByText('Riprova')[0]);
+    await flush();
+    expect(getElements.mock.calls).toEqual([['giulia'], ['giulia rossi'], ['giulia rossi']]);
+    expect(screen.getByText('Navigli, Milano')).toBeTruthy();
+  });
+
+  it('a failed places search marks only the places tab', async () => {
+    setUp();
+    autocomplete.mockRejectedValueOnce(new Error('REQUEST_DENIED'));
+    type('giulia');
+    await wait(500);
+    await flush();
     expect(screen.getByText('Giulia Rossi')).toBeTruthy();
     tab('Luoghi');
+    expect(screen.getByTestId('search-places-failed')).toHaveTextContent(/Impossibile cercare i luoghi\./);
+    fireEvent.press(screen.getByText('Riprova'));
+    await flush();
     expect(screen.getByText('Navigli, Milano')).toBeTruthy();
+  });
+
+  it('gives up after 10 s with the time-out text', async () => {
+    const { getElements } = setUp();
+    getElements.mockReturnValueOnce(new Promise<SearchResult>(() => undefined));
+    type('giulia');
+    await wait(500);
+    await wait(9_999);
+    expect(busy()).toBeTruthy();
+    await wait(1);
+    await flush();
+    expect(busy()).toBeNull();
+    expect(screen.getByTestId('search-users-failed')).toHaveTextContent(
+      /Il servizio non ha risposto in tempo\. Riprova\./,
+    );
+  });
+
+  it('says "Nessun risultato" in each tab with no hit, and asks nothing for dots alone', async () => {
+    const { getElements } = setUp();
+    getElements.mockResolvedValueOnce(new SearchResult([], [giulia]));
+    autocomplete.mockResolvedValueOnce({ predictions: [] });
+    type('giulia');
+    await wait(500);
+    await flush();
+    expect(screen.getByText('Giulia Rossi')).toBeTruthy();
+    tab('Eventi');
+    expect(screen.getByTestId('search-events-empty')).toHaveTextContent('Nessun risultato');
+    tab('Luoghi');
+    expect(screen.getByTestId('search-places-empty')).toHaveTextContent('Nessun risultato');
+
+    type(' .. ');
+    await wait(500);
+    await flush();
+    expect(getElements).toHaveBeenCalledTimes(1);
+    expect(autocomplete).toHaveBeenCalledTimes(1);
+    tab('Utenti');
+    expect(screen.getByTestId('search-users-empty')).toHaveTextContent('Nessun risultato');
   });
 
   it('clearing the box sends nothing, hides the indicator and keeps the last results', async () => {

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -9,8 +17,10 @@ import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
-import { colors, iconButtonTouch, latoFamily, minTouchSize } from '@/theme';
+import { colors, latoFamily, textStyles } from '@/theme';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 
+import { SEARCH_MAX_LENGTH } from './searchRules';
 import { EventRow, PlaceRow, UserRow } from './SearchRows';
 import { useSearchScreenController } from './useSearchScreenController';
 
@@ -32,13 +42,33 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
   const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    switch (route.key) {
+    const key = route.key as TabKey;
+    const shows = c.tabs[key];
+    if (shows === 'failed') {
+      const placesOnly = key === 'places' && !c.error;
+      return (
+        <LoadFailure
+          testID={`search-${key}-failed`}
+          error={placesOnly ? c.placesError : c.error}
+          fallback={placesOnly ? 'search_places_failed' : 'search_failed'}
+          onRetry={c.retry}
+        />
+      );
+    }
+    if (shows === 'empty') {
+      return (
+        <Text style={styles.empty} testID={`search-${key}-empty`}>
+          {tr('search_no_results')}
+        </Text>
+      );
+    }
+    switch (key) {
       case 'users':
         return (
           <FlatList
             testID="search-users"
             data={c.users}
-            keyExtractor={(u, i) => `${u.id ?? 'u'}-${i}`}
+            keyExtractor={(u, i) => (u.id === undefined ? `u-${i}` : String(u.id))}
             renderItem={({ item }) => <UserRow user={item} />}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
@@ -49,7 +79,7 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
           <FlatList
             testID="search-events"
             data={c.events}
-            keyExtractor={(e, i) => `${e.id ?? 'e'}-${i}`}
+            keyExtractor={(e, i) => (e.id === undefined ? `e-${i}` : String(e.id))}
             renderItem={({ item }) => <EventRow event={item} />}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
@@ -73,12 +103,7 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
     <View style={[styles.fill, styles.screen]} testID="search-screen">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         {canGoBack ? (
-          <Appbar.BackAction
-            style={iconButtonTouch}
-            color={colors.onSurface}
-            onPress={popRoute}
-            accessibilityLabel={tr('back')}
-          />
+          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
         ) : null}
         <View style={styles.box}>
           <TextInput
@@ -89,6 +114,7 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
             placeholderTextColor={colors.muted}
             style={styles.input}
             autoFocus
+            maxLength={SEARCH_MAX_LENGTH}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -135,12 +161,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingRight: 16,
   },
-  // minWidth 0: a browser's text box otherwise keeps its own width and pushes the page wider than the screen.
-  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  box: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   input: {
     flex: 1,
-    minWidth: 0,
-    minHeight: minTouchSize,
     color: colors.onSurface,
     fontSize: 16,
     fontFamily: latoFamily('400'),
@@ -153,4 +176,5 @@ const styles = StyleSheet.create({
   tabIndicator: { backgroundColor: colors.primary, height: 2 },
   tabLabel: { fontFamily: latoFamily('700'), fontSize: 14 },
   list: { paddingTop: 10 },
+  empty: { ...textStyles.bodyMedium, textAlign: 'center', paddingTop: 32, paddingHorizontal: 24 },
 });

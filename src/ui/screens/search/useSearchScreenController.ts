@@ -7,15 +7,31 @@ import type { PlacePrediction } from '@/platform/places';
 import { useChoosePlace, useSearch } from '@/queries/search';
 import type { SearchHits } from '@/queries/search';
 import { useService } from '@/registry';
+import { useWithoutHidden } from '@/hidden/HiddenContent';
+
+import { findsNothing, searchTextOf, tabContent } from './searchRules';
+import type { TabContent } from './searchRules';
 
 /** How long the text must stay still before it is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
 const NO_HITS: SearchHits = { users: [], events: [], places: [] };
 
+/** What each tab shows: its rows, "Nessun risultato", the failure with "Riprova", or nothing yet. */
+export interface SearchTabs {
+  users: TabContent;
+  events: TabContent;
+  places: TabContent;
+}
+
 export interface SearchScreenController extends SearchHits {
   text: string;
   searching: boolean;
+  tabs: SearchTabs;
+  /** Why the search shown failed (the places tab's own failure included). */
+  error: unknown;
+  placesError: unknown;
+  retry(): void;
   _onSearchChanged(text: string): void;
   _onPlaceSelected(prediction: PlacePrediction): void;
 }
@@ -27,11 +43,16 @@ export function useSearchScreenController(): SearchScreenController {
   // The latest change of the text, until it has been still long enough to be searched.
   const [change, setChange] = useState<{ text: string } | null>(null);
   const [searchText, setSearchText] = useState('');
-  const search = useSearch(searchText);
+  const search = useSearch(searchText, findsNothing(searchText));
   const { refetch } = search;
-  // A failed search, or an empty text, leaves the lists as they were.
+  // An empty text leaves the lists as they were; a failed search clears them (below).
   const [shown, setShown] = useState<SearchHits>(NO_HITS);
   if (search.data !== undefined && search.data !== shown) setShown(search.data);
+  const failed = searchText !== '' && search.isError && !search.isFetching;
+  // The hits of an earlier text never stay under a text whose search failed.
+  if (failed && shown !== NO_HITS) setShown(NO_HITS);
+  const hits = failed ? NO_HITS : shown;
+  const events = useWithoutHidden('event', hits.events);
   const choosePlace = useChoosePlace();
   const { mutate: choose } = choosePlace;
 
@@ -40,8 +61,9 @@ export function useSearchScreenController(): SearchScreenController {
     // Cleared on a newer change and when the screen closes, so no search starts after it.
     const debounce = setTimeout(() => {
       setChange(null);
-      if (change.text !== searchText) setSearchText(change.text);
-      else if (change.text !== '') void refetch();
+      const next = searchTextOf(change.text);
+      if (next !== searchText) setSearchText(next);
+      else if (next !== '') void refetch();
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(debounce);
   }, [change, searchText, refetch]);
@@ -66,10 +88,22 @@ export function useSearchScreenController(): SearchScreenController {
     [choose, locationBloc],
   );
 
+  // "Nessun risultato" only for the text the hits belong to, once its search has ended.
+  const searched = searchText !== '' && search.isSuccess && !search.isFetching;
   return {
-    ...shown,
+    users: hits.users,
+    events,
+    places: hits.places,
+    placesError: hits.placesError,
     text,
     searching: change !== null || search.isFetching,
+    error: failed ? search.error : null,
+    tabs: {
+      users: tabContent(hits.users.length, searched, failed),
+      events: tabContent(events.length, searched, failed),
+      places: tabContent(hits.places.length, searched, failed || hits.placesError !== undefined),
+    },
+    retry: () => void refetch(),
     _onSearchChanged,
     _onPlaceSelected,
   };
