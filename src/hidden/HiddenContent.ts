@@ -34,13 +34,13 @@ export function readHidden(text: string | null): Record<HiddenKind, number[]> {
 }
 
 /** The list without its hidden entries (those in `keep` stay); the same array when none goes. */
-export function withoutHidden<T extends { id?: number }>(
-  list: T[],
+export function withoutHidden<T extends { id?: number }, L extends readonly T[]>(
+  list: L,
   hidden: ReadonlySet<number>,
   keep?: ReadonlySet<number>,
-): T[] {
+): L {
   const gone = (item: T) => item.id !== undefined && hidden.has(item.id) && !keep?.has(item.id);
-  return list.some(gone) ? list.filter((item) => !gone(item)) : list;
+  return list.some(gone) ? (list.filter((item) => !gone(item)) as readonly T[] as L) : list;
 }
 
 /**
@@ -123,12 +123,12 @@ export function useHiddenIds(store: HiddenContent = hiddenContent): HiddenIds {
  * shown where they were reported (the card's "Contenuto segnalato" notice) until the list is
  * drawn again from scratch.
  */
-export function useWithoutHidden<T extends { id?: number }>(
+export function useWithoutHidden<T extends { id?: number }, L extends readonly T[]>(
   kind: HiddenKind,
-  list: T[],
+  list: L,
   keep?: ReadonlySet<number>,
-): T[] {
+): L {
   const ids = useHiddenIds();
   const hidden = ids[kind];
-  return useMemo(() => withoutHidden(list, hidden, keep), [list, hidden, keep]);
+  return useMemo(() => withoutHidden<T, L>(list, hidden, keep), [list, hidden, keep]);
 }

@@ -14,6 +14,7 @@ import {
 } from '@/blocs/states/LocationState';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { useWithoutHidden } from '@/hidden/HiddenContent';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import * as location from '@/platform/location';
@@ -210,7 +211,8 @@ export function useFeedController() {
   };
 
   return {
-    events: shown.events,
+    // Reported events leave the feed for good; one reported here keeps its notice until then.
+    events: useWithoutHidden('event', shown.events, reported),
     curLoc,
     refreshing: requests.refreshing,
     loadingMore: requests.loadingMore,

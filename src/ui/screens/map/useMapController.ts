@@ -16,6 +16,7 @@ import { MapStateError, MapStateLoading, MapStateRefreshedEvents } from '@/blocs
 import { pushRoute } from '@/config/navigation';
 import { Categories } from '@/enums/Categories';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { useWithoutHidden } from '@/hidden/HiddenContent';
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
@@ -182,7 +183,8 @@ export function useMapController() {
   const latitude = fix?.latitude;
   const longitude = fix?.longitude;
   const position = useMemo(() => toPosition({ latitude, longitude }), [latitude, longitude]);
-  const pins = usePlacePins(events);
+  // Reported events never come back to the map.
+  const pins = usePlacePins(useWithoutHidden('event', events));
   const camera = useMapCamera(mapBloc, position);
 
   // On opening and after each hand-over from the shell: the last map result, with its choice.

@@ -26,6 +26,7 @@ import { createQueryClient } from '@/queries/queryClient';
 import { userKey } from '@/queries/user';
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
+import { UserRepository } from '@/repositories/UserRepository';
 import { createTestRegistry } from '@/testing/testRegistry';
 import { renderScreen } from '@/testing/screenTesting';
 
@@ -556,5 +557,19 @@ describe('ProfileScreen reactions to the organiser machine', () => {
     });
     expect(screen.queryByTestId('profile-content-loading')).toBeNull();
     expect(screen.getByText('Mercato di Natale')).toBeTruthy();
+  });
+});
+
+describe('ProfileScreen and reported events', () => {
+  it('drops an event from the list as soon as it is reported anywhere, for good', async () => {
+    routes['GET /users/5/events'] = () => json([...EVENTS, event(77, 'Festa segnalata')]);
+    routes['POST /abuse/event/77'] = () => json({ id: 1 }, 201);
+    await open(5, GIULIA);
+    expect(screen.getByText('Festa segnalata')).toBeTruthy();
+    await act(async () => {
+      await registry.get(UserRepository).postAbuse(77);
+    });
+    expect(screen.queryByText('Festa segnalata')).toBeNull();
+    expect(screen.getByText('Concerto in piazza')).toBeTruthy();
   });
 });
