@@ -8,10 +8,12 @@ import {
   EventEventRefreshFiltered,
   type RefreshFilteredInit,
 } from '@/blocs/events/EventEvent';
-import { applyFeedFilter, weekendBounds } from '@/blocs/eventFilters';
+import { applyFeedFilter } from '@/blocs/eventFilters';
 import { EventStateError, EventStateRefreshedEvents, type EventState } from '@/blocs/states/EventState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
+import { EventRepository } from '@/repositories/EventRepository';
+import { failureKind } from '@/ui/failureText';
 
 const F = MapResultsFilter;
 // Local (Rome) times. 12 June 2024 is a Wednesday.
@@ -47,69 +49,120 @@ async function run(event: EventEventRefreshByCoords): Promise<void> {
 const names = () => service.repository.events.map((e) => e.name);
 
 describe('filtered refresh: which pages it asks for', () => {
-  test.each<[string, Record<number, unknown[]>, Partial<RefreshFilteredInit>, number[], number, number]>([
-    ['all, ten events on page 0', { 0: Array.from({ length: 10 }, () => tomorrow()) }, {}, [0], 10, 1],
+  test.each<[string, Record<number, unknown[]>, Partial<RefreshFilteredInit>, number, number, boolean]>([
+    ['all, ten events on page 0', { 0: Array.from({ length: 10 }, () => tomorrow()) }, {}, 10, 1, false],
+    // One request per page: a page the filter rejects shows nothing and leaves the next one to ask.
     [
-      'today, matches only on page 1',
-      { 0: [tomorrow(), tomorrow()], 1: [today(), tomorrow(), today()] },
+      'today, matches only on a later page',
+      { 0: [tomorrow(), tomorrow()], 1: [today()] },
       { filter: F.today },
-      [0, 1],
-      2,
-      2,
-    ],
-    ['an empty first page', {}, { filter: F.today }, [0], 0, 0],
-    [
-      'stops at the first page with a match',
-      { 0: [tomorrow()], 1: [today()], 2: [today()] },
-      { filter: F.today },
-      [0, 1],
+      0,
       1,
-      2,
+      false,
     ],
-    ['nothing ever matches', { 0: [tomorrow()], 1: [tomorrow()] }, { filter: F.today }, [0, 1, 2], 0, 2],
-  ])('%s', async (_label, pages, init, requested, count, nextPage) => {
+    ['an empty first page: the end', {}, { filter: F.today }, 0, 1, true],
+    ['today, two matches of three', { 0: [today(), tomorrow(), today()] }, { filter: F.today }, 2, 1, false],
+  ])('%s', async (_label, pages, init, count, nextPage, endReached) => {
     service.repository.events = [new Event({ name: 'vecchio' })];
     service.pages = pages;
     await run(filtered(init));
-    expect(service.requestedPages()).toEqual(requested);
+    expect(service.requestedPages()).toEqual([0]);
     expect(service.repository.events).toHaveLength(count);
-    expect(service.repository.nextPage).toBe(nextPage);
+    expect(service.repository).toMatchObject({ nextPage, endReached });
     expect(kindsOf(states)).toEqual(['EventStateLoading', 'EventStateRefreshedEvents']);
     const last = bloc.state as EventStateRefreshedEvents;
     expect(last.events).toBe(service.repository.events);
     expect(last.location).toBe(HERE);
   });
 
-  test('a further page that never matches appends nothing and leaves nextPage at the empty page', async () => {
-    service.pages = { 0: [today({ name: 'primo' })], 2: [tomorrow()], 3: [tomorrow()] };
-    await run(filtered({ filter: F.today }));
-    const list = service.repository.events;
-    await run(filtered({ filter: F.today, page: 2 }));
-    expect(service.requestedPages()).toEqual([0, 2, 3, 4]);
-    expect(service.repository.events).toBe(list);
-    expect(names()).toEqual(['primo']);
-    expect(service.repository.nextPage).toBe(4);
-  });
-
-  test('a further page appends to the list object the earlier state holds', async () => {
+  test('a further page appends what it keeps to the list object the earlier state holds', async () => {
     service.pages = { 0: [today({ name: 'a' })], 1: [tomorrow()], 2: [today({ name: 'b' })] };
     await run(filtered({ filter: F.today }));
     const first = bloc.state as EventStateRefreshedEvents;
-    await run(filtered({ filter: F.today, page: service.repository.nextPage }));
+    await run(filtered({ filter: F.today, page: 1 }));
+    await run(filtered({ filter: F.today, page: 2 }));
     expect(service.requestedPages()).toEqual([0, 1, 2]);
     expect(first.events).toBe(service.repository.events);
     expect(names()).toEqual(['a', 'b']);
     expect(service.repository.nextPage).toBe(3);
   });
 
+  test('no page is appended twice, and none is asked for after the last', async () => {
+    const shared = today({ name: 'a' });
+    service.pages = { 0: [shared], 1: [shared, today({ name: 'b' })] };
+    await run(filtered({ filter: F.today }));
+    // Two ends of the list reached before the answer: the second asks for a page already there.
+    bloc.add(filtered({ filter: F.today, page: 1 }));
+    bloc.add(filtered({ filter: F.today, page: 1 }));
+    await bloc.settled();
+    // Pages shift as events start and end: an event already shown is not shown again.
+    expect(names()).toEqual(['a', 'b']);
+    await run(filtered({ filter: F.today, page: 2 }));
+    expect(service.repository.endReached).toBe(true);
+    await run(filtered({ filter: F.today, page: 3 }));
+    expect(service.requestedPages()).toEqual([0, 1, 2]);
+    // A refresh starts again from the first page.
+    await run(filtered({ filter: F.today }));
+    expect(service.repository.endReached).toBe(false);
+    expect(service.requestedPages()).toEqual([0, 1, 2, 0]);
+  });
+
   test('followed organisers only, then the date filter', async () => {
     service.pages = {
-      0: [today({ iFollow: false }), tomorrow({ iFollow: true })],
-      1: [today({ iFollow: true, name: 'seguito' }), today({ iFollow: false })],
+      0: [today({ iFollow: false }), tomorrow({ iFollow: true }), today({ iFollow: true, name: 'seguito' })],
     };
     await run(filtered({ filter: F.today, followedOnly: true }));
-    expect(service.requestedPages()).toEqual([0, 1]);
     expect(names()).toEqual(['seguito']);
+  });
+});
+
+describe('superseded requests', () => {
+  /** A repository whose pages answer only when the test says so, and that sees abandonment. */
+  function heldRepository() {
+    const asked: { page: number; signal?: AbortSignal; answer: (e: Event[]) => void }[] = [];
+    const repo = Object.assign(new EventRepository({} as never), {
+      search: (_lat: unknown, _lng: unknown, page: number, signal?: AbortSignal) =>
+        new Promise<Event[]>((resolve, reject) => {
+          asked.push({ page, signal, answer: resolve });
+          signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    });
+    return { repo, asked };
+  }
+  const ev = (name: string, id: number) => new Event({ id, name, startTime: at(12, 21) });
+
+  test('a later refresh abandons a hung one, drops queued pages, and only its list is shown', async () => {
+    const { repo, asked } = heldRepository();
+    const held = new EventBloc(repo, () => NOW);
+    const seen = collect(held);
+    held.add(filtered({ filter: F.all }));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    held.add(filtered({ filter: F.all, page: 1 }));
+    held.add(filtered({ filter: F.today }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked[0].signal?.aborted).toBe(true);
+    expect(asked.map((a) => a.page)).toEqual([0, 0]);
+    asked[1].answer([ev('nuovo', 2)]);
+    await held.settled();
+    expect(repo.events.map((e) => e.name)).toEqual(['nuovo']);
+    // The abandoned request says nothing: no error for a request nobody waits for.
+    expect(kindsOf(seen)).toEqual(['EventStateLoading', 'EventStateRefreshedEvents']);
+    held.close();
+  });
+
+  test('a page that does not come in time fails as a time-out, list untouched', async () => {
+    const { repo } = heldRepository();
+    const list = [ev('vecchio', 1)];
+    repo.events = list;
+    const held = new EventBloc(repo, () => NOW, { timeoutMs: 20 });
+    held.add(filtered({ filter: F.all }));
+    await held.settled();
+    const state = held.state as EventStateError;
+    expect(state).toBeInstanceOf(EventStateError);
+    expect(failureKind(state.error)).toBe('timeout');
+    expect(repo.events).toBe(list);
+    held.close();
   });
 });
 
@@ -136,12 +189,7 @@ describe('filtered refresh: failures', () => {
       { followedOnly: true },
       [0],
     ],
-    [
-      'a failure on a later page',
-      (s) => (s.pages = { 0: [tomorrow()], 1: 'x' as never }),
-      { filter: F.today },
-      [0, 1],
-    ],
+    ['a failure on a later page', (s) => (s.pages = { 3: 'x' as never }), { filter: F.today, page: 3 }, [3]],
   ])('%s: Error, list and nextPage untouched', async (_label, setup, init, requested) => {
     const list = [new Event({ name: 'vecchio' })];
     service.repository.events = list;
@@ -216,62 +264,45 @@ describe('relays', () => {
 });
 
 describe('feed filters', () => {
-  const ev = (start: Date, category?: number) => new Event({ startTime: start, category });
+  const ev = (start: Date, category?: number, end?: Date) =>
+    new Event({ startTime: start, endTime: end ?? new Date(start.getTime() + 2 * 3600_000), category });
   const keeps = (events: Event[], init: Partial<RefreshFilteredInit>, now = NOW) =>
     applyFeedFilter(events, filtered(init), now).map((e) => events.indexOf(e));
+  // A custom range as the feed sends it: the days' first instants in Rome.
+  const days = (from: number, to: number) => ({ from: at(from, 0), to: at(to, 0) });
 
-  test.each<[string, Date, Date, Date]>([
-    // Saturday 00:00 and Sunday 23:59, with the seconds and milliseconds of now.
-    ['on a Wednesday', NOW, at(15, 0, 0, 10, 250), at(16, 23, 59, 10, 250)],
-    [
-      'on a Sunday: from the day before to the same day',
-      at(16, 9, 45, 5),
-      at(15, 0, 0, 5),
-      at(16, 23, 59, 5),
-    ],
-    ['on a Saturday night', at(15, 23, 59, 59), at(15, 0, 0, 59), at(16, 23, 59, 59)],
-    ['on a Monday', at(10, 0, 1), at(15, 0, 0), at(16, 23, 59)],
-  ])('weekend bounds %s', (_label, now, lower, upper) => {
-    expect(weekendBounds(now)).toEqual({ lower, upper });
+  const events = [
+    ev(at(11, 20)), // 0: Tuesday evening, over before today
+    ev(at(11, 23), undefined, at(12, 1)), // 1: across midnight into today
+    ev(at(12, 0, 0), 5), // 2: today at midnight
+    ev(at(12, 23, 59), 7), // 3: today's last minute, running into tomorrow
+    ev(at(13, 9)), // 4: tomorrow
+    ev(at(15, 0, 0, 0), 5), // 5: Saturday at midnight
+    ev(at(16, 23, 30)), // 6: Sunday night
+    ev(at(17, 0, 0)), // 7: Monday
+  ];
+
+  // Every member means the same days as the map's search: an event counts when it takes place
+  // during them (it starts before they end and has not ended before they begin), each day whole.
+  test.each<[string, Partial<RefreshFilteredInit>, Date, number[]]>([
+    ['today', { filter: F.today }, NOW, [1, 2, 3]],
+    ['tomorrow', { filter: F.tomorrow }, NOW, [3, 4]],
+    ['weekend on a Wednesday: Saturday and Sunday', { filter: F.weekend }, NOW, [5, 6]],
+    ['weekend on a Sunday: the Sunday alone', { filter: F.weekend }, at(16, 9), [6]],
+    ['weekend on a Saturday night: still both days', { filter: F.weekend }, at(15, 23, 59), [5, 6]],
+    ['all', { filter: F.all }, NOW, [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['custom over two days, the last one whole', { filter: F.custom, ...days(12, 13) }, NOW, [1, 2, 3, 4]],
+    ['custom on one day', { filter: F.custom, ...days(13, 13) }, NOW, [3, 4]],
+    ['custom without an end', { filter: F.custom, from: at(16, 0) }, NOW, [6, 7]],
+    ['custom without either bound', { filter: F.custom }, NOW, [0, 1, 2, 3, 4, 5, 6, 7]],
+    ['category 5', { filter: F.category, category: 5 }, NOW, [2, 5]],
+    ['category absent keeps "Altro" only', { filter: F.category }, NOW, [0, 1, 4, 6, 7]],
+  ])('%s', (_label, init, now, expected) => {
+    expect(keeps(events, init, now)).toEqual(expected);
   });
 
-  test('weekend keeps starts strictly between the bounds', () => {
-    const events = [
-      ev(at(14, 23, 59)), // Friday night
-      ev(at(15, 0, 0, 0)), // Saturday 00:00:00, never after the lower bound
-      ev(at(15, 0, 0, 30)),
-      ev(at(16, 23, 59, 5)),
-      ev(at(16, 23, 59, 30)),
-      ev(at(17, 0, 0)),
-    ];
-    expect(keeps(events, { filter: F.weekend }, at(12, 8, 0, 10))).toEqual([2, 3]);
-    expect(keeps(events, { filter: F.weekend }, at(12, 8, 0, 45))).toEqual([3, 4]);
-    expect(keeps(events, { filter: F.weekend }, at(12, 8, 0, 0))).toEqual([2]);
-  });
-
-  test.each<[string, Partial<RefreshFilteredInit>, number[]]>([
-    ['today', { filter: F.today }, [1, 2]],
-    ['tomorrow', { filter: F.tomorrow }, [3]],
-    ['all', { filter: F.all }, [0, 1, 2, 3, 4]],
-    [
-      'custom over two days, a start at midnight of the first left out',
-      { filter: F.custom, from: at(12, 0), to: at(14, 0) },
-      [2, 3],
-    ],
-    ['custom from and to on the same day', { filter: F.custom, from: at(12, 0), to: at(12, 0) }, []],
-    ['custom without an end', { filter: F.custom, from: at(13, 0) }, [3, 4]],
-    ['custom without either bound', { filter: F.custom }, [0, 1, 2, 3, 4]],
-    ['category 5', { filter: F.category, category: 5 }, [1, 4]],
-    ['category absent keeps "Altro" only', { filter: F.category }, [0, 3]],
-  ])('%s', (_label, init, expected) => {
-    const events = [
-      ev(at(11, 20)),
-      ev(at(12, 0, 0), 5),
-      ev(at(12, 23, 59), 7),
-      ev(at(13, 9)),
-      ev(at(20, 9), 5),
-    ];
-    expect(keeps(events, init)).toEqual(expected);
+  test('the days the request carries win over the clock: the map was asked for them', () => {
+    expect(keeps(events, { filter: F.today, ...days(16, 16) })).toEqual([6]);
   });
 
   test('a date filter fails on an event without a start', () => {

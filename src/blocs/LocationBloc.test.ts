@@ -1,5 +1,5 @@
 import { EventBloc } from '@/blocs/EventBloc';
-import { EventEventRefreshByCoords } from '@/blocs/events/EventEvent';
+import { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
 import {
   LocationEventGetCurrentPosition,
   LocationEventSetCurrentPosition,
@@ -7,12 +7,15 @@ import {
 import { MapEventRefreshByCoords } from '@/blocs/events/MapEvent';
 import { LocationBloc, POSITION_TIMEOUT_MS } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
+import { setFilters } from '@/blocs/sharedFilters';
 import {
   type LocationState,
   LocationStateError,
   LocationStateLoading,
   LocationStateNewPosition,
 } from '@/blocs/states/LocationState';
+import { Categories } from '@/enums/Categories';
+import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import * as location from '@/platform/location';
 import { LocationError } from '@/platform/location/LocationError';
 import type { LocationFix } from '@/platform/location/types';
@@ -87,7 +90,16 @@ describe('LocationEventGetCurrentPosition', () => {
     expect(loc.requestPermission).not.toHaveBeenCalled();
     expect(loc.requestLocationService).not.toHaveBeenCalled();
     expect(mapAdds.mock.calls).toEqual([[new MapEventRefreshByCoords(PERUGIA)]]);
-    expect(eventAdds.mock.calls).toEqual([[new EventEventRefreshByCoords(PERUGIA, 0)]]);
+    expect(eventAdds.mock.calls).toEqual([
+      [
+        new EventEventRefreshFiltered({
+          location: PERUGIA,
+          page: 0,
+          filter: MapResultsFilter.all,
+          followedOnly: false,
+        }),
+      ],
+    ]);
   });
 
   test.each<[string, Device, boolean]>([
@@ -176,14 +188,33 @@ describe('LocationEventGetCurrentPosition', () => {
 });
 
 describe('LocationEventSetCurrentPosition', () => {
-  test('a chosen place moves both searches there without asking the device', async () => {
-    bloc.add(new LocationEventSetCurrentPosition(CHOSEN));
+  test('a chosen place moves both searches there, with the filters in force, without asking the device', async () => {
+    setFilters(bloc.mapBloc, { filter: MapResultsFilter.category, category: 5 });
+    bloc.mapBloc.followedOnly = true;
+    bloc.add(new LocationEventSetCurrentPosition(CHOSEN, ' Torino '));
     await bloc.settled();
     expect(kinds()).toEqual(['LocationStateLoading', 'LocationStateNewPosition']);
     expect(bloc.currentPosition).toBe(CHOSEN);
+    expect((bloc.state as LocationStateNewPosition).chosenPlace).toBe('Torino');
     expect(mapAdds.mock.calls).toEqual([[new MapEventRefreshByCoords(CHOSEN)]]);
-    expect(eventAdds.mock.calls).toEqual([[new EventEventRefreshByCoords(CHOSEN, 0)]]);
+    expect(eventAdds.mock.calls).toEqual([
+      [
+        new EventEventRefreshFiltered({
+          location: CHOSEN,
+          page: 0,
+          filter: MapResultsFilter.category,
+          category: 5,
+          followedOnly: true,
+        }),
+      ],
+    ]);
     expect(loc.isLocationServiceEnabled).not.toHaveBeenCalled();
+
+    // Back to the device position: the chosen place is no longer named.
+    device({});
+    await getPosition();
+    expect((bloc.state as LocationStateNewPosition).chosenPlace).toBeUndefined();
+    Categories.selectedFilter = MapResultsFilter.all;
   });
 
   test('sent while a device fix is pending, it waits and its position wins', async () => {

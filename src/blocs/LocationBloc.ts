@@ -1,6 +1,6 @@
 import { Bloc } from '@/blocs/Bloc';
 import type { EventBloc } from '@/blocs/EventBloc';
-import { EventEventRefreshByCoords } from '@/blocs/events/EventEvent';
+import { filterRequest } from '@/blocs/chipFilters';
 import {
   type LocationEvent,
   LocationEventGetCurrentPosition,
@@ -8,6 +8,7 @@ import {
 } from '@/blocs/events/LocationEvent';
 import { MapEventRefreshByCoords } from '@/blocs/events/MapEvent';
 import type { MapBloc } from '@/blocs/MapBloc';
+import { currentFilters } from '@/blocs/sharedFilters';
 import {
   type LocationState,
   LocationStateError,
@@ -81,7 +82,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     this.on(LocationEventSetCurrentPosition, (event, emit) => {
       emit(new LocationStateLoading());
       this.currentPosition = event.position;
-      emit(new LocationStateNewPosition(event.position));
+      emit(new LocationStateNewPosition(event.position, event.placeName?.trim() ?? ''));
       this.startSearches(event.position);
     });
   }
@@ -108,8 +109,16 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     return a === b;
   }
 
+  /** The first page of the feed and a map search around the new position, with the filters in force. */
   private startSearches(position: LocationFix): void {
+    const filters = currentFilters(this.mapBloc);
     this.mapBloc.add(new MapEventRefreshByCoords(position));
-    this.eventBloc.add(new EventEventRefreshByCoords(position, 0));
+    this.eventBloc.add(
+      filterRequest(position, {
+        page: 0,
+        filter: filters.filter,
+        filters: { ...filters, followedOnly: this.mapBloc.followedOnly },
+      }),
+    );
   }
 }

@@ -4,6 +4,9 @@ import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/M
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter, mapResultsFilters, mapResultsFilterText } from '@/enums/MapResultsFilter';
 import { setClock } from '@/models/clock';
+import { MapBloc } from '@/blocs/MapBloc';
+import { currentFilters, subscribeFilters } from '@/blocs/sharedFilters';
+import { startEventService } from '@/testing/blocTestKit';
 import { formatDay, parseDay } from '@/utils/DateUtils';
 
 import { chipUpdateFilters, filterChangeEvents, sendFilterChange } from './chipFilters';
@@ -12,7 +15,7 @@ const F = MapResultsFilter;
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
 describe('chipUpdateFilters', () => {
-  // 12 June 2024 is a Wednesday, 16 June a Sunday, 14 June a Friday.
+  // Rome times. 12 June 2024 is a Wednesday, 16 June a Sunday, 14 June a Friday.
   const wednesday = at(2024, 6, 12, 22, 30);
   const sunday = at(2024, 6, 16, 9);
   const choice = { from: '2024-07-01', to: '2024-07-03', category: 9 };
@@ -21,15 +24,19 @@ describe('chipUpdateFilters', () => {
     [F.all, wednesday, {}],
     [F.today, wednesday, { from: '2024-06-12', to: '2024-06-12' }],
     [F.tomorrow, wednesday, { from: '2024-06-13', to: '2024-06-13' }],
-    [F.weekend, wednesday, { from: '2024-06-14', to: '2024-06-15' }],
-    [F.weekend, sunday, { from: '2024-06-14', to: '2024-06-15' }],
-    [F.weekend, at(2024, 6, 10, 0, 5), { from: '2024-06-14', to: '2024-06-15' }],
-    [F.weekend, at(2024, 6, 14, 23, 59), { from: '2024-06-14', to: '2024-06-15' }],
-    [F.weekend, at(2024, 6, 30, 12), { from: '2024-06-28', to: '2024-06-29' }],
+    // The weekend is Saturday and Sunday, both included, without the days already past.
+    [F.weekend, wednesday, { from: '2024-06-15', to: '2024-06-16' }],
+    [F.weekend, at(2024, 6, 10, 0, 5), { from: '2024-06-15', to: '2024-06-16' }],
+    [F.weekend, at(2024, 6, 14, 23, 59), { from: '2024-06-15', to: '2024-06-16' }],
+    [F.weekend, at(2024, 6, 15, 0, 1), { from: '2024-06-15', to: '2024-06-16' }],
+    [F.weekend, sunday, { from: '2024-06-16', to: '2024-06-16' }],
+    [F.weekend, at(2024, 6, 30, 23, 59), { from: '2024-06-30', to: '2024-06-30' }],
+    [F.weekend, at(2024, 12, 30, 12), { from: '2025-01-04', to: '2025-01-05' }],
     [F.today, at(2024, 12, 31, 23, 59), { from: '2024-12-31', to: '2024-12-31' }],
     [F.tomorrow, at(2024, 12, 31, 23, 59), { from: '2025-01-01', to: '2025-01-01' }],
-    // Now + 24 h: on the 25-hour autumn day 00:30 plus a day is still 27 October.
-    [F.tomorrow, at(2024, 10, 27, 0, 30), { from: '2024-10-27', to: '2024-10-27' }],
+    // The next calendar day, also on the 25-hour autumn day and the 23-hour spring day.
+    [F.tomorrow, at(2024, 10, 27, 0, 30), { from: '2024-10-28', to: '2024-10-28' }],
+    [F.tomorrow, at(2024, 3, 30, 23, 30), { from: '2024-03-31', to: '2024-03-31' }],
     [F.custom, wednesday, { from: '2024-07-01', to: '2024-07-03' }],
     [F.category, wednesday, { category: 9 }],
   ])('%s at %s', (member, now, expected) => {
@@ -107,32 +114,48 @@ describe('filterChangeEvents', () => {
   const fix = { latitude: 45.4642, longitude: 9.19, accuracy: 12 };
   const mapFilters = { category: 5, filter: F.category };
   const feed = { page: 0, filter: F.custom, filters: { from: '2026-07-01', to: '2026-07-03', category: 5 } };
-  const update = new MapEventUpdateFilters(mapFilters);
   const search = new MapEventRefreshByCoords({ latitude: 45.4642, longitude: 9.19 });
 
   test.each([
-    ['a known position: update, then feed page and map search', fix, [update, search], 1],
-    ['no position: the filters are only stored', undefined, [update], 0],
-    ['a position missing a coordinate counts as none', { latitude: 45.4642 }, [update], 0],
+    ['a known position: feed page and map search', fix, [search], 1],
+    ['no position: nothing is asked for', undefined, [], 0],
+    ['a position missing a coordinate counts as none', { latitude: 45.4642 }, [], 0],
   ])('%s', (_name, position, map, feedRequests) => {
     const sent = filterChangeEvents(position, { mapFilters, feed, mapSearch: true });
     expect(sent.map).toEqual(map);
     expect(sent.feed).toHaveLength(feedRequests);
   });
 
-  test('the feed request carries the filters it was given, days as local midnights, the whole fix', () => {
+  test('the feed request carries the filters it was given, days as the instants they begin in Rome', () => {
     const [request] = filterChangeEvents(fix, { feed }).feed as EventEventRefreshFiltered[];
     expect(request).toBeInstanceOf(EventEventRefreshFiltered);
     expect(request).toMatchObject({ location: fix, page: 0, filter: F.custom, category: 5 });
-    expect(request.from).toEqual(new Date(2026, 6, 1));
-    expect(request.to).toEqual(new Date(2026, 6, 3));
+    expect(request.from).toEqual(new Date('2026-06-30T22:00:00Z'));
+    expect(request.to).toEqual(new Date('2026-07-02T22:00:00Z'));
   });
 
-  test('sent in order to each machine: the update before the search it must apply to', () => {
-    const mapBloc = { add: jest.fn() };
-    const eventBloc = { add: jest.fn() };
-    sendFilterChange({ eventBloc, mapBloc }, fix, { mapFilters, feed, mapSearch: true });
-    expect(mapBloc.add.mock.calls.map(([e]) => e)).toEqual([update, search]);
-    expect(eventBloc.add).toHaveBeenCalledTimes(1);
+  test('the filters are in force before anything is asked for, also without a position', async () => {
+    const service = await startEventService();
+    const mapBloc = new MapBloc(service.repository);
+    try {
+      const order: string[] = [];
+      const changed = jest.fn(() => order.push('filters'));
+      subscribeFilters(mapBloc, changed);
+      jest.spyOn(mapBloc, 'add').mockImplementation((e) => void order.push(e.constructor.name));
+      const eventBloc = { add: jest.fn((e: object) => void order.push(e.constructor.name)) };
+
+      sendFilterChange({ eventBloc, mapBloc }, fix, { mapFilters, feed, mapSearch: true });
+      expect(order).toEqual(['filters', 'MapEventRefreshByCoords', 'EventEventRefreshFiltered']);
+      expect(currentFilters(mapBloc)).toEqual({ filter: F.category, category: 5 });
+      expect(Categories.selectedFilter).toBe(F.category);
+
+      // The same filters again change nothing a screen would redraw for.
+      sendFilterChange({ eventBloc, mapBloc }, undefined, { mapFilters: { ...mapFilters } });
+      expect(changed).toHaveBeenCalledTimes(1);
+    } finally {
+      Categories.selectedFilter = F.all;
+      mapBloc.close();
+      await service.close();
+    }
   });
 });

@@ -6,12 +6,12 @@ import {
   type MapFilters,
   MapEventUpdateFilters,
 } from '@/blocs/events/MapEvent';
+import type { MapBloc } from '@/blocs/MapBloc';
+import { setFilters } from '@/blocs/sharedFilters';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { now as clockNow } from '@/models/clock';
 import { type Position, toPosition } from '@/models/Position';
-import { formatDay, parseDay } from '@/utils/DateUtils';
-
-const DAY_MS = 86_400_000;
+import { addDays, romeDay, romeDayStart, weekdayOf } from '@/utils/DateUtils';
 
 /** What the date and category dialogs chose, for the two chips that open them. */
 export interface DialogChoice {
@@ -22,38 +22,44 @@ export interface DialogChoice {
   category?: number;
 }
 
-/** `days` calendar days from `date`, at the same wall-clock time. */
-function plusDays(date: Date, days: number): Date {
-  const d = new Date(date.getTime());
-  d.setDate(d.getDate() + days);
-  return d;
+/**
+ * The days a date chip stands for, counted in Rome, both included: today; tomorrow (the next
+ * calendar day, also across a daylight-saving change); the weekend, Saturday to Sunday, from
+ * today on once it has begun, so no day already past is asked for.
+ */
+export function chipDays(
+  member: MapResultsFilter,
+  now: Date = clockNow(),
+): { from: string; to: string } | undefined {
+  const today = romeDay(now);
+  switch (member) {
+    case MapResultsFilter.today:
+      return { from: today, to: today };
+    case MapResultsFilter.tomorrow: {
+      const day = addDays(today, 1);
+      return { from: day, to: day };
+    }
+    case MapResultsFilter.weekend: {
+      const weekday = weekdayOf(today);
+      const saturday = addDays(today, 6 - weekday);
+      return { from: weekday >= 6 ? today : saturday, to: addDays(today, 7 - weekday) };
+    }
+    default:
+      return undefined;
+  }
 }
 
-/**
- * The filter update a chip sends to the map search. The weekend chip asks for the Friday and
- * Saturday of the current week (on a Sunday, the ones just past).
- */
+/** The filters a chip, or a dialog's choice, puts in force for the map and the feed alike. */
 export function chipUpdateFilters(
   member: MapResultsFilter,
   choice: DialogChoice = {},
   now: Date = clockNow(),
 ): MapEventUpdateFilters {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
   switch (member) {
-    case MapResultsFilter.today: {
-      const day = formatDay(now);
-      return new MapEventUpdateFilters({ from: day, to: day, filter: member });
-    }
-    case MapResultsFilter.tomorrow: {
-      const day = formatDay(new Date(now.getTime() + DAY_MS));
-      return new MapEventUpdateFilters({ from: day, to: day, filter: member });
-    }
+    case MapResultsFilter.today:
+    case MapResultsFilter.tomorrow:
     case MapResultsFilter.weekend:
-      return new MapEventUpdateFilters({
-        from: formatDay(plusDays(now, 5 - weekday)),
-        to: formatDay(plusDays(now, 6 - weekday)),
-        filter: member,
-      });
+      return new MapEventUpdateFilters({ ...chipDays(member, now), filter: member });
     case MapResultsFilter.custom:
       return new MapEventUpdateFilters({ from: choice.from, to: choice.to, filter: member });
     case MapResultsFilter.category:
@@ -82,25 +88,20 @@ export interface FeedPageRequest {
 }
 
 /**
- * What a filter change sends. The map search stores its new filters first; around a known
- * position the feed is then asked for a page and the map searches again. Without a position only
- * the filters are stored.
+ * What a filter change sends. The new filters are put in force at once, for every screen that
+ * shows them; around a known position the feed is then asked for a page and the map searches
+ * again. Without a position only the filters change.
  */
 export interface FilterChange {
-  /** Replaces all four filters of the map search. */
+  /** Replaces all four shared filters. */
   mapFilters?: MapFilters;
   feed?: FeedPageRequest;
   /** A map search around the position, with the service's default radius. */
   mapSearch?: boolean;
 }
 
-/** The category dialog's choice, written into the map search at once, before its update runs. */
-export function storeCategory(filters: { category?: number }, category: number | undefined): void {
-  filters.category = category;
-}
-
-/** The feed request for one page; the range's days arrive as local midnights. */
-function filterRequest(
+/** The feed request for one page; the range's days arrive as the instants they begin in Rome. */
+export function filterRequest(
   position: Partial<Position>,
   { page, filter, filters }: FeedPageRequest,
 ): EventEventRefreshFiltered {
@@ -108,21 +109,20 @@ function filterRequest(
     location: position,
     page,
     filter,
-    from: parseDay(filters.from),
-    to: parseDay(filters.to),
+    from: romeDayStart(filters.from),
+    to: romeDayStart(filters.to),
     category: filters.category,
     followedOnly: filters.followedOnly,
   });
 }
 
-/** The events a change sends to each machine, in the order they are sent. */
+/** The requests a change sends to each machine, in the order they are sent. */
 export function filterChangeEvents(
   position: Partial<Position> | null | undefined,
   change: FilterChange,
 ): { map: MapEvent[]; feed: EventEvent[] } {
   const map: MapEvent[] = [];
   const feed: EventEvent[] = [];
-  if (change.mapFilters) map.push(new MapEventUpdateFilters(change.mapFilters));
   const here = toPosition(position);
   if (position && here) {
     if (change.feed) feed.push(filterRequest(position, change.feed));
@@ -133,18 +133,19 @@ export function filterChangeEvents(
 }
 
 /**
- * Sends a filter change. The feed request is built before anything is sent, so it carries the
- * filters the caller read, whatever the map search's update then stores.
+ * Sends a filter change. The feed request is built before the filters change, so it carries
+ * the filters the caller read.
  */
 export function sendFilterChange(
   machines: {
     eventBloc: Pick<Bloc<EventEvent, unknown>, 'add'>;
-    mapBloc: Pick<Bloc<MapEvent, unknown>, 'add'>;
+    mapBloc: MapBloc;
   },
   position: Partial<Position> | null | undefined,
   change: FilterChange,
 ): void {
   const { map, feed } = filterChangeEvents(position, change);
+  if (change.mapFilters) setFilters(machines.mapBloc, change.mapFilters);
   for (const e of map) machines.mapBloc.add(e);
   for (const e of feed) machines.eventBloc.add(e);
 }

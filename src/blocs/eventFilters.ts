@@ -2,7 +2,8 @@ import type { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Event } from '@/models/Event';
 import { isPosition, type Position } from '@/models/Position';
-import { isToday, isTomorrow } from '@/utils/DateUtils';
+import { chipDays } from '@/blocs/chipFilters';
+import { addDays, romeDay, romeDayStart } from '@/utils/DateUtils';
 
 /** Latitude and longitude, or a failure naming what is missing. */
 export function requireCoordinates(location: Partial<Position> | undefined): [number, number] {
@@ -23,47 +24,44 @@ function startOf(event: Event): Date {
 }
 
 /**
- * Saturday 00:00 and Sunday 23:59 of the coming (or current) weekend, keeping the seconds and
- * milliseconds of `now`; weekdays count 1 (Monday) to 7 (Sunday).
+ * The instants a date filter spans: from the start of its first day in Rome to the start of the
+ * day after its last. The request's own days come first (the ones the map was asked for); a
+ * date chip without them counts its days from `now`. An absent side is open.
  */
-export function weekendBounds(now: Date): { lower: Date; upper: Date } {
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const at = (days: number, hour: number, minute: number) =>
-    new Date(
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate() + days,
-      hour,
-      minute,
-      now.getSeconds(),
-      now.getMilliseconds(),
-    );
-  return { lower: at(6 - weekday, 0, 0), upper: at(7 - weekday, 23, 59) };
+export function feedSpan(
+  request: Pick<EventEventRefreshFiltered, 'filter' | 'from' | 'to'>,
+  now: Date,
+): { from?: Date; until?: Date } {
+  let from = request.from;
+  let last = request.to;
+  if (!from && !last) {
+    const days = chipDays(request.filter, now);
+    from = romeDayStart(days?.from);
+    last = romeDayStart(days?.to);
+  }
+  return { from, until: last ? romeDayStart(addDays(romeDay(last), 1)) : undefined };
 }
 
-/** The events of one page that the request's date, range or category filter keeps. */
+/**
+ * The events of one page that the request's date, range or category filter keeps. An event
+ * belongs to a range of days when it takes place during it, as the map search counts it: it
+ * starts before the range ends and has not ended before it begins.
+ */
 export function applyFeedFilter(events: Event[], request: EventEventRefreshFiltered, now: Date): Event[] {
   switch (request.filter) {
     case MapResultsFilter.all:
       return events;
     case MapResultsFilter.today:
-      return events.filter((e) => isToday(startOf(e), now));
     case MapResultsFilter.tomorrow:
-      return events.filter((e) => isTomorrow(startOf(e), now));
-    case MapResultsFilter.weekend: {
-      const { lower, upper } = weekendBounds(now);
-      return events.filter((e) => {
-        const t = startOf(e).getTime();
-        return t > lower.getTime() && t < upper.getTime();
-      });
-    }
+    case MapResultsFilter.weekend:
     case MapResultsFilter.custom: {
-      // A range left empty in the date dialog is open on that side, as the map search treats it.
-      const from = request.from?.getTime() ?? -Infinity;
-      const to = request.to?.getTime() ?? Infinity;
+      const { from, until } = feedSpan(request, now);
+      const lower = from?.getTime() ?? -Infinity;
+      const upper = until?.getTime() ?? Infinity;
       return events.filter((e) => {
-        const t = startOf(e).getTime();
-        return t > from && t < to;
+        const start = startOf(e).getTime();
+        const end = (e.endTime ?? e.startTime!).getTime();
+        return start < upper && end >= lower;
       });
     }
     case MapResultsFilter.category:

@@ -12,13 +12,20 @@ export class EventRepository {
   events: Event[] = [];
   /** The last map result as the map search kept it. */
   mapEvents: Event[] = [];
-  /** The page after the last feed page a filtered refresh fetched. */
+  /** The page after the last feed page fetched. */
   nextPage = 0;
+  /** The service answered the last page asked for with nothing: there is no further page. */
+  endReached = false;
 
   constructor(private readonly network: NetworkProvider) {}
 
-  search(lat: number | undefined, lng: number | undefined, page: number | undefined): Promise<Event[]> {
-    return this.network.service.getEvents(lat, lng, page);
+  search(
+    lat: number | undefined,
+    lng: number | undefined,
+    page: number | undefined,
+    signal?: AbortSignal,
+  ): Promise<Event[]> {
+    return this.network.service.getEvents(lat, lng, page, signal);
   }
 
   mapSearch(

@@ -36,4 +36,54 @@ export function parseDay(text: string | null | undefined): Date | undefined {
   if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return undefined;
   return date;
 }
-export const DateUtils = { isToday, isTomorrow, formatDay, parseDay } as const;
+/** The zone whose calendar days the filters and the service count in. */
+export const FILTER_TIME_ZONE = 'Europe/Rome';
+
+const romeDayParts = (() => {
+  try {
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone: FILTER_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+  } catch {
+    // A platform without time-zone data counts in its own zone, which in Italy is the same.
+    return null;
+  }
+})();
+
+/** The calendar day in Rome at the instant `date`, as "yyyy-MM-dd". */
+export function romeDay(date: Date): string {
+  if (!romeDayParts) return formatDay(date);
+  const p = Object.fromEntries(romeDayParts.formatToParts(date).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** The day `days` calendar days after a "yyyy-MM-dd" day (before it when negative). */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return `${pad(t.getUTCFullYear(), 4)}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+}
+
+/** 1 (Monday) to 7 (Sunday) for a "yyyy-MM-dd" day. */
+export function weekdayOf(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7;
+}
+
+/** The instant midnight begins in Rome on a "yyyy-MM-dd" day; undefined for no such day. */
+export function romeDayStart(day: string | null | undefined): Date | undefined {
+  if (!day || !parseDay(day)) return undefined;
+  const [y, m, d] = day.split('-').map(Number);
+  const utc = Date.UTC(y, m - 1, d);
+  // Rome is one or two hours ahead of UTC: midnight there is 22:00 or 23:00 of the day before.
+  for (const hours of [2, 1]) {
+    const t = new Date(utc - hours * 3_600_000);
+    if (romeDay(t) === day && romeDay(new Date(t.getTime() - 1)) !== day) return t;
+  }
+  return new Date(y, m - 1, d);
+}
+
+export const DateUtils = { isToday, isTomorrow, formatDay, parseDay, romeDay, romeDayStart } as const;

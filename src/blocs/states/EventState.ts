@@ -17,7 +17,12 @@ export class EventStateRefreshedEvents extends EventState {
   }
 }
 
-export class EventStateError extends EventState {}
+/** `error` is what failed, for the screen that asked to say so. */
+export class EventStateError extends EventState {
+  constructor(readonly error?: unknown) {
+    super();
+  }
+}
 
 export class EventStateMediaDeleted extends EventState {}
 

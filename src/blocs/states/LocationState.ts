@@ -29,9 +29,15 @@ export class LocationState extends BlocValue {
 
 export class LocationStateLoading extends LocationState {}
 
-/** The position in force; the initial state is one without a position. */
+/**
+ * The position in force; the initial state is one without a position. `chosenPlace` is the name
+ * of a place the user chose to look at instead of the device position ("" when it has none).
+ */
 export class LocationStateNewPosition extends LocationState {
-  constructor(private readonly _position?: LocationFix) {
+  constructor(
+    private readonly _position?: LocationFix,
+    readonly chosenPlace?: string,
+  ) {
     super();
   }
 

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { MapBloc } from '@/blocs/MapBloc';
+import { type FilterState, useSharedFilters } from '@/blocs/sharedFilters';
+import { Categories } from '@/enums/Categories';
 import { MapResultsFilter, mapResultsFilterText } from '@/enums/MapResultsFilter';
+import { tr } from '@/i18n';
+import { useService } from '@/registry';
 
 import { CustomPill } from './CustomPill';
 
@@ -15,19 +20,44 @@ export const FILTER_PILLS: readonly MapResultsFilter[] = [
   MapResultsFilter.custom,
 ];
 
-/** A sideways-scrolling row of the six filter chips, 60 high. */
+/**
+ * The text of a chip: the dialog chips name what they put in force ("Danza", "21/12 – 22/12")
+ * while it is in force, every other chip its own name.
+ */
+export function pillText(member: MapResultsFilter, filters: FilterState): string {
+  if (member === filters.filter && member === MapResultsFilter.category) {
+    return Categories.nameOf(filters.category);
+  }
+  if (member === filters.filter && member === MapResultsFilter.custom && filters.from && filters.to) {
+    const from = shortDay(filters.from);
+    const to = shortDay(filters.to);
+    return from === to ? from : tr('chip_date_range', { from, to });
+  }
+  return mapResultsFilterText[member];
+}
+
+/** "2026-12-21" as "21/12". */
+function shortDay(day: string): string {
+  const [, m, d] = day.split('-');
+  return `${d}/${m}`;
+}
+
+/** A sideways-scrolling row of the six filter chips, 60 high, showing the filters in force. */
 export function FilterPills({
   selected,
   onSelect,
   leading,
   testID,
 }: {
-  selected: MapResultsFilter;
+  /** The chip shown selected; the one in force when left out. */
+  selected?: MapResultsFilter;
   onSelect: (member: MapResultsFilter) => void;
   /** Drawn before the chips (the browser's refresh control). */
   leading?: ReactNode;
   testID?: string;
 }) {
+  const { filters } = useSharedFilters(useService(MapBloc));
+  const active = selected ?? filters.filter;
   return (
     <View style={styles.row} testID={testID}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -35,8 +65,8 @@ export function FilterPills({
         {FILTER_PILLS.map((member) => (
           <CustomPill
             key={member}
-            text={mapResultsFilterText[member]}
-            selected={selected === member}
+            text={pillText(member, filters)}
+            selected={active === member}
             onPress={() => onSelect(member)}
           />
         ))}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -28,8 +29,11 @@ export interface ImagePostProps {
   onReported?: (eventId: number | undefined) => void;
 }
 
-/** The post card of the feed: organiser, pictures, description, distance, route and share. */
-export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProps) {
+/**
+ * The post card of the feed: organiser, pictures, description, distance, route and share.
+ * Drawn again only when its own props change, so a new page draws only its new cards.
+ */
+export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onReported }: ImagePostProps) {
   const c = useImagePostController(event, reported, onReported);
   const { width } = useWindowDimensions();
   const id = event.id;
@@ -94,7 +98,7 @@ export function ImagePost({ event, curLoc, reported, onReported }: ImagePostProp
       </Portal>
     </View>
   );
-}
+});
 
 /** Below this the description would be a column of single letters; the distance and buttons wrap under it. */
 const MIN_TEXT_COLUMN = 150;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { chipUpdateFilters, sendFilterChange, storeCategory } from '@/blocs/chipFilters';
+import { chipUpdateFilters, sendFilterChange } from '@/blocs/chipFilters';
 import { EventBloc } from '@/blocs/EventBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
@@ -18,10 +18,13 @@ import { MaterialIcons } from '@/ui/icons';
 
 export interface FilterModalProps {
   visible: boolean;
-  /** Where to search once the choice is stored; without it the dialog only stores the choice. */
+  /** Where to search once the choice is in force; without it the dialog only sets the filters. */
   position?: Partial<Position> | null;
-  /** Called when the dialog closes, by "Cerca" or by dismissing it. */
-  onClose: () => void;
+  /**
+   * Called when the dialog closes: `applied` after "Cerca", absent when it was dismissed, which
+   * changes nothing.
+   */
+  onClose: (applied?: boolean) => void;
 }
 
 const entries = [...Categories.categories.entries()];
@@ -30,7 +33,7 @@ const entries = [...Categories.categories.entries()];
 export function SelectCategoryModal({ visible, position, onClose }: FilterModalProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={() => onClose()} style={styles.dialog}>
         {/* Mounted only while open: each opening starts with nothing chosen. */}
         {visible && <CategoryContent position={position} onClose={onClose} />}
       </Dialog>
@@ -45,16 +48,13 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
   const [menuOpen, setMenuOpen] = useState(false);
 
   const search = () => {
-    const category = _selectedCategory?.code;
-    // The feed request carries the range in force before this update.
-    const { from, to } = mapBloc;
-    storeCategory(mapBloc, category);
+    const mapFilters = chipUpdateFilters(MapResultsFilter.category, { category: _selectedCategory?.code });
     sendFilterChange({ eventBloc, mapBloc }, position, {
-      mapFilters: chipUpdateFilters(MapResultsFilter.category, { category }),
-      feed: { page: 0, filter: Categories.selectedFilter, filters: { from, to, category } },
+      mapFilters,
+      feed: { page: 0, filter: MapResultsFilter.category, filters: mapFilters },
       mapSearch: true,
     });
-    onClose();
+    onClose(true);
   };
 
   const field = (

@@ -45,11 +45,19 @@ export function changeFrom(choice: DateRangeChoice, from: string, today: Date): 
   return { _from: from, _to: fromDay && to.getTime() < fromDay.getTime() ? from : choice._to };
 }
 
+/** The range "Cerca" puts in force: the days the two fields show. */
+export function searchedRange(choice: DateRangeChoice, today: Date): { from: string; to: string } {
+  const from = choice._from ?? formatDay(today);
+  const to = choice._to ?? formatDay(today);
+  // An untouched "Al" shows today, which may come before a later "Dal".
+  return { from, to: to < from ? from : to };
+}
+
 /** The "Cerca eventi" dialog that narrows the map and the feed to a range of days. */
 export function SelectDateModal({ visible, position, onClose }: FilterModalProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={filterModalStyles.dialog}>
+      <Dialog visible={visible} onDismiss={() => onClose()} style={filterModalStyles.dialog}>
         {visible && <DateContent position={position} onClose={onClose} />}
       </Dialog>
     </Portal>
@@ -67,12 +75,14 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
   const onTo = (text: string) => setChoice((c) => ({ ...c, _to: text }));
 
   const search = () => {
+    // The fields show today until a day is picked: that is the day searched.
+    const { from, to } = searchedRange(choice, today);
     // The feed refreshes itself when the dialog closes.
     sendFilterChange({ eventBloc, mapBloc }, position, {
-      mapFilters: chipUpdateFilters(MapResultsFilter.custom, { from: choice._from, to: choice._to }),
+      mapFilters: chipUpdateFilters(MapResultsFilter.custom, { from, to }),
       mapSearch: true,
     });
-    onClose();
+    onClose(true);
   };
 
   return (

@@ -56,6 +56,9 @@ export function HomeScreen(_props: RouteProps<'/home'>) {
       <View style={[styles.fill, styles.screen]} testID="home-screen">
         <HomeAppBar c={c} />
         <OfflineBanner />
+        {c.currentIndex !== PROFILE_SECTION && c.lookingAt !== undefined && (
+          <LookingAtChip place={c.lookingAt} onClose={c.backToDevicePosition} />
+        )}
         {/* The sections' snack-bars show above the navigation bar, not over its buttons. */}
         <View style={styles.fill}>
           <SnackBarHost scope={c.currentIndex}>
@@ -65,6 +68,28 @@ export function HomeScreen(_props: RouteProps<'/home'>) {
         <BottomNavigation c={c} />
       </View>
     </Portal.Host>
+  );
+}
+
+/** Says that the feed and the map show a chosen place, with the way back to the device position. */
+function LookingAtChip({ place, onClose }: { place: string; onClose: () => void }) {
+  const text = place ? tr('home_looking_at', { place }) : tr('home_looking_elsewhere');
+  return (
+    <View style={styles.lookingAt} testID="home-looking-at">
+      <MaterialIcons name="place" size={18} color={colors.primary} />
+      <Text style={styles.lookingAtText} numberOfLines={1}>
+        {text}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        style={styles.lookingAtClose}
+        accessibilityRole="button"
+        accessibilityLabel={tr('home_looking_at_close')}
+        testID="home-looking-at-close"
+      >
+        <MaterialIcons name="close" size={18} color={colors.onSurface} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -197,6 +222,21 @@ function FollowedSwitch({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  lookingAt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    marginVertical: 4,
+    paddingLeft: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    maxWidth: '92%',
+  },
+  lookingAtText: { color: colors.onSurface, fontSize: 14, fontFamily: latoFamily('700'), flexShrink: 1 },
+  lookingAtClose: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
   screen: { backgroundColor: colors.screen },
   appBar: { backgroundColor: colors.screen },
   appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },

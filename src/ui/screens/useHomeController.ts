@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { AuthEventLogout } from '@/blocs/events/AuthEvent';
 import { LocationEventGetCurrentPosition } from '@/blocs/events/LocationEvent';
 import { useBlocListener } from '@/blocs/hooks';
 import { LocationBloc } from '@/blocs/LocationBloc';
+import { MapBloc } from '@/blocs/MapBloc';
+import { setFollowedOnly as setSharedFollowedOnly } from '@/blocs/sharedFilters';
 import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
+import { LocationStateNewPosition } from '@/blocs/states/LocationState';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
 import { startHomePushHandling } from '@/pushNotifications';
 import { useRegistry, useService } from '@/registry';
@@ -16,17 +19,33 @@ export const FEED_SECTION = 0;
 export const MAP_SECTION = 1;
 export const PROFILE_SECTION = 2;
 
+/**
+ * The name of the place the feed and the map show instead of the device position ("" when it
+ * has none), or undefined while they show the device position.
+ */
+function useChosenPlace(locationBloc: LocationBloc): string | undefined {
+  const subscribe = useCallback((onChange: () => void) => locationBloc.subscribe(onChange), [locationBloc]);
+  const state = useSyncExternalStore(
+    subscribe,
+    () => locationBloc.state,
+    () => locationBloc.state,
+  );
+  return state instanceof LocationStateNewPosition ? state.chosenPlace : undefined;
+}
+
 /** State and operations of the signed-in shell: the section shown and the "Seguiti" choice. */
 export function useHomeController() {
   const registry = useRegistry();
   const authBloc = useService(AuthBloc);
   const authRepository = useService(AuthRepository);
   const locationBloc = useService(LocationBloc);
+  const mapBloc = useService(MapBloc);
   const [currentIndex, setCurrentIndex] = useState(MAP_SECTION);
   const [followedOnly, setFollowedOnly] = useState(false);
   // Each redraw of the shell hands the sections a new provider, which makes them refresh.
   const [handOver, setHandOver] = useState(0);
   const scrollController: FeedScrollController = useRef(null);
+  const lookingAt = useChosenPlace(locationBloc);
 
   useEffect(() => {
     locationBloc.add(new LocationEventGetCurrentPosition());
@@ -58,6 +77,9 @@ export function useHomeController() {
   };
 
   const onFollowed = (value: boolean) => {
+    // The shared filters take the choice at once: the section not shown searches again with it
+    // when it is next shown.
+    setSharedFollowedOnly(mapBloc, value);
     setFollowedOnly(value);
     setHandOver((n) => n + 1);
   };
@@ -73,6 +95,8 @@ export function useHomeController() {
     handOver,
     scrollController,
     userId: authRepository.currentUser?.id,
+    lookingAt,
+    backToDevicePosition: () => locationBloc.add(new LocationEventGetCurrentPosition()),
     onSection,
     onFollowed,
     editProfile: () => pushRoute('/profile/edit'),

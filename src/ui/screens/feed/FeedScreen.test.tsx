@@ -17,6 +17,7 @@ import { tr } from '@/i18n';
 import type { Registry } from '@/registry';
 import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 import { REPORTED_SNACK } from '@/ui/components/ImagePost';
+import { Dialog } from '@/ui/components/overlays';
 
 import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
 import { setFakePosition } from '@/testing/fakeLocation';
@@ -93,7 +94,7 @@ test('refresh asks for page 0, each pull-up for the next page, none twice while 
   await waitFor(() => expect(screen.queryByTestId('feed-loading-more')).toBeNull());
 });
 
-test('a failed refresh ends the indicator, keeps the list and says so', async () => {
+test('a failed refresh ends the indicator, keeps the list, says why and offers to try again', async () => {
   await locate(t.registry);
   await renderSettledFeed(t.registry);
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
@@ -104,8 +105,38 @@ test('a failed refresh ends the indicator, keeps the list and says so', async ()
   await settle();
   await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
   expect(cards()[0].props.testID).toBe(first);
-  expect(screen.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeTruthy();
+  // The service's own words, as it sent them.
+  expect(screen.getByText('Errore interno del servizio (simulato).')).toBeTruthy();
   await waitFor(() => expect(list().refreshControl.props.refreshing).toBe(false));
+
+  await dev(standIn(), 'DELETE', '/dev/faults');
+  const before = feedPagesSent(t.sent).length;
+  fireEvent.press(screen.getByTestId('feed-retry'));
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId('feed-retry')).toBeNull());
+  // Trying again is a refresh: from the first page.
+  expect(feedPagesSent(t.sent).slice(before)[0]).toBe(0);
+});
+
+test('the end of the list says so and asks for nothing more until a refresh', async () => {
+  await locate(t.registry);
+  await renderSettledFeed(t.registry);
+  for (let i = 0; i < 40 && !screen.queryByText('Non ci sono altri eventi'); i++) {
+    await endReached();
+    await settle();
+  }
+  expect(screen.getByText('Non ci sono altri eventi')).toBeTruthy();
+  const ids = cards().map((c) => c.props.testID);
+  expect(new Set(ids).size).toBe(ids.length);
+  const asked = feedPagesSent(t.sent).length;
+  await endReached();
+  await settle();
+  expect(feedPagesSent(t.sent)).toHaveLength(asked);
+
+  await act(async () => list().refreshControl.props.onRefresh());
+  await settle();
+  expect(feedPagesSent(t.sent).slice(asked)).toEqual([0]);
+  await waitFor(() => expect(screen.queryByText('Non ci sono altri eventi')).toBeNull());
 });
 
 test('without a position a pull-down asks for one and does not keep spinning', async () => {
@@ -155,32 +186,38 @@ test('a reported card stays a notice when the list is drawn again from scratch',
   expect(within(screen.getByTestId(testID)).getByText('Contenuto segnalato')).toBeTruthy();
 });
 
-test('a closed dialog refreshes the feed with its filters, but not a feed closed meanwhile', async () => {
+test('a dialog changes the filters only with "Cerca": one first page, the pill names the choice', async () => {
   await locate(t.registry);
   await renderSettledFeed(t.registry);
   const feed = jest.spyOn(t.registry.get(EventBloc), 'add');
-  const chooseDanza = async () => {
-    fireEvent.press(within(screen.getByTestId('feed-filters')).getByText('Scegli categoria'));
-    fireEvent.press(await screen.findByLabelText('Categoria'));
-    fireEvent.press(await screen.findByText('Danza'));
-    fireEvent.press(screen.getByText('Cerca'));
-  };
+  const pills = () => within(screen.getByTestId('feed-filters'));
+  const selected = () =>
+    pills()
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityState?.selected)
+      .map((b) => within(b).queryByText(/./)?.props.children);
 
-  await chooseDanza();
-  await act(() => t.registry.get(MapBloc).settled());
+  // Dismissed: nothing asked for, the chip in force stays.
+  fireEvent.press(pills().getByText('Scegli categoria'));
+  await screen.findByTestId('select-category-modal');
+  const open = screen.UNSAFE_getAllByType(Dialog).filter((d) => d.props.visible);
+  expect(open).toHaveLength(1);
+  act(() => open[0].props.onDismiss());
   await settle();
-  // The dialog's own request, then the feed's refresh with the category it stored (the list may
-  // then ask for further pages by itself).
+  expect(feed).not.toHaveBeenCalled();
+  expect(selected()).toEqual(['Tutti']);
+
+  fireEvent.press(pills().getByText('Scegli categoria'));
+  fireEvent.press(await screen.findByLabelText(/^Categoria/));
+  fireEvent.press(await screen.findByText('Danza'));
+  fireEvent.press(screen.getByText('Cerca'));
+  await settle();
+  // The feed's own refresh, once (the list may then ask for further pages by itself).
   const firstPages = feed.mock.calls.map(([e]) => e as EventEventRefreshFiltered).filter((e) => e.page === 0);
-  expect(firstPages).toMatchObject([
-    { category: 5, filter: MapResultsFilter.category },
-    { category: 5, filter: MapResultsFilter.category },
-  ]);
-
-  feed.mockClear();
-  await chooseDanza();
-  screen.unmount();
-  await act(() => t.registry.get(MapBloc).settled());
-  await settle();
-  expect(feed).toHaveBeenCalledTimes(1);
+  expect(firstPages).toMatchObject([{ category: 5, filter: MapResultsFilter.category }]);
+  expect(selected()).toEqual(['Danza']);
+  await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
+  const ids = cards().map((c) => c.props.testID);
+  expect(new Set(ids).size).toBe(ids.length);
+  expect(t.registry.get(MapBloc)).toMatchObject({ category: 5, filter: MapResultsFilter.category });
 });

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import {
@@ -22,7 +23,9 @@ import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
 import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateModalLater';
 
+import type { feedFooter } from './feedPaging';
 import { useFeedController } from './useFeedController';
+import { useKeptScrollOffset } from './useKeptScrollOffset';
 
 /** In the browser a list cannot be pulled: visible controls stand in for the gestures. */
 const canPull = Platform.OS !== 'web';
@@ -70,6 +73,7 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
         {filterRow}
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{tr(c.locationFailed ? 'feed_no_location' : 'feed_empty')}</Text>
+          {c.failed && <RetryButton onPress={c.retry} />}
         </View>
       </ScrollView>
     );
@@ -78,9 +82,8 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
   return (
     <View style={styles.screen} testID="feed-screen">
       {body}
-      {c.dialog === 'category' && (
-        <SelectCategoryModal visible position={c.dialogPosition} onClose={c.onDialogClosed} />
-      )}
+      {/* Without a position the dialogs only set the filters; the feed then refreshes itself. */}
+      {c.dialog === 'category' && <SelectCategoryModal visible onClose={c.onDialogClosed} />}
       {c.dialog === 'date' && <SelectDateModal visible onClose={c.onDialogClosed} />}
     </View>
   );
@@ -91,7 +94,6 @@ function FilterRow({ c }: { c: Controller }) {
   return (
     <FilterPills
       testID="feed-filters"
-      selected={c.selectedFilter}
       onSelect={c.onPill}
       leading={
         canPull ? undefined : (
@@ -122,41 +124,65 @@ function FeedList({
   header: ReactElement;
   refreshControl: ReactElement<RefreshControlProps> | undefined;
 }) {
-  const { curLoc, reported, loadingMore } = c;
+  const { curLoc, reported, onReported } = c;
+  // One function while what the cards show stays the same, so a new page draws only its cards.
+  const renderItem = useCallback(
+    ({ item }: { item: Event }) => (
+      <View style={styles.cell}>
+        <ImagePost
+          event={item}
+          curLoc={curLoc}
+          reported={item.id !== undefined && reported.has(item.id)}
+          onReported={onReported}
+        />
+      </View>
+    ),
+    [curLoc, reported, onReported],
+  );
+  const scroll = useKeptScrollOffset(scrollController, c.events);
   return (
     <FlashList
       ref={scrollController}
       data={c.events}
-      extraData={{ curLoc, reported, loadingMore }}
-      keyExtractor={(e, i) => `${e.id ?? 'x'}-${i}`}
+      keyExtractor={keyOf}
       ListHeaderComponent={header}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <ImagePost
-            event={item}
-            curLoc={curLoc}
-            reported={item.id !== undefined && reported.has(item.id)}
-            onReported={c.onReported}
-          />
-        </View>
-      )}
+      renderItem={renderItem}
       // Pictures settle their heights after loading; the list must not scroll to follow them.
       maintainVisibleContentPosition={{ disabled: true }}
       onEndReached={c.loadMore}
       onEndReachedThreshold={0.2}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={100}
       refreshControl={refreshControl}
-      ListFooterComponent={<FeedFooter loadingMore={loadingMore} loadMore={c.loadMore} />}
+      ListFooterComponent={<FeedFooter kind={c.footer} loadMore={c.loadMore} retry={c.retry} />}
     />
   );
 }
 
-/** Below the last card: the next page's indicator, or in the browser the button that asks for it. */
-function FeedFooter({ loadingMore, loadMore }: { loadingMore: boolean; loadMore: () => void }) {
+/** Pages never repeat an event, so its id keys its card; a record without one keys by place. */
+const keyOf = (e: Event, i: number) => (e.id !== undefined ? String(e.id) : `x-${i}`);
+
+/** Below the last card: the next page's indicator, the way to ask again, or the end of the list. */
+function FeedFooter({
+  kind,
+  loadMore,
+  retry,
+}: {
+  kind: ReturnType<typeof feedFooter>;
+  loadMore: () => void;
+  retry: () => void;
+}) {
   return (
     <View style={styles.footer} testID="feed-footer">
-      {loadingMore ? (
+      {kind === 'loading' ? (
         <View style={styles.footerBusy}>
           <ActivityIndicator color={colors.primary} testID="feed-loading-more" />
+        </View>
+      ) : kind === 'retry' ? (
+        <RetryButton onPress={retry} />
+      ) : kind === 'end' ? (
+        <View style={styles.footerBusy}>
+          <Text style={styles.endText}>{tr('feed_end')}</Text>
         </View>
       ) : canPull ? null : (
         <Pressable onPress={loadMore} accessibilityRole="button" style={styles.footerBusy}>
@@ -167,6 +193,14 @@ function FeedFooter({ loadingMore, loadMore }: { loadingMore: boolean; loadMore:
   );
 }
 
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.footerBusy} testID="feed-retry">
+      <Text style={styles.moreText}>{tr('retry')}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   cell: { paddingBottom: 45 },
@@ -174,6 +208,7 @@ const styles = StyleSheet.create({
   footer: { height: 60 },
   footerBusy: { height: 55, alignItems: 'center', justifyContent: 'center' },
   moreText: { ...textStyles.titleMedium, color: colors.primary },
+  endText: { ...textStyles.bodyMedium, textAlign: 'center' },
   emptyScroll: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...textStyles.bodyLarge, textAlign: 'center' },

@@ -1,63 +1,56 @@
 import type { FilterChange, SharedFilters } from '@/blocs/chipFilters';
-import type { MapResultsFilter } from '@/enums/MapResultsFilter';
+import type { FilterState } from '@/blocs/sharedFilters';
 import { isPosition } from '@/models/Position';
 
 export type RefreshPlan =
   /** No position yet: the position is asked for, and its first page arrives through it. */
   { kind: 'locate' } | { kind: 'fetch'; change: FilterChange };
 
-/** What a refresh sends: always from page 0, and the chip in force handed to the map search. */
-export function planRefresh(
-  position: unknown,
-  selectedFilter: MapResultsFilter,
-  filters: SharedFilters,
-): RefreshPlan {
+/** The filters of a feed request: the shared ones and the shell's "Seguiti" choice. */
+function feedFilters(filters: FilterState, followedOnly: boolean): SharedFilters {
+  return { from: filters.from, to: filters.to, category: filters.category, followedOnly };
+}
+
+/** What a refresh sends: the first page, with the filters in force. */
+export function planRefresh(position: unknown, filters: FilterState, followedOnly: boolean): RefreshPlan {
   if (!isPosition(position)) return { kind: 'locate' };
   return {
     kind: 'fetch',
-    change: {
-      feed: { page: 0, filter: selectedFilter, filters },
-      mapFilters: {
-        from: filters.from,
-        to: filters.to,
-        category: filters.category,
-        filter: selectedFilter,
-      },
-    },
+    change: { feed: { page: 0, filter: filters.filter, filters: feedFilters(filters, followedOnly) } },
   };
 }
 
+/** Where the feed's paging stands, as the nearby-events machine left it in its repository. */
+export interface FeedPaging {
+  /** The page after the last one fetched. */
+  nextPage: number;
+  /** The service had no further page. */
+  endReached: boolean;
+}
+
 /**
- * The request for the next page: the page after the last one fetched, as the nearby-events
- * machine left it. Nothing without a position, and nothing while a refresh or another page is
- * still awaited: that request was built with the same page number, which would be fetched twice.
- * A first page that arrived through the location machine leaves the stored page at 0; asking
- * for page 0 again would append the list to itself, so a shown list continues at page 1.
+ * The request for the next page: the page after the last one fetched. Nothing without a
+ * position, after the last page until a refresh, and while a refresh or another page is still
+ * awaited: that request was built with the same page number, which would be fetched twice.
  */
 export function planLoadMore(
   position: unknown,
-  nextPage: number,
-  selectedFilter: MapResultsFilter,
-  filters: SharedFilters,
+  paging: FeedPaging,
+  filters: FilterState,
+  followedOnly: boolean,
   busy: boolean,
-  shownCount: number,
 ): FilterChange | null {
-  if (!isPosition(position) || busy) return null;
-  const page = nextPage < 1 && shownCount > 0 ? 1 : nextPage;
-  return { feed: { page, filter: selectedFilter, filters } };
+  if (!isPosition(position) || busy || paging.endReached) return null;
+  return {
+    feed: { page: paging.nextPage, filter: filters.filter, filters: feedFilters(filters, followedOnly) },
+  };
 }
 
-/** The paging state the nearby-events machine keeps in its repository. */
-export interface FeedPaging {
-  nextPage: number;
-}
+/** What the end of the list shows: more on its way, the way to ask again, or the end. */
+export type FeedFooterKind = 'loading' | 'retry' | 'end' | 'more';
 
-/** A refresh starts paging again from the first page. */
-export function restartPaging(repo: FeedPaging): void {
-  repo.nextPage = 0;
-}
-
-/** Hands the shell's "Seguiti" choice to the shared filters. */
-export function shareFollowedOnly(filters: { followedOnly: boolean }, followedOnly: boolean): void {
-  filters.followedOnly = followedOnly;
+export function feedFooter(loadingMore: boolean, failed: boolean, endReached: boolean): FeedFooterKind {
+  if (loadingMore) return 'loading';
+  if (failed) return 'retry';
+  return endReached ? 'end' : 'more';
 }

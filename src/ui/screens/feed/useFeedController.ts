@@ -1,29 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sendFilterChange } from '@/blocs/chipFilters';
+import { chipUpdateFilters, sendFilterChange } from '@/blocs/chipFilters';
 import { EventBloc } from '@/blocs/EventBloc';
 import { LocationEventGetCurrentPosition } from '@/blocs/events/LocationEvent';
 import { useBlocListener } from '@/blocs/hooks';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
+import { currentFilters, setFollowedOnly, useSharedFilters } from '@/blocs/sharedFilters';
 import { EventStateError, EventStateRefreshedEvents } from '@/blocs/states/EventState';
 import {
   LocationStateError,
   LocationStateLoading,
   LocationStateNewPosition,
 } from '@/blocs/states/LocationState';
-import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { useWithoutHidden } from '@/hidden/HiddenContent';
-import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import * as location from '@/platform/location';
 import type { LocationFix } from '@/platform/location/types';
 import { useService } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
 import { useAppState } from '@/states/AppState';
+import { failureText } from '@/ui/failureText';
 
-import { planLoadMore, planRefresh, restartPaging, shareFollowedOnly } from './feedPaging';
+import { feedFooter, planLoadMore, planRefresh } from './feedPaging';
 import { useFeedProvider } from './FeedProvider';
 
 /** How long the pull-down indicator shows its completion. */
@@ -40,14 +40,19 @@ function usePullDown() {
     clearTimeout(completionTimer.current);
     completionTimer.current = setTimeout(() => setPullingDown(false), COMPLETION_MS);
   }, []);
-  return { pullingDown, startPullDown: () => setPullingDown(true), endPullDown };
+  const startPullDown = useCallback(() => setPullingDown(true), []);
+  return { pullingDown, startPullDown, endPullDown };
 }
 
 /**
  * The feed's requests to the nearby-events machine: a refresh from the first page and the next
  * page, and which of them this screen still awaits.
  */
-function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: LocationFix) => void) {
+function useFeedRequests(
+  showList: (events: Event[]) => void,
+  setCurLoc: (p: LocationFix) => void,
+  followedOnly: boolean,
+) {
   const eventRepository = useService(EventRepository);
   const mapBloc = useService(MapBloc);
   const eventBloc = useService(EventBloc);
@@ -55,6 +60,8 @@ function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: Loc
   const { endPullDown, ...pull } = usePullDown();
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
+  // The last request of this screen failed: the list offers to ask again.
+  const [failed, setFailed] = useState<'refresh' | 'more' | null>(null);
   // The end of the list may be reached twice before a redraw: what is awaited is read here, at
   // once, and the two flags above only draw it.
   const awaited = useRef({ refresh: false, more: false, started: false });
@@ -70,12 +77,12 @@ function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: Loc
 
   const refresh = useCallback(() => {
     awaited.current.started = true;
+    setFailed(null);
     location
       .getCurrentPosition()
       .then(setCurLoc)
       .catch(() => undefined);
-    restartPaging(eventRepository);
-    const plan = planRefresh(locationBloc.state.position, Categories.selectedFilter, mapBloc);
+    const plan = planRefresh(locationBloc.state.position, currentFilters(mapBloc), followedOnly);
     if (plan.kind === 'locate') {
       locationBloc.add(new LocationEventGetCurrentPosition());
       // The first page comes through the location machine; nothing here waits for it.
@@ -83,42 +90,53 @@ function useFeedRequests(showList: (events: Event[]) => void, setCurLoc: (p: Loc
       return;
     }
     showList([]);
+    markLoadingMore(false);
     markRefreshing(true);
     sendFilterChange({ eventBloc, mapBloc }, locationBloc.state.position, plan.change);
-  }, [eventRepository, mapBloc, eventBloc, locationBloc, endPullDown, markRefreshing, showList, setCurLoc]);
+  }, [
+    mapBloc,
+    eventBloc,
+    locationBloc,
+    endPullDown,
+    markRefreshing,
+    markLoadingMore,
+    showList,
+    setCurLoc,
+    followedOnly,
+  ]);
 
   const loadMore = useCallback(() => {
     // Before the screen's own first refresh the list it shows is about to be replaced.
     const { started, refresh: r, more } = awaited.current;
     const change = planLoadMore(
       locationBloc.state.position,
-      eventRepository.nextPage,
-      Categories.selectedFilter,
-      mapBloc,
+      eventRepository,
+      currentFilters(mapBloc),
+      followedOnly,
       !started || r || more,
-      eventRepository.events.length,
     );
     if (!change) return;
+    setFailed(null);
     markLoadingMore(true);
     sendFilterChange({ eventBloc, mapBloc }, locationBloc.state.position, change);
-  }, [eventRepository, mapBloc, eventBloc, locationBloc, markLoadingMore]);
+  }, [eventRepository, mapBloc, eventBloc, locationBloc, markLoadingMore, followedOnly]);
 
   /** A list arrived, or the machine failed; true when the failure answered this screen. */
   const settle = useCallback(
-    (failed: boolean): boolean => {
-      const ours = awaited.current.refresh || awaited.current.more;
-      if (awaited.current.refresh) {
-        endPullDown();
-        markRefreshing(false);
-      }
-      if (awaited.current.more || failed) markLoadingMore(false);
-      if (failed) markRefreshing(false);
-      return failed && ours;
+    (failure: boolean): boolean => {
+      const { refresh: r, more } = awaited.current;
+      if (r) endPullDown();
+      markRefreshing(false);
+      markLoadingMore(false);
+      if (failure && (r || more)) setFailed(r ? 'refresh' : 'more');
+      return failure && (r || more);
     },
     [endPullDown, markRefreshing, markLoadingMore],
   );
 
-  return { refresh, loadMore, settle, refreshing, loadingMore, endPullDown, ...pull };
+  const retry = useCallback(() => (failed === 'more' ? loadMore() : refresh()), [failed, loadMore, refresh]);
+
+  return { refresh, loadMore, retry, settle, refreshing, loadingMore, failed, endPullDown, ...pull };
 }
 
 /** State and operations of the feed: the list shown, its paging, the chips and the dialogs. */
@@ -129,19 +147,18 @@ export function useFeedController() {
   const locationBloc = useService(LocationBloc);
   const provider = useFeedProvider();
   const { showSnackBar } = useAppState();
+  const { filters, setFilters } = useSharedFilters(mapBloc);
 
   // The repository's list object grows in place with later pages: the wrapper makes each
   // published list a change.
   const [shown, setShown] = useState<{ events: Event[] }>(() => ({ events: eventRepository.events }));
   const [curLoc, setCurLoc] = useState<LocationFix | undefined>(() => locationBloc.currentPosition);
-  const [selectedFilter, setSelectedFilter] = useState(Categories.selectedFilter);
   const [dialog, setDialog] = useState<FeedDialog>(null);
-  const [closedDialogs, setClosedDialogs] = useState(0);
   const [reported, setReported] = useState<ReadonlySet<number>>(() => new Set());
   const [, redraw] = useState(0);
 
   const showList = useCallback((events: Event[]) => setShown({ events }), []);
-  const requests = useFeedRequests(showList, setCurLoc);
+  const requests = useFeedRequests(showList, setCurLoc, provider.followedOnly);
   const { refresh } = requests;
 
   // On start: the device position for the distances, and the list shown once it is there.
@@ -159,26 +176,13 @@ export function useFeedController() {
   // frame that brought it is drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      shareFollowedOnly(mapBloc, provider.followedOnly);
+      setFollowedOnly(mapBloc, provider.followedOnly);
       refresh();
     });
     return () => cancelAnimationFrame(frame);
     // Only a new provider value starts this, not a new `refresh`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
-
-  // A closed dialog's filter update is queued behind any running map search; the refresh reads
-  // the filters it leaves. A feed closed meanwhile asks for nothing.
-  useEffect(() => {
-    if (closedDialogs === 0) return;
-    let cancelled = false;
-    void mapBloc.settled().then(() => {
-      if (!cancelled) refresh();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [closedDialogs, mapBloc, refresh]);
 
   useBlocListener(eventBloc, (state) => {
     if (state instanceof EventStateRefreshedEvents) {
@@ -187,7 +191,7 @@ export function useFeedController() {
     } else if (state instanceof EventStateError) {
       // The machine kept its list: show it again rather than an empty feed.
       showList(eventRepository.events);
-      if (requests.settle(true)) showSnackBar(tr('feed_load_failed'));
+      if (requests.settle(true)) showSnackBar(failureText(state.error, 'feed_load_failed'));
     } else {
       redraw((n) => n + 1);
     }
@@ -203,12 +207,24 @@ export function useFeedController() {
   });
 
   const onPill = (member: MapResultsFilter) => {
-    Categories.selectedFilter = member;
-    setSelectedFilter(member);
+    // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
     if (member === MapResultsFilter.category) setDialog('category');
     else if (member === MapResultsFilter.custom) setDialog('date');
-    else refresh();
+    else {
+      setFilters(chipUpdateFilters(member));
+      refresh();
+    }
   };
+
+  const { startPullDown } = requests;
+  const onPullDown = useCallback(() => {
+    startPullDown();
+    refresh();
+  }, [startPullDown, refresh]);
+
+  const onReported = useCallback((id: number | undefined) => {
+    if (id !== undefined) setReported((s) => new Set(s).add(id));
+  }, []);
 
   return {
     // Reported events leave the feed for good; one reported here keeps its notice until then.
@@ -216,24 +232,22 @@ export function useFeedController() {
     curLoc,
     refreshing: requests.refreshing,
     loadingMore: requests.loadingMore,
+    footer: feedFooter(requests.loadingMore, requests.failed !== null, eventRepository.endReached),
+    failed: requests.failed !== null,
+    retry: requests.retry,
     pullingDown: requests.pullingDown,
     locationFailed: locationBloc.state instanceof LocationStateError,
-    selectedFilter,
+    filters,
+    selectedFilter: filters.filter,
     onPill,
-    onPullDown: () => {
-      requests.startPullDown();
-      refresh();
-    },
+    onPullDown,
     loadMore: requests.loadMore,
     reported,
-    onReported: (id: number | undefined) => {
-      if (id !== undefined) setReported((s) => new Set(s).add(id));
-    },
+    onReported,
     dialog,
-    dialogPosition: locationBloc.state.position,
-    onDialogClosed: () => {
+    onDialogClosed: (applied?: boolean) => {
       setDialog(null);
-      setClosedDialogs((n) => n + 1);
+      if (applied) refresh();
     },
   };
 }

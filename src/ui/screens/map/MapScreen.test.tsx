@@ -6,7 +6,7 @@ import {
   LocationEventGetCurrentPosition,
   LocationEventSetCurrentPosition,
 } from '@/blocs/events/LocationEvent';
-import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { MapEventRefreshByCoords } from '@/blocs/events/MapEvent';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
@@ -15,6 +15,7 @@ import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
 import { tr } from '@/i18n';
+import { romeDayStart } from '@/utils/DateUtils';
 import { privateUser, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import { cameraCommands } from '../../../../__mocks__/react-native-maps';
@@ -118,18 +119,18 @@ test('a chip updates the filters, refreshes the unrestricted feed and searches a
   const sentToFeed = jest.spyOn(t.registry.get(EventBloc), 'add');
 
   fireEvent.press(within(screen.getByTestId('map-filters')).getByText('Domani'));
-  const [update, search] = sentToMap.mock.calls.map(([e]) => e);
-  expect(update).toBeInstanceOf(MapEventUpdateFilters);
-  expect(update).toMatchObject({ filter: MapResultsFilter.tomorrow });
-  const day = (update as MapEventUpdateFilters).from;
+  // The filters are in force at once, for the feed as well, before the search is sent.
+  const mapBloc = t.registry.get(MapBloc);
+  expect(mapBloc).toMatchObject({ filter: MapResultsFilter.tomorrow });
+  const day = mapBloc.from;
   expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  expect(search).toEqual(new MapEventRefreshByCoords(MILANO));
+  expect(mapBloc.to).toBe(day);
+  expect(sentToMap.mock.calls.map(([e]) => e)).toEqual([new MapEventRefreshByCoords(MILANO)]);
 
   const feed = sentToFeed.mock.calls[0][0] as EventEventRefreshFiltered;
   expect(feed).toBeInstanceOf(EventEventRefreshFiltered);
   expect(feed).toMatchObject({ page: 0, filter: MapResultsFilter.tomorrow, followedOnly: undefined });
-  const [y, m, d] = day!.split('-').map(Number);
-  expect(feed.from).toEqual(new Date(y, m - 1, d));
+  expect(feed.from).toEqual(romeDayStart(day));
   await act(() => t.registry.get(MapBloc).settled());
 });
 

@@ -7,6 +7,7 @@ import { MapEventRefreshByCoords } from '@/blocs/events/MapEvent';
 import { useBlocListener } from '@/blocs/hooks';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
+import { mapResultsStale, setFilters, useSharedFilters } from '@/blocs/sharedFilters';
 import {
   LocationStateError,
   LocationStateLoading,
@@ -14,7 +15,6 @@ import {
 } from '@/blocs/states/LocationState';
 import { MapStateError, MapStateLoading, MapStateRefreshedEvents } from '@/blocs/states/MapState';
 import { pushRoute } from '@/config/navigation';
-import { Categories } from '@/enums/Categories';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { useWithoutHidden } from '@/hidden/HiddenContent';
 import { tr } from '@/i18n';
@@ -176,7 +176,7 @@ export function useMapController() {
   const [loadingLocation, setLoadingLocation] = useState(false);
   const [loadingEvents, setLoadingEvents] = useState(false);
   const [locationFailed, setLocationFailed] = useState(false);
-  const [selectedFilter, setSelectedFilter] = useState(Categories.selectedFilter);
+  const selectedFilter = useSharedFilters(mapBloc).filters.filter;
   const [dialog, setDialog] = useState<MapDialog>(null);
 
   // Coordinates alone, one object while they stay the same: a repeated fix leaves the pins alone.
@@ -189,11 +189,14 @@ export function useMapController() {
 
   // On opening and after each hand-over from the shell: the last map result, with its choice.
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      setEvents(followedFilter(eventRepository.mapEvents, provider.followedOnly)),
-    );
+    const frame = requestAnimationFrame(() => {
+      setEvents(followedFilter(eventRepository.mapEvents, provider.followedOnly));
+      // Filters changed elsewhere (the feed, its dialogs, "Seguiti") since that result.
+      const here = toPosition(locationBloc.currentPosition);
+      if (here && mapResultsStale(mapBloc)) mapBloc.add(new MapEventRefreshByCoords(here));
+    });
     return () => cancelAnimationFrame(frame);
-  }, [provider, eventRepository]);
+  }, [provider, eventRepository, locationBloc, mapBloc]);
 
   useBlocListener(locationBloc, (state) => {
     if (state instanceof LocationStateLoading) {
@@ -227,7 +230,7 @@ export function useMapController() {
     sendFilterChange({ eventBloc, mapBloc }, position, {
       mapFilters,
       // The feed follows the chip for everyone, not only for followed organisers.
-      feed: { page: 0, filter: Categories.selectedFilter, filters: mapFilters },
+      feed: { page: 0, filter: member, filters: mapFilters },
       mapSearch: true,
     });
   };
@@ -235,12 +238,13 @@ export function useMapController() {
   const onChip = (member: MapResultsFilter) => {
     const action = mapChipAction(member, position !== undefined);
     if (action === 'none') return;
-    Categories.selectedFilter = member;
-    setSelectedFilter(member);
+    // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
     if (action === 'categoryDialog') setDialog('category');
     else if (action === 'dateDialog') setDialog('date');
-    else if (action === 'waitForPosition') showSnackBar(tr('map_loading_position'));
-    else _applyChip(member);
+    else if (action === 'waitForPosition') {
+      setFilters(mapBloc, chipUpdateFilters(member));
+      showSnackBar(tr('map_loading_position'));
+    } else _applyChip(member);
   };
 
   const markers = useMemo(

@@ -293,7 +293,10 @@ describe('SearchScreen hits', () => {
     fireEvent.press(screen.getByText('Navigli, Milano'));
     await flush();
     expect(details.mock.calls).toEqual([['p-navigli']]);
-    expect(sent).toEqual([new LocationEventSetCurrentPosition({ latitude: 45.45, longitude: 9.17 })]);
+    // Without a name in the details, the place is called as the list showed it.
+    expect(sent).toEqual([
+      new LocationEventSetCurrentPosition({ latitude: 45.45, longitude: 9.17 }, 'Navigli, Milano'),
+    ]);
     expect(popRoute).toHaveBeenCalledTimes(1);
   });
 

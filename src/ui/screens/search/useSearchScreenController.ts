@@ -79,7 +79,10 @@ export function useSearchScreenController(): SearchScreenController {
         onSuccess: (details) => {
           const location = details.geometry?.location;
           locationBloc.add(
-            new LocationEventSetCurrentPosition({ latitude: location?.lat, longitude: location?.lng }),
+            new LocationEventSetCurrentPosition(
+              { latitude: location?.lat, longitude: location?.lng },
+              details.name ?? prediction.description,
+            ),
           );
           popRoute();
         },
