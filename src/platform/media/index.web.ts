@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { UnsupportedMediaError } from './errors';
 import { firstAsset } from './shared';
 import type { CaptureKind, CropOptions, MediaFacility, MediaPermission, PickedMedia } from './types';
 
@@ -19,17 +20,33 @@ export async function openAppSettings(): Promise<boolean> {
   return false;
 }
 
+/**
+ * The browser's picker fails only when it cannot read the chosen file as a picture or a video
+ * (the chooser's filter can be set aside by the user).
+ */
+async function chosen(
+  pick: () => Promise<ImagePicker.ImagePickerResult>,
+): Promise<ImagePicker.ImagePickerResult> {
+  try {
+    return await pick();
+  } catch {
+    throw new UnsupportedMediaError();
+  }
+}
+
 /** The file chooser with `capture` set, which phones' browsers turn into the rear camera. */
 export async function capture(kind: CaptureKind): Promise<PickedMedia | null> {
-  const result = await ImagePicker.launchCameraAsync({
-    mediaTypes: kind === 'video' ? ['videos'] : ['images'],
-    cameraType: ImagePicker.CameraType.back,
-  });
+  const result = await chosen(() =>
+    ImagePicker.launchCameraAsync({
+      mediaTypes: kind === 'video' ? ['videos'] : ['images'],
+      cameraType: ImagePicker.CameraType.back,
+    }),
+  );
   return firstAsset(result, kind);
 }
 
 export async function pickImage(): Promise<PickedMedia | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+  const result = await chosen(() => ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] }));
   return firstAsset(result, 'photo');
 }
 

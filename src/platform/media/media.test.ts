@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
 
+import { UnsupportedMediaError } from './errors';
 import * as web from './index.web';
 
 // The linter resolves './index' to the browser file; Jest loads the phone one.
@@ -91,6 +92,28 @@ describe('capture and pick', () => {
     expect(photo?.file).toBe(file);
     expect(photo?.uri).toBe('blob:http://x/1');
     expect(photo?.kind).toBe('photo');
+  });
+});
+
+describe('a file that is not media', () => {
+  test.each([
+    [
+      'the browser picker cannot read it',
+      () => picker.launchCameraAsync.mockRejectedValue(new Error('Unsupported file type: text/plain.')),
+      () => web.capture('photo'),
+    ],
+    [
+      'an asset typed as something else',
+      () =>
+        picker.launchImageLibraryAsync.mockResolvedValue({
+          canceled: false,
+          assets: [{ uri: 'file:///tmp/a.txt', type: 'image', mimeType: 'text/plain', width: 0, height: 0 }],
+        }),
+      () => native.pickImage(),
+    ],
+  ])('is refused before anything is sent: %s', async (_label, arrange, pick) => {
+    arrange();
+    await expect(pick()).rejects.toBeInstanceOf(UnsupportedMediaError);
   });
 });
 

@@ -5,6 +5,7 @@ import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { colors, textStyles } from '@/theme';
 import { ImageTile } from '@/ui/components/ImageTile';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 import { Modal } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -14,7 +15,8 @@ const GRID_SPACING = 1.5;
 
 /**
  * The media tab: the upload tile (a spinner while an upload runs) and the gallery in three
- * columns; a spinner while the gallery loads, a line of text when there is nothing to show.
+ * columns; a spinner while the gallery loads, the failure and "Riprova" when it could not be
+ * read, a line of text when there is nothing to show.
  */
 export function MediaGrid({ event, gallery, width }: { event: Event; gallery: EventGallery; width: number }) {
   if (gallery._isLoadingMedia) {
@@ -22,6 +24,16 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
       <View style={styles.tabSpinner}>
         <ActivityIndicator size={50} color={colors.primary} testID="event-media-loading" />
       </View>
+    );
+  }
+  if (gallery.mediaError) {
+    return (
+      <LoadFailure
+        error={gallery.mediaError}
+        fallback="event_media_load_failed"
+        onRetry={gallery.retryMedia}
+        testID="event-media-failed"
+      />
     );
   }
   const side = (width - 2 * GRID_SPACING) / 3;

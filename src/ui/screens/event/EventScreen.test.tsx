@@ -11,6 +11,7 @@ import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { Event } from '@/models/Event';
 import type { LocationFix } from '@/platform/location/types';
 import { media } from '@/platform/media';
+import { UnsupportedMediaError } from '@/platform/media/errors';
 import { createQueryClient } from '@/queries/queryClient';
 import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
@@ -206,6 +207,61 @@ describe('adding media', () => {
     fireEvent.press(screen.getByText('Apri'));
     expect(mediaMock.openAppSettings).toHaveBeenCalled();
     expect(mediaMock.capture).not.toHaveBeenCalled();
+  });
+});
+
+describe('gallery failures', () => {
+  test('a gallery that cannot be read shows why and "Riprova", never an empty grid', async () => {
+    let fail = true;
+    answers['GET /api/events/1/media'] = () => (fail ? json({}, 500) : json([stored(11)]));
+    await open();
+    fireEvent.press(screen.getByTestId('event-tab-media'));
+    expect(await screen.findByText("Non è stato possibile caricare i contenuti dell'evento.")).toBeTruthy();
+    expect(screen.queryByText('Non è ancora stato caricato nessun contenuto')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByText('Riprova'));
+    await waitFor(() => expect(tileIds()).toEqual([11]));
+  });
+
+  test.each([
+    [
+      'a file the service finds too big',
+      () => {
+        answers['POST /api/events/1/media'] = () =>
+          json({ message: 'Il file è troppo grande (massimo 25 MB).' }, 413);
+        mediaMock.capture.mockResolvedValue({ file: PICTURE, uri: `file://${PICTURE}`, kind: 'photo' });
+      },
+      'Il file è troppo grande (massimo 25 MB).',
+      1,
+    ],
+    [
+      'a refusal without words',
+      () => {
+        answers['POST /api/events/1/media'] = () => ({ status: 415 });
+        mediaMock.capture.mockResolvedValue({ file: PICTURE, uri: `file://${PICTURE}`, kind: 'photo' });
+      },
+      'Formato non supportato.',
+      1,
+    ],
+    [
+      'a file that is not media, refused before sending',
+      () => mediaMock.capture.mockRejectedValue(new UnsupportedMediaError('text/plain')),
+      'Formato non supportato.',
+      0,
+    ],
+  ])('%s says so and leaves the grid as it was', async (_label, arrange, said, sentCount) => {
+    answers['GET /api/me'] = () => json({ id: 7, type: 2 });
+    mediaMock.requestCameraPermission.mockResolvedValue('granted');
+    arrange();
+    await open();
+    await waitFor(() => expect(server.received.map((r) => r.url)).toContain('/api/me'));
+    fireEvent.press(screen.getByTestId('event-tab-media'));
+    await waitFor(() => expect(tileIds()).toEqual([11, 12]));
+    fireEvent.press(await screen.findByLabelText('Carica media'));
+    fireEvent.press(screen.getByText('Scatta foto'));
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(tileIds()).toEqual([11, 12]);
+    expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(sentCount);
   });
 });
 

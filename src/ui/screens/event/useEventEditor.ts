@@ -16,7 +16,7 @@ import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
 import { tr } from '@/i18n';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
 import { failureText } from '@/ui/failureText';
 import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
@@ -107,7 +107,8 @@ function useSaveEvent(onStored: (event: Event, cover: PickedMedia | undefined) =
   const keychain = useService(KeychainProvider);
   const auth = useService(AuthRepository);
   const business = useService(BusinessBloc);
-  const { showSnackBar } = useAppState();
+  // The editor closes as the save ends: the confirmation stays over the event page.
+  const showOnLeaving = useLeavingSnackBar();
   return useMutation({
     mutationFn: async ({
       event,
@@ -146,7 +147,7 @@ function useSaveEvent(onStored: (event: Event, cover: PickedMedia | undefined) =
         ),
       );
       pushRouteAbove('/home', '/event', new EventArguments(savedId));
-      showSnackBar(tr('event_saved'));
+      showOnLeaving(tr('event_saved'));
     },
     onError: (e) => console.debug('ERRORE CREAZIONE EVENTO', e instanceof Error ? e.message : String(e)),
   });

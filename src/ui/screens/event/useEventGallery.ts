@@ -20,6 +20,7 @@ import { useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
 
 import { acceptsLocationUpdate, placeDistance, showsUploadTile, uploadTap } from './eventRules';
+import { uploadFailureText } from './uploadFailureText';
 
 /**
  * The event page's pictures: the gallery, who may add to it from where, the capture and upload,
@@ -69,8 +70,9 @@ export function useEventGallery(eventId: number, event: Event | undefined, curre
       }
       const file = await mediaFacility.capture(kind);
       if (file) await addMedia(file.file);
-    } catch {
-      // A failed capture or upload leaves the gallery as it was.
+    } catch (e) {
+      // The gallery stays as it was; the user hears why (too big, not a picture, no connection).
+      showSnackBar(uploadFailureText(e));
     }
   };
 
@@ -83,8 +85,9 @@ export function useEventGallery(eventId: number, event: Event | undefined, curre
       }
       const picture = await mediaFacility.pickImage();
       if (picture) await changeCover(picture.file);
-    } catch {
+    } catch (e) {
       // The cover stays as it was.
+      showSnackBar(uploadFailureText(e));
     }
   };
 
@@ -97,6 +100,9 @@ export function useEventGallery(eventId: number, event: Event | undefined, curre
   return {
     _media: mediaQuery.data ?? [],
     _isLoadingMedia: mediaQuery.isFetching,
+    /** Why the gallery could not be read; shown with "Riprova" instead of an empty-looking grid. */
+    mediaError: mediaQuery.status === 'error' ? mediaQuery.error : null,
+    retryMedia: () => void _loadMedia(),
     _isUploadingMedia,
     _isUploadingCover,
     _distanceKm: distance?.distanceKm,

@@ -26,7 +26,9 @@ import { EventRepository } from '@/repositories/EventRepository';
 import { UserRepository } from '@/repositories/UserRepository';
 import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
 import { useAddToCalendar } from '@/ui/components/useAddToCalendar';
+import { failureText } from '@/ui/failureText';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
 import {
@@ -55,6 +57,8 @@ export function useEventScreenController(eventId: number) {
   const authBloc = useService(AuthBloc);
   const businessBloc = useService(BusinessBloc);
   const { showSnackBar } = useAppState();
+  // For what is said as the page closes itself: it stays over the screen below.
+  const showOnLeaving = useLeavingSnackBar();
   const addToCalendar = useAddToCalendar();
   const { offline } = useOfflineMode();
 
@@ -99,18 +103,20 @@ export function useEventScreenController(eventId: number) {
       const userId = authRepository.currentUser?.id;
       if (userId !== undefined) businessBloc.add(new BusinessEventRefreshEvents(userId));
       closePage();
-      showSnackBar(tr('event_deleted'));
-    } catch {
+      showOnLeaving(tr('event_deleted'));
+    } catch (e) {
       setDeleting(false);
-      showSnackBar(tr('event_delete_failed'));
+      showSnackBar(failureText(e, 'event_delete_failed'));
     }
   };
 
+  // The page closes at once, as the report promised; a report the service did not take says so
+  // on the screen below, replacing the thanks.
   const _reportEvent = () => {
     setDialog(null);
-    userRepository.postAbuse(eventId).catch(() => undefined);
+    userRepository.postAbuse(eventId).catch((e: unknown) => showOnLeaving(failureText(e)));
     closePage();
-    showSnackBar(tr('post_reported_snack'));
+    showOnLeaving(tr('post_reported_snack'));
   };
 
   const _onActionSelected = (value: number) => {

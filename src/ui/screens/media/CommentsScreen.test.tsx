@@ -64,9 +64,9 @@ test('offline on kept content, a comment is not sent: the app says it needs the 
 });
 
 test.each([
-  [201, ['comment-row-2', 'comment-row-1'], ''],
-  [422, ['comment-row-1'], 'Grande!'],
-])('answer %d: rows %j, field left with "%s"', async (status, rows, left) => {
+  [201, ['comment-row-2', 'comment-row-1'], '', null],
+  [422, ['comment-row-1'], 'Grande!', 'Il commento è troppo lungo.'],
+])('answer %d: rows %j, field left with "%s", saying %s', async (status, rows, left, said) => {
   postStatus = status;
   fireEvent.changeText(screen.getByTestId('comment-input'), 'Grande!');
   fireEvent.press(screen.getByLabelText('Invia commento'));
@@ -74,6 +74,25 @@ test.each([
   await waitFor(() => expect(screen.queryByTestId('comment-posting')).toBeNull(), { timeout: 4000 });
   expect(rowIds()).toEqual(rows);
   expect(screen.getByTestId('comment-input').props.value).toBe(left);
+  if (said) expect(await screen.findByText(said)).toBeTruthy();
+});
+
+test('comments that cannot be read show why and "Riprova", which reads them again', async () => {
+  const failing = await startServer((r) =>
+    r.method === 'GET' && failing.received.length === 1 ? json({}, 500) : json([OLD]),
+  );
+  const other = createTestRegistry(`${failing.origin}/api`).registry;
+  try {
+    screen.unmount();
+    renderScreen(<CommentsScreen args={new CommentsArguments(new Media({ id: 40 }))} />, other);
+    expect(await screen.findByText('Non è stato possibile caricare i commenti.')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+    fireEvent.press(screen.getByText('Riprova'));
+    expect(await screen.findByText('Bellissima serata!')).toBeTruthy();
+  } finally {
+    other.dispose();
+    await failing.close();
+  }
 });
 
 test('each opening reads the comments again, whatever an earlier one left in the cache', async () => {

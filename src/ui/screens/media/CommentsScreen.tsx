@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { tr } from '@/i18n';
 import type { Comment } from '@/models/Comment';
 import { settings } from '@/settings';
 import { colors, iconButtonTouch, latoFamily, textStyles } from '@/theme';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 import { MaterialIcons } from '@/ui/icons';
 
 import { useCommentsScreenController } from './useCommentsScreenController';
@@ -47,6 +49,11 @@ function CommentRow({ comment }: { comment: Comment }) {
 export function CommentsScreen({ args }: RouteProps<'/comments'>) {
   const c = useCommentsScreenController(args);
   const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<Comment>>(null);
+  // A new comment lands at the top: scroll there, wherever the list was.
+  useEffect(() => {
+    if (c.posted > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [c.posted]);
 
   return (
     <View style={styles.screen} testID="comments-screen">
@@ -64,8 +71,16 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
           <View style={[styles.screen, styles.center]}>
             <ActivityIndicator color={colors.primary} testID="comments-loading" />
           </View>
+        ) : c.loadError ? (
+          <LoadFailure
+            error={c.loadError}
+            fallback="comments_load_failed"
+            onRetry={c.retryLoad}
+            testID="comments-failed"
+          />
         ) : (
           <FlatList
+            ref={list}
             data={c._comments}
             keyExtractor={(comment, i) => (comment.id !== undefined ? `c-${comment.id}` : `i-${i}`)}
             renderItem={({ item }) => <CommentRow comment={item} />}

@@ -25,11 +25,13 @@ jest.mock('@/ui/components/MediaWidget', () => ({ MediaWidget: () => null }));
 let server: TestServer;
 let registry: Registry;
 let status: number;
+let message: string | undefined;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   status = 204;
-  server = await startServer(() => (status === 204 ? { status } : json({ message: 'no' }, status)));
+  message = undefined;
+  server = await startServer(() => (status === 204 || !message ? { status } : json({ message }, status)));
   registry = createTestRegistry(`${server.origin}/api`).registry;
   // Both the organiser of the event and the uploader of the item.
   registry.get(AuthRepository).currentUser = new User({ id: 7, type: 2 });
@@ -43,13 +45,30 @@ afterEach(async () => {
 const item = new Media({ id: 40, fileType: 1, url: 'p.png', author: new User({ id: 7 }) });
 const gallery = new Event({ id: 1, author: new User({ id: 7 }) });
 
+// A failure says the service's own words when it sent some, else the action's fixed text.
 test.each([
-  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 204, 'Elemento nascosto.'],
-  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 403, "Errore durante l'operazione."],
-  ['Elimina', 'Elimina', 'DELETE /api/media/40', 204, 'Elemento eliminato.'],
-  ['Elimina', 'Elimina', 'DELETE /api/media/40', 500, "Errore durante l'eliminazione."],
-])('%s, then %s: %s answered %d', async (entry, button, request, answer, snack) => {
+  ["Nascondi dall'evento", 'Nascondi', 'POST /api/media/40/hide', 204, undefined, 'Elemento nascosto.'],
+  [
+    "Nascondi dall'evento",
+    'Nascondi',
+    'POST /api/media/40/hide',
+    403,
+    undefined,
+    "Errore durante l'operazione.",
+  ],
+  [
+    "Nascondi dall'evento",
+    'Nascondi',
+    'POST /api/media/40/hide',
+    403,
+    "Solo l'organizzatore può nascondere i contenuti.",
+    "Solo l'organizzatore può nascondere i contenuti.",
+  ],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 204, undefined, 'Elemento eliminato.'],
+  ['Elimina', 'Elimina', 'DELETE /api/media/40', 500, undefined, "Errore durante l'eliminazione."],
+])('%s, then %s: %s answered %d %s', async (entry, button, request, answer, said, snack) => {
   status = answer;
+  message = said;
   const relayed: unknown[] = [];
   jest.spyOn(registry.get(BusinessBloc), 'add').mockImplementation((e) => void relayed.push(e));
   jest.spyOn(registry.get(EventBloc), 'add').mockImplementation((e) => void relayed.push(e));

@@ -11,6 +11,8 @@ import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { MediaRepository } from '@/repositories/MediaRepository';
 import { useAppState } from '@/states/AppState';
+import { useLeavingSnackBar } from '@/states/snackBar';
+import { failureText } from '@/ui/failureText';
 
 import { MENU_DELETE, MENU_HIDE, mediaMenuEntries } from './mediaRules';
 
@@ -25,6 +27,8 @@ export function useMediaScreenController(args: MediaArguments | undefined) {
   const businessBloc = useService(BusinessBloc);
   const eventBloc = useService(EventBloc);
   const { showSnackBar } = useAppState();
+  // The viewer closes on success: the confirmation stays over the screen below.
+  const showOnLeaving = useLeavingSnackBar();
   const [_isLoading, setIsLoading] = useState(false);
   const [dialog, setDialog] = useState<'hide' | 'delete' | null>(null);
   const mediaId = args?.media?.id ?? 0;
@@ -49,10 +53,10 @@ export function useMediaScreenController(args: MediaArguments | undefined) {
       await mediaRepository.hideMedia(mediaId);
       eventBloc.add(new EventEventMediaDelete());
       popRoute();
-      showSnackBar(tr('media_hidden'));
-    } catch {
+      showOnLeaving(tr('media_hidden'));
+    } catch (e) {
       setIsLoading(false);
-      showSnackBar(tr('media_hide_failed'));
+      showSnackBar(failureText(e, 'media_hide_failed'));
     }
   };
 
@@ -64,10 +68,10 @@ export function useMediaScreenController(args: MediaArguments | undefined) {
       businessBloc.add(new BusinessEventRefreshMedia());
       eventBloc.add(new EventEventMediaDelete());
       popRoute();
-      showSnackBar(tr('media_deleted'));
-    } catch {
+      showOnLeaving(tr('media_deleted'));
+    } catch (e) {
       setIsLoading(false);
-      showSnackBar(tr('media_delete_failed'));
+      showSnackBar(failureText(e, 'media_delete_failed'));
     }
   };
 
