@@ -1,10 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { navigatorKey as appNavigator } from '@/globals';
 import { useLeavingSnackBar, useSnackBar } from '@/states/snackBar';
 
 import { SNACK_BAR_MS, SnackBarHost } from './SnackBarHost';
@@ -17,7 +18,8 @@ jest.mock(
 // The test's own screens: each shows texts through its snack-bar and can open the other one.
 type Pages = { first: undefined; second: undefined };
 const Stack = createNativeStackNavigator<Pages>();
-const navigatorKey = createNavigationContainerRef<Pages>();
+// The app's one container, which the app's host watches, here over the test's screens.
+const navigatorKey = appNavigator as unknown as NavigationContainerRefWithCurrent<Pages>;
 
 let show: Record<string, (text: string) => void> = {};
 let leave: Record<string, (text: string) => void> = {};
@@ -31,7 +33,14 @@ function Page({ name }: { name: keyof Pages }) {
   });
   return <Text>{`page ${name}`}</Text>;
 }
-const First = () => <Page name="first" />;
+// The first screen draws its own texts, as the home shell does above its navigation bar.
+const First = () => (
+  <View testID="first-own-host">
+    <SnackBarHost>
+      <Page name="first" />
+    </SnackBarHost>
+  </View>
+);
 const Second = () => <Page name="second" />;
 
 async function mount() {
@@ -101,8 +110,20 @@ describe('SnackBarHost', () => {
     act(() => leave.second('Profilo aggiornato.'));
     await back();
     expect(screen.getByText('page first')).toBeTruthy();
-    expect(screen.getByText('Profilo aggiornato.')).toBeTruthy();
+    // Drawn by the screen's own host, and from now on that screen's.
+    expect(within(screen.getByTestId('first-own-host')).getByText('Profilo aggiornato.')).toBeTruthy();
     expect(screen.queryByText('Impossibile salvare.')).toBeNull();
+    await open('second');
+    expect(screen.queryByText('Profilo aggiornato.')).toBeNull();
+  });
+
+  it('a text announced on leaving for a screen without a host of its own stays on the app host', async () => {
+    await mount();
+    act(() => leave.first('E-mail di recupero password inviata.'));
+    await open('second');
+    expect(screen.getByText('E-mail di recupero password inviata.')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('E-mail di recupero password inviata.')).toBeNull();
   });
 
   it('a text from a screen that is no longer in front is not shown', async () => {
