@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,6 +40,17 @@ module.exports = defineConfig([
   {
     files: ['src/theme.ts', 'src/platform/maps/darkMapStyle.ts'],
     rules: { 'lumivent/no-colour-literal': 'off' },
+  },
+  {
+    // Accessibility of the views, as the phones' screen readers and react-native-web read them.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // A hint is optional extra speech after the label, and react-native-web drops it: a label
+      // that says what the control does is the rule here.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
   },
   {
     // A screen is a layout plus a controller hook: long functions there mean state crept back in.

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
 
 export interface CustomButtonProps {
@@ -18,15 +19,21 @@ export function CustomButton({ text, busy = false, onPress, testID }: CustomButt
     <View style={styles.clip}>
       <TouchableRipple
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        accessibilityState={{ busy, disabled: !enabled }}
+        role="button"
+        aria-label={text}
+        aria-busy={busy}
+        aria-disabled={!enabled}
         onPress={enabled ? onPress : undefined}
         rippleColor={colors.black20}
         style={styles.block}
       >
         {busy ? (
-          <ActivityIndicator testID="custom-button-busy" size={20} color={colors.onPrimary} />
+          <ActivityIndicator
+            testID="custom-button-busy"
+            size={20}
+            color={colors.onPrimary}
+            accessibilityLabel={tr('loading')}
+          />
         ) : (
           <Text style={styles.text}>{text}</Text>
         )}

@@ -27,9 +27,9 @@ export function CustomCheckbox({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={accessibilityLabel}
+      aria-checked={checked}
       onPress={toggle}
       hitSlop={10}
       style={[styles.box, checked ? styles.checked : styles.unchecked]}

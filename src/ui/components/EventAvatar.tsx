@@ -52,7 +52,8 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
   return (
     <View
       testID={testID}
-      accessibilityLabel={glowing ? tr('event_live') : undefined}
+      role={glowing ? 'img' : undefined}
+      aria-label={glowing ? tr('event_live') : undefined}
       style={[
         { width: size, height: size, borderRadius: size / 2 },
         glowing && {

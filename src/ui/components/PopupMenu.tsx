@@ -39,6 +39,7 @@ export function PopupMenu({
       icon="dots-vertical"
       color={color}
       accessibilityLabel={label}
+      aria-expanded={open}
       onPress={() => setOpen(true)}
       testID={testID}
     />

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { MediaArguments } from '@/arguments/MediaArguments';
@@ -8,8 +9,10 @@ import { Event } from '@/models/Event';
 import { Media } from '@/models/Media';
 import { Place } from '@/models/Place';
 
+import { ConfirmDialog } from './ConfirmDialog';
 import { CustomButton } from './CustomButton';
 import { CustomCheckbox } from './CustomCheckbox';
+import { CustomPill } from './CustomPill';
 import { EventAvatar } from './EventAvatar';
 import { EventTile } from './EventTile';
 import { ImageTile } from './ImageTile';
@@ -17,20 +20,39 @@ import { ImageTile } from './ImageTile';
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 
 const HOUR = 3600_000;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const at = (offsetMs: number) => new Date(Date.now() + offsetMs);
 
 describe('CustomButton', () => {
   it('runs its action when tapped and ignores taps while busy', () => {
     const onPress = jest.fn();
     const { rerender } = render(<CustomButton text="Invia" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Invia' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).not.toBeBusy();
+    expect(screen.getByRole('button')).toBeEnabled();
 
     rerender(<CustomButton text="Invia" busy onPress={onPress} />);
     expect(screen.queryByText('Invia')).toBeNull();
     expect(screen.getByTestId('custom-button-busy')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button'));
+    // Still named while its text is replaced by the spinner, and saying why it does nothing.
+    const busy = screen.getByRole('button', { name: 'Invia' });
+    expect(busy).toBeBusy();
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomPill', () => {
+  it('tells whether it is the chosen filter', () => {
+    const { rerender } = render(<CustomPill text="Oggi" selected={false} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Oggi' })).not.toBeSelected();
+    rerender(<CustomPill text="Oggi" selected onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Oggi' })).toBeSelected();
   });
 });
 
@@ -39,11 +61,12 @@ describe('CustomCheckbox', () => {
     const onChanged = jest.fn();
     const { rerender } = render(<CustomCheckbox onChanged={onChanged} />);
     fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
     fireEvent.press(screen.getByRole('checkbox'));
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
 
     rerender(<CustomCheckbox initialValue onChanged={onChanged} />);
-    expect(screen.getByRole('checkbox')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
   });
 });
 
@@ -93,6 +116,49 @@ describe('ImageTile', () => {
     fireEvent.press(screen.getByTestId('tile'));
     expect(pushRoute).toHaveBeenCalledWith('/media', new MediaArguments(media, event));
   });
+
+  it.each([
+    {
+      what: 'a photo of the event it is shown in',
+      fileType: 1,
+      shownIn: 'Sagra',
+      of: undefined,
+      name: 'Foto di Sagra',
+    },
+    {
+      what: 'a video of its own event',
+      fileType: 2,
+      shownIn: undefined,
+      of: 'Palio',
+      name: 'Video di Palio',
+    },
+    { what: 'a photo of no known event', fileType: 1, shownIn: undefined, of: undefined, name: 'Foto' },
+  ])('is named for what it shows: $what', ({ fileType, shownIn, of, name }) => {
+    const media = new Media({ id: 1, fileType, mediable: of ? new Event({ name: of }) : undefined });
+    render(<ImageTile media={media} event={shownIn ? new Event({ name: shownIn }) : undefined} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it('is a dialog named by its title', () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ConfirmDialog
+          visible
+          title="Elimina account"
+          message="Vuoi davvero?"
+          action="Elimina"
+          onConfirm={jest.fn()}
+          onDismiss={jest.fn()}
+        />
+      </SafeAreaProvider>,
+    );
+    // A dialog stays a group of its own controls on phones, so it is found by its name.
+    const dialog = screen.getByLabelText('Elimina account');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+  });
 });
 
 describe('EventAvatar', () => {
@@ -103,7 +169,7 @@ describe('EventAvatar', () => {
     const event = new Event({ id: 1, startTime: at(-26 * HOUR), endTime: at(-24 * HOUR) });
     render(<EventAvatar event={event} size={50} testID="avatar" />);
     expect(loop).not.toHaveBeenCalled();
-    expect(screen.getByTestId('avatar')).not.toHaveProp('accessibilityLabel', 'Evento in corso');
+    expect(screen.queryByLabelText('Evento in corso')).toBeNull();
   });
 
   it('glows for an event live at mount and releases the animation at unmount', () => {
@@ -111,7 +177,7 @@ describe('EventAvatar', () => {
     jest.spyOn(Animated, 'loop').mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
     const event = new Event({ id: 1, startTime: at(-HOUR), endTime: at(HOUR) });
     const { unmount } = render(<EventAvatar event={event} size={50} testID="avatar" />);
-    expect(screen.getByTestId('avatar')).toHaveProp('accessibilityLabel', 'Evento in corso');
+    expect(screen.getByLabelText('Evento in corso')).toBe(screen.getByTestId('avatar'));
     unmount();
     expect(stop).toHaveBeenCalled();
   });
@@ -123,6 +189,6 @@ describe('EventAvatar', () => {
     event.startTime = at(-HOUR);
     rerender(<EventAvatar event={event} size={50} testID="avatar" />);
     expect(loop).not.toHaveBeenCalled();
-    expect(screen.getByTestId('avatar')).not.toHaveProp('accessibilityLabel', 'Evento in corso');
+    expect(screen.queryByLabelText('Evento in corso')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { it, registerTranslation } from 'react-native-paper-dates';
 
 import { tr } from '@/i18n';
@@ -15,8 +16,19 @@ export function italianDateField(label: string, today: Date) {
   return {
     locale: 'it',
     label: tr('date_field_label', { label }),
+    // The floating label is drawn text, not the input's own label.
+    accessibilityLabel: tr('date_field_label', { label }),
     withDateFormatInLabel: false,
     startYear: today.getFullYear() - YEARS_BEFORE,
     endYear: today.getFullYear() + YEARS_AFTER,
   } as const;
+}
+
+/**
+ * The date library's calendar button takes no name of its own: given to the field's frame as its
+ * ref, this names the button in the browser (phones read the button from its field).
+ */
+export function nameCalendarButton(node: unknown): void {
+  if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
+  node.querySelector('[data-testid$="-icon-button"]')?.setAttribute('aria-label', tr('date_field_calendar'));
 }

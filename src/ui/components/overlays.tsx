@@ -1,9 +1,10 @@
 // Paper's dialog, modal and menu as the app uses them: their backdrops are labelled in Italian
-// (Paper's own labels are English, and its dialog gives no way to change them) and Escape closes
-// them in the browser. Screens import these in place of Paper's.
-import { Children, cloneElement, isValidElement } from 'react';
-import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+// (Paper's own labels are English, and its dialog gives no way to change them), they are named
+// dialogs and menus to assistive technology, and in the browser they take the keyboard focus,
+// keep it while open, close on Escape and give it back. Screens import these in place of Paper's.
+import { Children, cloneElement, isValidElement, useRef } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Dialog as PaperDialog, Menu as PaperMenu, Modal as PaperModal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,19 +13,39 @@ import { tr } from '@/i18n';
 
 import { useDismissOnEscape } from '@/utils/useDismissOnEscape';
 
-type ModalProps = ComponentProps<typeof PaperModal>;
+type ModalProps = ComponentProps<typeof PaperModal> & {
+  /** The dialog's name for assistive technology: what it is for, as its title says. */
+  label?: string;
+};
 
 /** Paper's modal: to be placed in a Portal, as Paper's own. */
-export function Modal(props: ModalProps) {
+export function Modal({ label, children, ...props }: ModalProps) {
   const { dismissable = true } = props;
-  useDismissOnEscape(props.visible && dismissable, props.onDismiss);
-  return <PaperModal overlayAccessibilityLabel={tr('close_dialog')} {...props} />;
+  const layer = useRef<View>(null);
+  useDismissOnEscape(props.visible && dismissable, props.onDismiss, layer);
+  return (
+    <PaperModal overlayAccessibilityLabel={tr('close_dialog')} {...props}>
+      <View ref={layer} role="dialog" aria-modal aria-label={label} style={styles.layer}>
+        {children}
+      </View>
+    </PaperModal>
+  );
 }
 
 type DialogProps = Pick<
   ComponentProps<typeof PaperDialog>,
   'children' | 'dismissable' | 'onDismiss' | 'visible' | 'style' | 'testID'
->;
+> & { label?: string };
+
+/** The text of a dialog's title, when its children start with one. */
+function titleText(children: ReactNode): string | undefined {
+  const title = Children.toArray(children).find(
+    (child) => isValidElement<{ children?: ReactNode }>(child) && child.type === PaperDialog.Title,
+  );
+  if (!isValidElement<{ children?: ReactNode }>(title)) return undefined;
+  const text = title.props.children;
+  return typeof text === 'string' ? text : undefined;
+}
 
 /** Paper's dialog (its Material 3 look); to be placed in a Portal, as Paper's own. */
 function DialogFrame({
@@ -34,6 +55,7 @@ function DialogFrame({
   visible = false,
   style,
   testID,
+  label,
 }: DialogProps) {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
@@ -45,6 +67,7 @@ function DialogFrame({
   );
   return (
     <Modal
+      label={label ?? titleText(children)}
       dismissable={dismissable}
       onDismiss={onDismiss}
       visible={visible}
@@ -72,14 +95,23 @@ export const Dialog = Object.assign(DialogFrame, {
   Icon: PaperDialog.Icon,
 });
 
-function MenuFrame(props: ComponentProps<typeof PaperMenu>) {
-  useDismissOnEscape(props.visible, props.onDismiss);
-  return <PaperMenu overlayAccessibilityLabel={tr('close_menu')} {...props} />;
+function MenuFrame({ children, ...props }: ComponentProps<typeof PaperMenu>) {
+  const list = useRef<View>(null);
+  useDismissOnEscape(props.visible, props.onDismiss, list);
+  return (
+    <PaperMenu overlayAccessibilityLabel={tr('close_menu')} {...props}>
+      <View ref={list} role="menu">
+        {children}
+      </View>
+    </PaperMenu>
+  );
 }
 
 export const Menu = Object.assign(MenuFrame, { Item: PaperMenu.Item });
 
 const styles = StyleSheet.create({
+  // Between Paper's surface and the content: it must not change how the content is laid out.
+  layer: { flexShrink: 1 },
   first: { marginTop: 24 },
   dialog: {
     marginVertical: Platform.OS === 'android' ? 44 : 0,
