@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       placesApiKey: env('PLACES_API_KEY'),
       crashReportingDsn: env('SENTRY_DSN'),
       googleWebClientId: env('GOOGLE_WEB_CLIENT_ID'),
+      mapTilesUrl: env('MAP_TILES_URL'),
+      mapTilesAttribution: env('MAP_TILES_ATTRIBUTION'),
       // SHA-1 of the Android signing certificate: the places service identifies the app by it.
       androidCertSha1: env('ANDROID_CERT_SHA1'),
       firebase: firebaseExtra(),

@@ -8,11 +8,12 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // The preset's list, widened for the ESM-only packages the app pulls in (jose: the tests' JWTs).
+  // The preset's list, widened for the ESM-only packages the app pulls in (jose: the tests' JWTs;
+  // supercluster and kdbush: the map's pin groups).
   transformIgnorePatterns: [
     first.replace(
       'standard-navigation',
-      'standard-navigation|color|jose|@shopify/flash-list|react-native-paper|react-native-paper-dates|@react-native-firebase|@react-native-google-signin|react-native-image-crop-picker',
+      'standard-navigation|color|jose|@shopify/flash-list|react-native-paper|react-native-paper-dates|@react-native-firebase|@react-native-google-signin|react-native-image-crop-picker|supercluster|kdbush',
     ),
     ...rest,
   ],

@@ -23,8 +23,24 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts: scripts.map(sha256), styles: styles.map(sha256) };
 }
 
+/**
+ * Where the browser map's tiles come from, read off their address template; a leading `{s}`
+ * (the server letter of the template) allows each server of that domain.
+ */
+function tileOrigins(template: string | undefined): string[] {
+  if (!template) return [];
+  const probe = 'tile-server';
+  try {
+    const url = new URL(template.replace(/^(\w+:\/\/)\{s\}\./, `$1${probe}.`).replace(/\{\w+\}/g, '0'));
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+    return [url.hostname.startsWith(`${probe}.`) ? url.origin.replace(`//${probe}.`, '//*.') : url.origin];
+  } catch {
+    return [];
+  }
+}
+
 /** Origins of the build's settings that point elsewhere than the service itself. */
-function configuredOrigins(env: NodeJS.ProcessEnv): { data: string[]; reports: string[] } {
+function configuredOrigins(env: NodeJS.ProcessEnv): { data: string[]; reports: string[]; tiles: string[] } {
   const origin = (raw: string | undefined) => {
     if (!raw) return [];
     try {
@@ -41,6 +57,7 @@ function configuredOrigins(env: NodeJS.ProcessEnv): { data: string[]; reports: s
       ...origin(env.LUMIVENT_DEV_PUBLIC_ORIGIN),
     ],
     reports: origin(env.LUMIVENT_SENTRY_DSN),
+    tiles: tileOrigins(env.LUMIVENT_MAP_TILES_URL),
   };
 }
 
@@ -48,7 +65,7 @@ export function appPolicy(config: Config, env: NodeJS.ProcessEnv = process.env):
   const indexFile = config.webDist ? path.join(config.webDist, 'index.html') : '';
   const inlineScripts =
     indexFile && existsSync(indexFile) ? inlineHashes(readFileSync(indexFile, 'utf8')).scripts : [];
-  const { data, reports } = configuredOrigins(env);
+  const { data, reports, tiles } = configuredOrigins(env);
   const unique = (list: string[]) => [...new Set(list)];
   return {
     'default-src': ["'self'"],
@@ -58,7 +75,8 @@ export function appPolicy(config: Config, env: NodeJS.ProcessEnv = process.env):
     // Styles run no code: the script policy above is what keeps other code out.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Picked pictures and videos are shown from blob: and data: addresses before upload.
-    'img-src': unique(["'self'", 'data:', 'blob:', ...data]),
+    // The map's tiles are pictures: the tile server gets nothing else.
+    'img-src': unique(["'self'", 'data:', 'blob:', ...data, ...tiles]),
     'media-src': unique(["'self'", 'blob:', ...data]),
     'font-src': ["'self'", 'data:'],
     'connect-src': unique(["'self'", ...data, ...reports]),

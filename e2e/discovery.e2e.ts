@@ -135,16 +135,21 @@ test.describe('with the position near the demo data', () => {
     await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(3);
     await shot(page, 'map');
 
-    // The pins are the places of the last search.
+    // The places of the last search are each drawn once: with a pin of their own, or counted in
+    // the group that stands for places whose pins would overlap.
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
-    await expect
-      .poll(async () => JSON.stringify(await pinIds(page)))
-      .toBe(JSON.stringify(placeIds(answers.at(-1)!)));
     const events = answers.at(-1)!;
+    const places = placeIds(events);
+    const counted = async () =>
+      (await page.locator('[data-testid^="cluster-"]').allInnerTexts()).reduce((n, t) => n + Number(t), 0);
+    await expect.poll(async () => (await pinIds(page)).length + (await counted())).toBe(places.length);
+    for (const id of await pinIds(page)) expect(places).toContain(id);
 
-    // The place with the most organisers shows one group per organiser.
+    // The place with the most organisers among those drawn apart shows one group per organiser.
+    const apart = new Set(await pinIds(page));
     const byPlace = new Map<number, ApiEvent[]>();
-    for (const e of events) if (e.place) byPlace.set(e.place.id, [...(byPlace.get(e.place.id) ?? []), e]);
+    for (const e of events)
+      if (e.place && apart.has(e.place.id)) byPlace.set(e.place.id, [...(byPlace.get(e.place.id) ?? []), e]);
     const [placeId, atPlace] = [...byPlace].sort(
       (a, b) => new Set(b[1].map((e) => e.author?.id)).size - new Set(a[1].map((e) => e.author?.id)).size,
     )[0];
@@ -153,14 +158,21 @@ test.describe('with the position near the demo data', () => {
     const sheet = page.getByTestId('place-sheet');
     await expect(sheet).toBeVisible();
     const authors = [...new Set(atPlace.map((e) => e.author?.id ?? 0))];
+    // Each organiser's heading is followed by the tiles of its events, and only by those.
+    const order = () =>
+      sheet
+        .locator('[data-testid^="place-group-"], [data-testid^="place-event-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    await expect.poll(async () => (await order()).length).toBe(authors.length + atPlace.length);
+    const rows = await order();
     for (const a of authors) {
-      const group = sheet.getByTestId(`place-group-${a}`);
-      await expect(group).toBeVisible();
-      const mine = atPlace.filter((e) => (e.author?.id ?? 0) === a);
-      await expect(group.locator('[data-testid^="place-event-"]')).toHaveCount(mine.length);
-      for (const e of mine) await expect(group.getByTestId(`place-event-${e.id}`)).toContainText(e.name);
+      const start = rows.indexOf(`place-group-${a}`);
+      expect(start).toBeGreaterThanOrEqual(0);
+      const mine = atPlace.filter((e) => (e.author?.id ?? 0) === a).map((e) => `place-event-${e.id}`);
+      expect(rows.slice(start + 1, start + 1 + mine.length).sort()).toEqual(mine.sort());
+      for (const e of atPlace.filter((x) => (x.author?.id ?? 0) === a))
+        await expect(sheet.getByTestId(`place-event-${e.id}`)).toContainText(e.name);
     }
-    await expect(sheet.locator('[data-testid^="place-group-"]')).toHaveCount(authors.length);
     await shot(page, 'map-sheet');
 
     // A tile opens that event's page over the home shell.
@@ -307,6 +319,8 @@ test.describe('with the position near the demo data', () => {
     const feedAnswers = recordAnswers(page, '/api/search');
     await signIn(page, signInAs, demoOrganiser);
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    // The one search at start has been read by the test too.
+    await expect.poll(() => mapAnswers.length).toBeGreaterThan(0);
     const all = mapAnswers.flat();
     const counts = new Map<number, number>();
     for (const e of all) if (e.category) counts.set(e.category, (counts.get(e.category) ?? 0) + 1);
@@ -356,7 +370,8 @@ test.describe('with the position near the demo data', () => {
     const placesInCategory = new Set(placeIds(mapAnswers.flat(), (e) => e.category === category));
     await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
     for (const id of await pinIds(page)) expect(placesInCategory.has(id)).toBe(true);
-    await expectSelected(page.getByTestId('map-filters').getByRole('button', { name: 'Scegli categoria' }));
+    // The chip names the category in force.
+    await expectSelected(page.getByTestId('map-filters').getByRole('button', { name: names[category] }));
   });
 
   test('the date dialog narrows the map to the chosen days', async ({ page, signInAs }) => {
@@ -377,7 +392,10 @@ test.describe('with the position near the demo data', () => {
     await dialog.getByRole('button', { name: 'Cerca' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => mapQueries.at(-1)?.get('to')).toBe(iso(inTwoDays));
-    expect(mapQueries.at(-1)?.has('from')).toBe(false);
+    // "Dal" left as it shows, today: that is the first day searched.
+    expect(mapQueries.at(-1)?.get('from')).toBe(
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date()),
+    );
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
   });
 

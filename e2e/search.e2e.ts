@@ -131,11 +131,10 @@ test('choosing a place recentres the map and the feed there and closes the searc
   const near = (u: URL) =>
     Math.abs(Number(u.searchParams.get('lat')) - colosseo.lat) < 0.01 &&
     Math.abs(Number(u.searchParams.get('lng')) - colosseo.lng) < 0.01;
-  // The position itself, then the map camera coming to rest there.
-  await expect.poll(() => mapSearches.slice(map).filter((s) => near(s.url)).length).toBeGreaterThanOrEqual(2);
-  await expect
-    .poll(() => mapSearches.slice(map).some((s) => near(s.url) && s.url.searchParams.has('radius')))
-    .toBe(true);
+  // One search around the position itself; the camera coming to rest there asks nothing more.
+  await expect.poll(() => mapSearches.slice(map).filter((s) => near(s.url)).length).toBe(1);
+  await expect(page.getByTestId('map-progress')).toHaveCount(0);
+  expect(mapSearches.slice(map).map((s) => near(s.url))).toEqual([true]);
   await expect
     .poll(() => feedSearches.slice(feed).some((s) => near(s.url) && s.url.searchParams.get('page') === '0'))
     .toBe(true);

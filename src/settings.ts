@@ -32,6 +32,8 @@ interface Extra {
   placesApiKey?: string;
   crashReportingDsn?: string;
   googleWebClientId?: string;
+  mapTilesUrl?: string;
+  mapTilesAttribution?: string;
   firebase?: FirebaseExtra;
 }
 
@@ -64,6 +66,9 @@ export interface Settings {
   placesApiKey: string;
   crashReportingDsn: string;
   googleWebClientId: string;
+  /** The browser map's tile address template ({z}, {x}, {y}, {s}); empty: a drawn grid. */
+  mapTilesUrl: string;
+  mapTilesAttribution: string;
   cloudOptions: CloudOptions;
 }
 
@@ -88,6 +93,8 @@ export function readSettings(e: Extra = extra()): Settings {
     placesApiKey: pick(e.placesApiKey) ?? '',
     crashReportingDsn: pick(e.crashReportingDsn) ?? '',
     googleWebClientId: pick(e.googleWebClientId) ?? '',
+    mapTilesUrl: pick(e.mapTilesUrl) ?? '',
+    mapTilesAttribution: pick(e.mapTilesAttribution) ?? '',
     cloudOptions: {
       apiKey: fb.apiKey ?? '',
       appId: (Platform.OS === 'ios' ? fb.iosAppId : fb.androidAppId) ?? '',

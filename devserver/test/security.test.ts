@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { loadConfig } from '../config';
+import { appPolicy } from '../headers';
 import { spawnStandIn } from '../testing';
 import { call, standInForFile } from './helpers';
 
@@ -64,6 +65,26 @@ describe('headers', () => {
         `'sha256-${createHash('sha256').update(style).digest('base64')}'`,
       ]);
       assert.doesNotMatch(html, /<script/i, pathname);
+    }
+  });
+});
+
+describe('the map tiles setting', () => {
+  test('allows its tile server for pictures only, and nothing for an address that is not one', () => {
+    const cases: [string, string[]][] = [
+      ['https://tiles.example.org/{z}/{x}/{y}.png', ['https://tiles.example.org']],
+      ['https://{s}.tiles.example.org/{z}/{x}/{y}.png?key=1', ['https://*.tiles.example.org']],
+      ['http://127.0.0.1:9000/{z}/{x}/{y}.png', ['http://127.0.0.1:9000']],
+      ['javascript:alert(1)//{z}', []],
+      ['not a url', []],
+    ];
+    const env = (extra: Record<string, string> = {}) => extra as NodeJS.ProcessEnv;
+    const config = loadConfig(env());
+    const base = appPolicy(config, env());
+    for (const [template, origins] of cases) {
+      const policy = appPolicy(config, env({ LUMIVENT_MAP_TILES_URL: template }));
+      assert.deepEqual(policy['img-src'], [...base['img-src'], ...origins], template);
+      assert.deepEqual(policy['connect-src'], base['connect-src'], template);
     }
   });
 });

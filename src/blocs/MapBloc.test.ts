@@ -1,9 +1,10 @@
 import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/testing/blocTestKit';
 import { MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { MapBloc } from '@/blocs/MapBloc';
-import { MapStateRefreshedEvents, type MapState } from '@/blocs/states/MapState';
+import { MapStateError, MapStateRefreshedEvents, type MapState } from '@/blocs/states/MapState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
+import { failureKind } from '@/ui/failureText';
 
 const F = MapResultsFilter;
 const HERE = { latitude: 45.4642, longitude: 9.19 };
@@ -128,4 +129,70 @@ test.each<[string, (s: EventService, b: MapBloc) => void, object, string[]]>([
   await search(undefined, location);
   expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateError']);
   expect(stored()).toEqual(mapEvents);
+});
+
+describe('only the latest search counts', () => {
+  interface Call {
+    lat: number | undefined;
+    signal: AbortSignal | undefined;
+    answer: (events: Event[]) => void;
+  }
+  let calls: Call[];
+  let controlled: MapBloc;
+
+  beforeEach(() => {
+    calls = [];
+    // Answers come when the test says, whatever the signal says: an abandoned search must not
+    // be applied even when its answer still arrives.
+    const repository = Object.assign(Object.create(service.repository) as typeof service.repository, {
+      mapEvents: [] as Event[],
+      mapSearch: (lat: number | undefined, ...rest: unknown[]) =>
+        new Promise<Event[]>((answer) => calls.push({ lat, signal: rest[4] as AbortSignal, answer })),
+    });
+    controlled = new MapBloc(repository, { searchTimeoutMs: 200 });
+    states = collect(controlled);
+  });
+  afterEach(() => controlled.close());
+
+  const at = (lat: number) => new MapEventRefreshByCoords({ latitude: lat, longitude: 9 });
+  const started = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test('five quick pans send one search, around the last', async () => {
+    for (const lat of [45.1, 45.2, 45.3, 45.4, 45.5]) controlled.add(at(lat));
+    await started();
+    expect(calls.map((c) => c.lat)).toEqual([45.5]);
+    calls[0].answer([new Event({ name: 'ultimo' })]);
+    await controlled.settled();
+    expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateRefreshedEvents']);
+  });
+
+  test('a running search is abandoned for a newer one and its late answer never applied', async () => {
+    controlled.add(at(45.1));
+    await started();
+    controlled.add(at(45.2));
+    expect(calls[0].signal?.aborted).toBe(true);
+    await started();
+    calls[0].answer([new Event({ name: 'vecchio' })]);
+    calls[1].answer([new Event({ name: 'nuovo' })]);
+    await controlled.settled();
+    expect(calls.map((c) => c.lat)).toEqual([45.1, 45.2]);
+    expect((controlled.state as MapStateRefreshedEvents).events.map((e) => e.name)).toEqual(['nuovo']);
+    expect(controlled.eventRepository.mapEvents.map((e) => e.name)).toEqual(['nuovo']);
+    expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateRefreshedEvents']);
+  });
+
+  test('a search without an answer gives up as a time-out', async () => {
+    controlled.add(at(45.1));
+    await controlled.settled();
+    expect(calls[0].signal?.aborted).toBe(true);
+    expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateError']);
+    expect(failureKind((controlled.state as MapStateError).error)).toBe('timeout');
+  });
+});
+
+test('an abandoned search is not sent at all once its signal is aborted', async () => {
+  const abort = new AbortController();
+  abort.abort();
+  await expect(service.repository.mapSearch(45, 9, undefined, undefined, 60, abort.signal)).rejects.toThrow();
+  expect(service.queries('/api/map')).toEqual([]);
 });

@@ -3,11 +3,33 @@ import { followsAuthor, requireCoordinates } from '@/blocs/eventFilters';
 import { type MapEvent, MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
 import { MapState, MapStateError, MapStateLoading, MapStateRefreshedEvents } from '@/blocs/states/MapState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { TransportError } from '@/providers/api/TransportError';
 import type { EventRepository } from '@/repositories/EventRepository';
+
+/** A map search without an answer after this long is given up, so the map can say so. */
+export const MAP_SEARCH_TIMEOUT_MS = 10_000;
+
+export interface MapBlocOptions {
+  searchTimeoutMs?: number;
+}
+
+/** `promise`, or its signal's reason as soon as the signal is aborted. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+class Superseded extends Error {}
 
 /**
  * Map searches around a point, and the filters the map and the feed share. Screens read the
- * filters directly; the category dialog also writes `category` directly.
+ * filters directly; the category dialog also writes `category` directly. Only the latest search
+ * counts: a newer one abandons the one running and those still waiting, whose answers are
+ * never applied.
  */
 export class MapBloc extends Bloc<MapEvent, MapState> {
   /** "yyyy-MM-dd" */
@@ -18,8 +40,16 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   followedOnly = false;
   filter: MapResultsFilter | undefined;
 
-  constructor(readonly eventRepository: EventRepository) {
+  private latestSearch: MapEventRefreshByCoords | undefined;
+  private running: AbortController | undefined;
+  private readonly searchTimeoutMs: number;
+
+  constructor(
+    readonly eventRepository: EventRepository,
+    options: MapBlocOptions = {},
+  ) {
     super(new MapState());
+    this.searchTimeoutMs = options.searchTimeoutMs ?? MAP_SEARCH_TIMEOUT_MS;
 
     this.on(MapEventUpdateFilters, (event) => {
       this.from = event.from;
@@ -29,11 +59,21 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     });
 
     this.on(MapEventRefreshByCoords, async (event, emit) => {
+      // A newer search came while this one waited for its turn.
+      if (event !== this.latestSearch) return;
       emit(new MapStateLoading());
+      const abort = new AbortController();
+      this.running = abort;
+      const timer = setTimeout(
+        () => abort.abort(new TransportError('connectionTimeout', new Error('map search timed out'))),
+        this.searchTimeoutMs,
+      );
       try {
         const [lat, lng] = requireCoordinates(event.location);
         const repo = this.eventRepository;
-        let events = await repo.mapSearch(lat, lng, this.from, this.to, event.radius);
+        const answer = repo.mapSearch(lat, lng, this.from, this.to, event.radius, abort.signal);
+        let events = await untilAborted(answer, abort.signal);
+        if (event !== this.latestSearch) return;
         repo.mapEvents = events;
         if (this.filter === MapResultsFilter.category) {
           // An absent category matches only events without one ("Altro").
@@ -45,9 +85,32 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           repo.mapEvents = events;
         }
         emit(new MapStateRefreshedEvents(events, event.location));
-      } catch {
-        emit(new MapStateError());
+      } catch (e) {
+        // An abandoned search says nothing: the one that replaced it reports.
+        if (event !== this.latestSearch || e instanceof Superseded) return;
+        emit(new MapStateError(e));
+      } finally {
+        clearTimeout(timer);
+        if (this.running === abort) this.running = undefined;
       }
     });
+  }
+
+  /** The search asked for last, to ask again after a failure. */
+  get lastSearch(): MapEventRefreshByCoords | undefined {
+    return this.latestSearch;
+  }
+
+  override add(event: MapEvent): void {
+    if (event instanceof MapEventRefreshByCoords && !this.isClosed) {
+      this.latestSearch = event;
+      this.running?.abort(new Superseded());
+    }
+    super.add(event);
+  }
+
+  override close(): void {
+    this.running?.abort(new Superseded());
+    super.close();
   }
 }

@@ -34,8 +34,9 @@ export class EventRepository {
     from: string | undefined,
     to: string | undefined,
     radius: number | undefined,
+    signal?: AbortSignal,
   ): Promise<Event[]> {
-    return this.network.service.mapSearch(lat, lng, from, radius, to);
+    return this.network.service.mapSearch(lat, lng, from, radius, to, signal);
   }
 
   getEvent(id: number): Promise<Event> {

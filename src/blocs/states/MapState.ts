@@ -17,4 +17,9 @@ export class MapStateRefreshedEvents extends MapState {
   }
 }
 
-export class MapStateError extends MapState {}
+/** The search failed; `error` says how (a time-out after ten seconds among them). */
+export class MapStateError extends MapState {
+  constructor(readonly error?: unknown) {
+    super();
+  }
+}

@@ -1,11 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
-import { Image, PixelRatio, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import RNMapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { Camera, MapStyleElement, Region } from 'react-native-maps';
 
+import { tr } from '@/i18n';
+import { colors, latoFamily } from '@/theme';
+
+import { MarkerClusterer, zoomIntoCluster, type MarkerCluster } from './clusters';
 import type { CameraPosition, MapController, MapMarker, MapViewProps, MarkerBitmap } from './types';
-import { zoomForLongitudeDelta } from './zoom';
+import { cameraToFit, zoomForLongitudeDelta } from './zoom';
 
 export type * from './types';
 export { darkMapStyle } from './darkMapStyle';
@@ -21,7 +25,7 @@ const toCamera = (c: CameraPosition): Camera => ({
  * A marker drawn from its picture. The map snapshots a marker's view; it keeps tracking the view
  * only until the picture has loaded, or the pin could be captured blank.
  */
-function PinMarker({ marker: m }: { marker: MapMarker }) {
+const PinMarker = memo(function PinMarker({ marker: m }: { marker: MapMarker }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <Marker
@@ -33,16 +37,55 @@ function PinMarker({ marker: m }: { marker: MapMarker }) {
       draggable={false}
       zIndex={m.zIndex}
       onPress={m.onPress}
+      accessibilityLabel={m.label}
       tracksViewChanges={!loaded}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={m.icon.source}
         onLoad={() => setLoaded(true)}
         style={{ width: m.icon.width, height: m.icon.height }}
       />
     </Marker>
   );
-}
+});
+
+const clusterSize = (count: number) => (count < 10 ? 38 : count < 100 ? 44 : 52);
+
+/** A counted circle for several places; tapping it zooms in until it falls apart. */
+const ClusterMarker = memo(function ClusterMarker({
+  cluster: c,
+  onPress,
+}: {
+  cluster: MarkerCluster;
+  onPress: (c: MarkerCluster) => void;
+}) {
+  // The snapshot is taken once the view is drawn; a cluster with another count is a new marker.
+  const [tracks, setTracks] = useState(true);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTracks(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const size = clusterSize(c.count);
+  return (
+    <Marker
+      identifier={c.id}
+      coordinate={c.position}
+      anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={-1}
+      onPress={() => onPress(c)}
+      tracksViewChanges={tracks}
+      accessibilityLabel={tr('map_cluster_label', { count: c.count })}
+    >
+      <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
+        <Text style={styles.clusterText}>{c.count}</Text>
+      </View>
+    </Marker>
+  );
+});
+
+/** Room kept along the edges when the camera fits the markers: a pin stands above its point. */
+const FIT_PADDING = 56;
 
 /** A Google map (on both platforms) with the app's markers, circles and camera callbacks. */
 export function MapView({
@@ -53,14 +96,47 @@ export function MapView({
   onMapCreated,
   onCameraMove,
   onCameraIdle,
+  clusterMarkers = false,
+  fitToMarkers = false,
   scrollEnabled = true,
   zoomEnabled = true,
   style,
   testID,
 }: MapViewProps) {
   const ref = useRef<RNMapView>(null);
-  const width = useRef(0);
+  const size = useRef({ width: 0, height: 0 });
   const created = useRef(false);
+  const zoom = useRef(initialCamera.zoom);
+  const [level, setLevel] = useState(() => Math.floor(initialCamera.zoom));
+  const [clusterer] = useState(() => new MarkerClusterer());
+  const drawn = useMemo(() => {
+    if (!clusterMarkers) return { markers, clusters: [] };
+    clusterer.load(markers);
+    return clusterer.at(level);
+  }, [clusterer, markers, clusterMarkers, level]);
+  const [ready, setReady] = useState(false);
+  const fitted = useRef('');
+
+  useEffect(() => {
+    const map = ref.current;
+    if (!ready || !map || !fitToMarkers || markers.length === 0) return;
+    const ids = markers.map((m) => m.id).join(' ');
+    if (ids === fitted.current) return;
+    const camera = cameraToFit(
+      markers.map((m) => m.position),
+      size.current,
+      FIT_PADDING,
+    );
+    if (!camera) return;
+    fitted.current = ids;
+    map.setCamera(toCamera(camera));
+  }, [ready, markers, fitToMarkers]);
+
+  const openCluster = useCallback((c: MarkerCluster) => {
+    ref.current?.animateCamera(toCamera({ target: c.position, zoom: zoomIntoCluster(c, zoom.current) }), {
+      duration: 400,
+    });
+  }, []);
 
   const onMapReady = useCallback(() => {
     if (created.current || !ref.current) return;
@@ -70,17 +146,30 @@ export function MapView({
       moveCamera: (c) => map.setCamera(toCamera(c)),
       animateCamera: (c, durationMs) => map.animateCamera(toCamera(c), { duration: durationMs }),
     };
+    setReady(true);
     onMapCreated?.(controller);
   }, [onMapCreated]);
 
   const onRegionChange = useCallback(
     (region: Region) => {
+      zoom.current = zoomForLongitudeDelta(region.longitudeDelta, size.current.width);
       onCameraMove?.({
         target: { latitude: region.latitude, longitude: region.longitude },
-        zoom: zoomForLongitudeDelta(region.longitudeDelta, width.current),
+        zoom: zoom.current,
       });
     },
     [onCameraMove],
+  );
+
+  const onRegionChangeComplete = useCallback(
+    (region: Region) => {
+      if (region && region.longitudeDelta > 0) {
+        zoom.current = zoomForLongitudeDelta(region.longitudeDelta, size.current.width);
+      }
+      setLevel(Math.floor(zoom.current));
+      onCameraIdle?.();
+    },
+    [onCameraIdle],
   );
 
   return (
@@ -92,11 +181,12 @@ export function MapView({
       initialCamera={toCamera(initialCamera)}
       customMapStyle={mapStyle as MapStyleElement[] | undefined}
       onLayout={(e: LayoutChangeEvent) => {
-        width.current = e.nativeEvent.layout.width;
+        const { width, height } = e.nativeEvent.layout;
+        size.current = { width, height };
       }}
       onMapReady={onMapReady}
       onRegionChange={onRegionChange}
-      onRegionChangeComplete={() => onCameraIdle?.()}
+      onRegionChangeComplete={onRegionChangeComplete}
       showsCompass
       toolbarEnabled={false}
       rotateEnabled={false}
@@ -111,8 +201,11 @@ export function MapView({
       showsTraffic={false}
       mapType="standard"
     >
-      {markers.map((m) => (
+      {drawn.markers.map((m) => (
         <PinMarker key={m.id} marker={m} />
+      ))}
+      {drawn.clusters.map((c) => (
+        <ClusterMarker key={`${c.id}-${c.count}`} cluster={c} onPress={openCluster} />
       ))}
       {circles.map((c) => (
         <Circle
@@ -136,4 +229,14 @@ export async function loadMarkerBitmap(asset: number, widthPx: number): Promise<
   return { source: asset, uri: resolved?.uri ?? '', width, height: width * ratio };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cluster: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: colors.black75,
+    backgroundColor: colors.primary,
+  },
+  clusterText: { color: colors.onPrimary, fontSize: 15, fontFamily: latoFamily('700') },
+});

@@ -2,15 +2,21 @@
 // first page's weight, and the welcome screen and the feed draw no map.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { tr } from '@/i18n';
+import { settings } from '@/settings';
+import { colors, latoFamily } from '@/theme';
+
+import { MarkerClusterer, zoomIntoCluster, type MarkerCluster } from './clusters';
 import { mapColors } from './darkMapStyle';
 import type { CameraPosition, MapCircle, MapController, MapMarker, MapViewProps } from './types';
+import { cameraToFit } from './zoom';
 
 /**
- * A locally drawn grid instead of map tiles: the browser build has no tile server, and a plain
- * background would give no feeling of movement while panning.
+ * A locally drawn grid where no tile server is set (the offline demo): a plain background would
+ * give no feeling of movement while panning.
  */
 class GridLines extends L.GridLayer {
   constructor(private readonly color: string) {
@@ -43,22 +49,73 @@ class GridLines extends L.GridLayer {
   }
 }
 
-function escapeAttr(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Ordinary light tiles turned to the app's night look: inverted, over the style's land colour. */
+const TILE_FILTER = 'invert(1) hue-rotate(180deg) saturate(0.7) brightness(0.95)';
+const TILE_OPACITY = 0.8;
+
+/** Real map tiles from the configured address, or the drawn grid without one. */
+function addBaseLayer(map: L.Map, grid: string): void {
+  const url = settings.mapTilesUrl;
+  if (!url) {
+    new GridLines(grid).addTo(map);
+    return;
+  }
+  const pane = map.getPane('tilePane');
+  if (pane) pane.style.filter = TILE_FILTER;
+  L.tileLayer(url, {
+    // The setting is plain text; Leaflet would read it as markup.
+    attribution: escapeHtml(settings.mapTilesAttribution),
+    opacity: TILE_OPACITY,
+    maxZoom: 19,
+    referrerPolicy: 'no-referrer',
+  }).addTo(map);
+  if (settings.mapTilesAttribution) {
+    const control = L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(map);
+    const box = control.getContainer();
+    if (box) {
+      box.style.background = colors.black75;
+      box.style.color = colors.onSurface;
+    }
+  }
 }
 
 function markerIcon(m: MapMarker): L.DivIcon {
   const { width, height, uri } = m.icon;
   return L.divIcon({
     className: 'lumivent-map-pin',
-    html: `<img src="${escapeAttr(uri)}" data-testid="${escapeAttr(m.id)}" alt="" draggable="false" style="width:${width}px;height:${height}px;display:block;cursor:pointer">`,
+    html: `<img src="${escapeHtml(uri)}" data-testid="${escapeHtml(m.id)}" alt="" draggable="false" style="width:${width}px;height:${height}px;display:block;cursor:pointer">`,
     iconSize: [width, height],
     iconAnchor: [width * m.anchor.x, height * m.anchor.y],
   });
 }
 
+const clusterSize = (count: number) => (count < 10 ? 38 : count < 100 ? 44 : 52);
+
+function clusterIcon(c: MarkerCluster): L.DivIcon {
+  const size = clusterSize(c.count);
+  return L.divIcon({
+    className: 'lumivent-map-cluster',
+    html: `<div data-testid="${escapeHtml(c.id)}" aria-hidden="true" style="width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.black75};background:${colors.primary};color:${colors.onPrimary};display:flex;align-items:center;justify-content:center;font-family:${latoFamily('700')};font-size:15px;cursor:pointer">${c.count}</div>`,
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size / 2],
+  });
+}
+
+/** The name of a marker Leaflet made a button of, on its own element (set again with its icon). */
+function nameMarker(layer: L.Marker, label: string | undefined): void {
+  const element = layer.getElement();
+  if (!element || label === undefined) return;
+  if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+}
+
 /** Leaflet stacks markers by their screen row; a higher zIndex must beat any row. */
 const zOffset = (m: MapMarker) => (m.zIndex ?? 0) * 100_000;
+// Clusters stay under the pins drawn on their own, and the user's pin above both.
+const CLUSTER_Z = -50_000;
 
 function circleOptions(c: MapCircle): L.CircleMarkerOptions & { radius: number } {
   return {
@@ -77,7 +134,129 @@ const cameraOf = (map: L.Map): CameraPosition => {
   return { target: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
 };
 
-/** A Leaflet map without tiles, on the Google zoom scale (both use 256-point tiles at zoom 0). */
+interface DrawnMarker {
+  layer: L.Marker;
+  /** What the layer shows: a marker object, unchanged objects are left alone. */
+  marker?: MapMarker;
+  /** Position, picture and stacking, for markers drawn from a new object or for clusters. */
+  key: string;
+  z: number;
+}
+
+const markerKey = (m: MapMarker) =>
+  `${m.position.latitude}|${m.position.longitude}|${m.icon.uri}|${m.icon.width}|${m.anchor.x}|${m.anchor.y}`;
+const clusterKey = (c: MarkerCluster) => `${c.position.latitude}|${c.position.longitude}|${c.count}`;
+
+/**
+ * Brings the map's markers to `markers` and `clusters`: new ones are added, gone ones removed,
+ * and of the others only those that changed are touched. A marker handed in as the same object
+ * as before is not touched at all.
+ */
+function syncMarkers(
+  map: L.Map,
+  layers: Map<string, DrawnMarker>,
+  handlers: Map<string, (() => void) | undefined>,
+  markers: readonly MapMarker[],
+  clusters: readonly MarkerCluster[],
+  onCluster: (c: MarkerCluster) => void,
+): void {
+  const seen = new Set<string>();
+  const place = (
+    id: string,
+    at: [number, number],
+    key: string,
+    z: number,
+    icon: () => L.DivIcon,
+    label: string | undefined,
+  ) => {
+    seen.add(id);
+    const existing = layers.get(id);
+    if (existing) {
+      if (existing.key !== key) {
+        existing.layer.setLatLng(at);
+        existing.layer.setIcon(icon());
+        existing.key = key;
+      }
+      nameMarker(existing.layer, label);
+      if (existing.z !== z) {
+        existing.layer.setZIndexOffset(z);
+        existing.z = z;
+      }
+      return existing;
+    }
+    // Leaflet makes a marker with `keyboard` a button in the Tab order that Enter presses.
+    const keyboard = label !== undefined;
+    // A marker nothing happens on (the user's pin) lets taps through to what lies under it.
+    const interactive = handlers.get(id) !== undefined;
+    const layer = L.marker(at, { icon: icon(), keyboard, draggable: false, zIndexOffset: z, interactive });
+    layer.on('click', () => handlers.get(id)?.());
+    layer.addTo(map);
+    nameMarker(layer, label);
+    const drawn: DrawnMarker = { layer, key, z };
+    layers.set(id, drawn);
+    return drawn;
+  };
+  for (const m of markers) {
+    const existing = layers.get(m.id);
+    if (existing && existing.marker === m) {
+      seen.add(m.id);
+      continue;
+    }
+    handlers.set(m.id, m.onPress);
+    const at: [number, number] = [m.position.latitude, m.position.longitude];
+    const label = m.onPress ? m.label : undefined;
+    place(m.id, at, markerKey(m), zOffset(m), () => markerIcon(m), label).marker = m;
+  }
+  for (const c of clusters) {
+    handlers.set(c.id, () => onCluster(c));
+    const at: [number, number] = [c.position.latitude, c.position.longitude];
+    const label = tr('map_cluster_label', { count: c.count });
+    place(c.id, at, clusterKey(c), CLUSTER_Z, () => clusterIcon(c), label).marker = undefined;
+  }
+  for (const [id, { layer }] of layers) {
+    if (seen.has(id)) continue;
+    layer.remove();
+    layers.delete(id);
+    handlers.delete(id);
+  }
+}
+
+function syncCircles(map: L.Map, layers: Map<string, L.Circle>, circles: readonly MapCircle[]): void {
+  const seen = new Set<string>();
+  for (const c of circles) {
+    seen.add(c.id);
+    const existing = layers.get(c.id);
+    if (existing) {
+      existing.setLatLng([c.center.latitude, c.center.longitude]);
+      existing.setRadius(c.radius);
+      existing.setStyle(circleOptions(c));
+      continue;
+    }
+    const layer = L.circle([c.center.latitude, c.center.longitude], circleOptions(c));
+    layer.addTo(map);
+    layers.set(c.id, layer);
+  }
+  for (const [id, layer] of layers) {
+    if (seen.has(id)) continue;
+    layer.remove();
+    layers.delete(id);
+  }
+}
+
+/** Room kept along the edges when the camera fits the markers: a pin stands above its point. */
+const FIT_PADDING = 56;
+
+/** The markers to draw at the map's zoom level, grouped when asked. */
+function useClustered(markers: readonly MapMarker[], cluster: boolean, level: number) {
+  const [clusterer] = useState(() => new MarkerClusterer());
+  return useMemo(() => {
+    if (!cluster) return { markers, clusters: [] };
+    clusterer.load(markers);
+    return clusterer.at(level);
+  }, [clusterer, markers, cluster, level]);
+}
+
+/** A Leaflet map on the Google zoom scale (both use 256-point tiles at zoom 0). */
 export function LeafletMapView({
   initialCamera,
   markers,
@@ -86,16 +265,20 @@ export function LeafletMapView({
   onMapCreated,
   onCameraMove,
   onCameraIdle,
+  clusterMarkers = false,
+  fitToMarkers = false,
   scrollEnabled = true,
   zoomEnabled = true,
   style,
   testID,
 }: MapViewProps) {
   const containerRef = useRef<View>(null);
-  const mapRef = useRef<L.Map | null>(null);
-  const markerLayers = useRef(new Map<string, { layer: L.Marker; key: string }>());
+  const [map, setMap] = useState<L.Map | null>(null);
+  const [level, setLevel] = useState(() => Math.floor(initialCamera.zoom));
+  const markerLayers = useRef(new Map<string, DrawnMarker>());
   const circleLayers = useRef(new Map<string, L.Circle>());
   const handlers = useRef(new Map<string, (() => void) | undefined>());
+  const fitted = useRef('');
   const callbacks = useRef({ onMapCreated, onCameraMove, onCameraIdle });
   useEffect(() => {
     callbacks.current = { onMapCreated, onCameraMove, onCameraIdle };
@@ -103,12 +286,13 @@ export function LeafletMapView({
   const { background, grid } = mapColors(mapStyle);
   // The map is made once; later props are applied by the effects below.
   const initial = useRef({ camera: initialCamera, grid });
+  const drawn = useClustered(markers, clusterMarkers, level);
 
   useEffect(() => {
     const node = containerRef.current as unknown as HTMLElement | null;
     if (!node) return;
     const cam = initial.current.camera;
-    const map = L.map(node, {
+    const created = L.map(node, {
       center: [cam.target.latitude, cam.target.longitude],
       zoom: cam.zoom,
       zoomControl: false,
@@ -119,102 +303,81 @@ export function LeafletMapView({
       boxZoom: false,
       keyboard: false,
     });
-    mapRef.current = map;
-    new GridLines(initial.current.grid).addTo(map);
-    map.on('move', () => callbacks.current.onCameraMove?.(cameraOf(map)));
-    map.on('moveend', () => callbacks.current.onCameraIdle?.());
-    // The container gets its real size after the first layout.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    addBaseLayer(created, initial.current.grid);
+    // A change of the container's size is no camera move of the user's: it is not reported.
+    let resizing = false;
+    created.on('move', () => {
+      if (!resizing) callbacks.current.onCameraMove?.(cameraOf(created));
+    });
+    created.on('moveend', () => {
+      if (!resizing) callbacks.current.onCameraIdle?.();
+    });
+    created.on('zoomend', () => setLevel(Math.floor(created.getZoom())));
+    const resize = new ResizeObserver(() => {
+      // Hidden under a screen opened over it, the map keeps its last size and view; coming back,
+      // it keeps its centre where it was.
+      if (!node.clientWidth || !node.clientHeight) return;
+      resizing = true;
+      try {
+        created.invalidateSize({ pan: true });
+      } finally {
+        resizing = false;
+      }
+    });
     resize.observe(node);
     const layers = markerLayers.current;
     const circleMap = circleLayers.current;
     const controller: MapController = {
-      moveCamera: (c) => map.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
+      moveCamera: (c) => created.setView([c.target.latitude, c.target.longitude], c.zoom, { animate: false }),
       animateCamera: (c, durationMs = 500) =>
-        map.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: durationMs / 1000 }),
+        created.flyTo([c.target.latitude, c.target.longitude], c.zoom, { duration: durationMs / 1000 }),
     };
+    setMap(created);
     callbacks.current.onMapCreated?.(controller);
     return () => {
       resize.disconnect();
       layers.clear();
       circleMap.clear();
-      map.remove();
-      mapRef.current = null;
+      created.remove();
     };
   }, []);
 
   useEffect(() => {
-    const map = mapRef.current;
     if (!map) return;
     const toggle = (h: L.Handler, on: boolean) => (on ? h.enable() : h.disable());
     toggle(map.dragging, scrollEnabled);
     toggle(map.touchZoom, zoomEnabled);
     toggle(map.scrollWheelZoom, zoomEnabled);
     toggle(map.doubleClickZoom, zoomEnabled);
-  }, [scrollEnabled, zoomEnabled]);
+  }, [map, scrollEnabled, zoomEnabled]);
 
   useEffect(() => {
-    const map = mapRef.current;
     if (!map) return;
-    const layers = markerLayers.current;
-    const seen = new Set<string>();
-    for (const m of markers) {
-      seen.add(m.id);
-      handlers.current.set(m.id, m.onPress);
-      const key = `${m.icon.uri}|${m.icon.width}|${m.anchor.x}|${m.anchor.y}`;
-      const existing = layers.get(m.id);
-      if (existing) {
-        existing.layer.setLatLng([m.position.latitude, m.position.longitude]);
-        if (existing.key !== key) {
-          existing.layer.setIcon(markerIcon(m));
-          existing.key = key;
-        }
-        existing.layer.setZIndexOffset(zOffset(m));
-        continue;
-      }
-      const id = m.id;
-      const layer = L.marker([m.position.latitude, m.position.longitude], {
-        icon: markerIcon(m),
-        keyboard: false,
-        draggable: false,
-        zIndexOffset: zOffset(m),
+    const openCluster = (c: MarkerCluster) =>
+      map.flyTo([c.position.latitude, c.position.longitude], zoomIntoCluster(c, map.getZoom()), {
+        duration: 0.4,
       });
-      layer.on('click', () => handlers.current.get(id)?.());
-      layer.addTo(map);
-      layers.set(id, { layer, key });
-    }
-    for (const [id, { layer }] of layers) {
-      if (seen.has(id)) continue;
-      layer.remove();
-      layers.delete(id);
-      handlers.current.delete(id);
-    }
-  }, [markers]);
+    syncMarkers(map, markerLayers.current, handlers.current, drawn.markers, drawn.clusters, openCluster);
+  }, [map, drawn]);
 
   useEffect(() => {
-    const map = mapRef.current;
-    if (!map) return;
-    const layers = circleLayers.current;
-    const seen = new Set<string>();
-    for (const c of circles) {
-      seen.add(c.id);
-      const existing = layers.get(c.id);
-      if (existing) {
-        existing.setLatLng([c.center.latitude, c.center.longitude]);
-        existing.setRadius(c.radius);
-        existing.setStyle(circleOptions(c));
-        continue;
-      }
-      const layer = L.circle([c.center.latitude, c.center.longitude], circleOptions(c));
-      layer.addTo(map);
-      layers.set(c.id, layer);
-    }
-    for (const [id, layer] of layers) {
-      if (seen.has(id)) continue;
-      layer.remove();
-      layers.delete(id);
-    }
-  }, [circles]);
+    if (!map || !fitToMarkers || markers.length === 0) return;
+    const ids = markers.map((m) => m.id).join(' ');
+    if (ids === fitted.current) return;
+    const size = map.getSize();
+    const camera = cameraToFit(
+      markers.map((m) => m.position),
+      { width: size.x, height: size.y },
+      FIT_PADDING,
+    );
+    if (!camera) return;
+    fitted.current = ids;
+    map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, { animate: false });
+  }, [map, markers, fitToMarkers]);
+
+  useEffect(() => {
+    if (map) syncCircles(map, circleLayers.current, circles);
+  }, [map, circles]);
 
   return (
     <View ref={containerRef} testID={testID} style={[styles.fill, { backgroundColor: background }, style]} />

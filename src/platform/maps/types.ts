@@ -27,6 +27,10 @@ export interface MapMarker {
   /** Where the position sits on the picture, as fractions of its width and height. */
   anchor: { x: number; y: number };
   zIndex?: number;
+  /** Never grouped into a cluster with others (the user's own pin). */
+  standalone?: boolean;
+  /** What the pin stands for, read out; a pin with a label and a tap is reached with Tab. */
+  label?: string;
   onPress?: () => void;
 }
 
@@ -65,6 +69,10 @@ export interface MapViewProps {
   onCameraMove?: (camera: CameraPosition) => void;
   /** The camera came to rest. */
   onCameraIdle?: () => void;
+  /** Markers that would overlap are drawn as one counted circle, which zooms in when tapped. */
+  clusterMarkers?: boolean;
+  /** Whenever the set of markers changes, the camera shows them all (a single one up close). */
+  fitToMarkers?: boolean;
   scrollEnabled?: boolean;
   zoomEnabled?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -50,6 +50,7 @@ export abstract class ApiService {
     from: string | undefined,
     radius: number | undefined,
     to: string | undefined,
+    signal?: AbortSignal,
   ): Promise<Event[]>;
   abstract getEvent(id: number): Promise<Event>;
   abstract postEvent(event: Event): Promise<Event>;

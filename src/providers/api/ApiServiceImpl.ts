@@ -195,6 +195,7 @@ export class ApiServiceImpl extends ApiService {
     from: string | undefined,
     radius: number | undefined,
     to: string | undefined,
+    signal?: AbortSignal,
   ): Promise<Event[]> {
     const query: Query = [
       ['lat', double(lat)],
@@ -203,7 +204,7 @@ export class ApiServiceImpl extends ApiService {
       ['radius', double(radius)],
       ['to', to],
     ];
-    return readList(await this.send('GET', '/map', query), Event.fromJson, 'events');
+    return readList(await this.send('GET', '/map', query, undefined, signal), Event.fromJson, 'events');
   }
 
   async getEvent(id: number): Promise<Event> {

@@ -23,6 +23,7 @@ import { dev, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discov
 import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
 import { MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
+import type { SheetRow } from './mapRules';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/config/navigation');
@@ -59,7 +60,18 @@ async function renderMap(registry: Registry, followedOnly = false) {
 }
 
 const pins = () => screen.queryAllByTestId(/^mk-\d+$/);
+const clusters = () => screen.queryAllByTestId(/^cluster-\d+$/);
 const mapView = () => screen.getByTestId('map-view');
+
+/** The map reporting a camera at rest at `zoom` over Milano, with no move before it. */
+function settleAt(zoom: number) {
+  fireEvent(mapView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(mapView(), 'regionChangeComplete', {
+    ...MILANO,
+    latitudeDelta: 0.01,
+    longitudeDelta: longitudeDeltaForZoom(zoom, 390),
+  });
+}
 
 /** The camera coming to rest `north` metres north of Milano at `zoom`, as the map reports it. */
 function moveCamera(north: number, zoom: number) {
@@ -134,11 +146,33 @@ test('a chip updates the filters, refreshes the unrestricted feed and searches a
   await act(() => t.registry.get(MapBloc).settled());
 });
 
+test('at the opening zoom crowded places are counted groups; a tap on one zooms in', async () => {
+  t = await signedInRegistry(standIn());
+  await locate(t.registry);
+  await renderMap(t.registry);
+  const places = new Set(t.registry.get(EventRepository).mapEvents.map((e) => e.place?.id)).size;
+  await waitFor(() => expect(clusters().length).toBeGreaterThan(0));
+  // Every place is drawn once: on its own or counted in a group.
+  const counted = clusters().reduce((n, c) => n + Number(within(c).getByText(/^\d+$/).props.children), 0);
+  expect(pins().length + counted).toBe(places);
+  expect(screen.getByTestId('userpin')).toBeTruthy();
+
+  fireEvent.press(clusters()[0]);
+  const zoomIn = cameraCommands.at(-1) as { kind: string; camera: { zoom: number } };
+  expect(zoomIn.kind).toBe('animate');
+  expect(zoomIn.camera.zoom).toBeGreaterThan(11);
+  // Close in, no place shares its pin.
+  act(() => settleAt(17));
+  expect(clusters()).toHaveLength(0);
+  expect(pins()).toHaveLength(places);
+});
+
 test('pins of the last result with the user pin and circle; a pin opens its place by organiser', async () => {
   t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
-  await waitFor(() => expect(pins().length).toBeGreaterThan(0));
+  await waitFor(() => expect(pins().length + clusters().length).toBeGreaterThan(0));
+  act(() => settleAt(17));
   expect(screen.getByTestId('userpin')).toBeTruthy();
   expect(screen.getAllByTestId('map-circle')).toHaveLength(1);
 
@@ -154,10 +188,20 @@ test('pins of the last result with the user pin and circle; a pin opens its plac
 
   fireEvent.press(screen.getByTestId(`mk-${placeId}`));
   const sheet = await screen.findByTestId('place-sheet');
-  const groups = within(sheet).getAllByTestId(/^place-group-\d+$/);
-  expect(groups.map((g) => Number(String(g.props.testID).slice(12))).sort()).toEqual([...authors].sort());
-  const tiles = within(sheet).getAllByTestId(/^place-event-\d+$/);
-  expect(tiles).toHaveLength(events.filter((e) => e.place?.id === placeId).length);
+  // The sheet's list holds a heading per organiser and every event of the place; it draws them
+  // as they scroll into reach, starting with the first organiser.
+  const rows = within(sheet).getByTestId('place-sheet-list').props.data as SheetRow[];
+  const headings = rows.filter((r) => r.kind === 'author').map((r) => r.authorId);
+  expect([...headings].sort()).toEqual([...authors].sort());
+  const listed = rows.flatMap((r) => (r.kind === 'event' ? [r.event.id] : []));
+  expect(listed.sort()).toEqual(
+    events
+      .filter((e) => e.place?.id === placeId)
+      .map((e) => e.id)
+      .sort(),
+  );
+  expect(within(sheet).getByTestId(`place-group-${headings[0]}`)).toBeTruthy();
+  expect(within(sheet).getAllByTestId(/^place-event-\d+$/).length).toBeGreaterThan(0);
 });
 
 test('a camera at rest searches with the radius of its zoom and offers the way back', async () => {
@@ -200,7 +244,7 @@ test.each([
   expect(screen.queryByText('Crea evento') !== null).toBe(offered);
 });
 
-test('a running search replaces "Crea evento" with the indicator, which a failure ends', async () => {
+test('a running search replaces "Crea evento" with the indicator; a failure ends it, says so and can be retried', async () => {
   t = await signedInRegistry(standIn());
   await locate(t.registry);
   await renderMap(t.registry);
@@ -214,6 +258,15 @@ test('a running search replaces "Crea evento" with the indicator, which a failur
   await act(() => t.registry.get(MapBloc).settled());
   await waitFor(() => expect(screen.queryByTestId('map-progress')).toBeNull());
   expect(screen.getByText('Crea evento')).toBeTruthy();
+  // The failure is said, and trying again searches the same spot once the service answers.
+  const failed = screen.getByTestId('map-search-failed');
+  expect(within(failed).getByText(tr('failure_timeout'))).toBeTruthy();
+  await dev(standIn(), 'DELETE', '/dev/faults');
+  const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
+  fireEvent.press(within(failed).getByText(tr('retry')));
+  expect(sentToMap.mock.calls[0][0]).toMatchObject({ location: { latitude: MILANO.latitude }, radius: 30 });
+  await act(() => t.registry.get(MapBloc).settled());
+  await waitFor(() => expect(screen.queryByTestId('map-search-failed')).toBeNull());
 });
 
 test('with "Seguiti" only organisers the user follows get a pin', async () => {
@@ -246,4 +299,40 @@ test('a position found while the map is still being made is where the map looks 
   expect(cameraCommands).toEqual([
     { kind: 'set', camera: expect.objectContaining({ center: MILANO, zoom: 11 }) },
   ]);
+});
+
+test('a place chosen elsewhere is shown at once and searched once; a pan from there searches', async () => {
+  t = await signedInRegistry(standIn());
+  await locate(t.registry);
+  await renderMap(t.registry);
+  const sentToMap = jest.spyOn(t.registry.get(MapBloc), 'add');
+  const TORINO = { latitude: 45.0703, longitude: 7.6869 };
+  await act(async () => {
+    t.registry.get(LocationBloc).add(new LocationEventSetCurrentPosition(TORINO));
+    await t.registry.get(LocationBloc).settled();
+  });
+  expect(cameraCommands.at(-1)).toEqual({
+    kind: 'set',
+    camera: expect.objectContaining({ center: TORINO, zoom: 11 }),
+  });
+  // The map reports the jump and its rest, as a real view does.
+  fireEvent(mapView(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  const at = (p: typeof TORINO) => ({
+    ...p,
+    latitudeDelta: 0.1,
+    longitudeDelta: longitudeDeltaForZoom(11, 390),
+  });
+  fireEvent(mapView(), 'regionChange', at(TORINO));
+  fireEvent(mapView(), 'regionChangeComplete', at(TORINO));
+  const searches = () =>
+    sentToMap.mock.calls
+      .map(([e]) => e)
+      .filter((e): e is MapEventRefreshByCoords => e instanceof MapEventRefreshByCoords);
+  expect(searches()).toEqual([new MapEventRefreshByCoords(TORINO)]);
+
+  const moved = { latitude: TORINO.latitude + 0.02, longitude: TORINO.longitude };
+  fireEvent(mapView(), 'regionChange', at(moved));
+  fireEvent(mapView(), 'regionChangeComplete', at(moved));
+  expect(searches().at(-1)).toMatchObject({ location: moved, radius: expect.closeTo(60, 6) });
+  await act(() => t.registry.get(MapBloc).settled());
 });

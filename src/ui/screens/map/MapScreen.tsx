@@ -28,6 +28,7 @@ export function MapScreen() {
         onMapCreated={c.onMapCreated}
         onCameraMove={c.onCameraMove}
         onCameraIdle={c._onCameraIdle}
+        clusterMarkers
       />
       <MapTop c={c} />
       <MapFabs c={c} />
@@ -48,6 +49,17 @@ function MapTop({ c }: { c: Controller }) {
         <View style={styles.notice} testID="map-no-location">
           <MaterialIcons name="location-off" size={18} color={colors.onSurface} />
           <Text style={styles.noticeText}>{tr('map_no_location')}</Text>
+        </View>
+      )}
+      {c.searchFailure && (
+        <View style={styles.notice} testID="map-search-failed">
+          <MaterialIcons name="error-outline" size={18} color={colors.onSurface} />
+          <Text style={styles.noticeText} accessibilityLiveRegion="polite">
+            {c.searchFailure}
+          </Text>
+          <Pressable onPress={c.retrySearch} accessibilityRole="button" style={styles.retry}>
+            <Text style={styles.retryText}>{tr('retry')}</Text>
+          </Pressable>
         </View>
       )}
     </View>
@@ -134,6 +146,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black75,
   },
   noticeText: { ...textStyles.bodyLarge, fontSize: 14, flex: 1 },
+  retry: { paddingHorizontal: 8, paddingVertical: 6 },
+  retryText: { color: colors.primary, fontSize: 14, fontFamily: latoFamily('700') },
   fabs: { position: 'absolute', right: 16, bottom: 90, gap: 8, alignItems: 'flex-end' },
   fab: {
     width: 48,

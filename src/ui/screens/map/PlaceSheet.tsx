@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  FlatList,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -19,33 +19,14 @@ import { EventTile } from '@/ui/components/EventTile';
 import { useDismissOnEscape } from '@/utils/useDismissOnEscape';
 import { reduceMotionNow } from '@/utils/useReduceMotion';
 
-import { sheetGroups, type SheetGroup } from './mapRules';
+import { sheetRows, type SheetRow } from './mapRules';
 
 /** Dragged down further than this, the sheet closes. */
 const CLOSE_DRAG = 80;
 /** Height of an event tile, and of an organiser's heading, near enough to fill the first frame. */
 const ROW_HEIGHT = 80;
-/** Rows added a frame once the sheet is up. */
-const ROWS_PER_FRAME = 24;
-
-/**
- * How many rows (headings and tiles) to draw: a sheetful at first, so a crowded place opens as
- * fast as a quiet one, then more each frame until all are there. A new set of groups starts over.
- */
-function useRowsDrawn(groups: unknown, total: number, first: number): number {
-  const [drawn, setDrawn] = useState({ groups, rows: first });
-  if (drawn.groups !== groups) setDrawn({ groups, rows: first });
-  const rows = drawn.groups === groups ? drawn.rows : first;
-  useEffect(() => {
-    if (rows >= total) return;
-    const frame = requestAnimationFrame(() =>
-      setDrawn((d) => (d.groups === groups ? { groups, rows: d.rows + ROWS_PER_FRAME } : d)),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [groups, rows, total]);
-  return rows;
-}
-
+/** Screens of rows kept drawn around the visible ones while scrolling. */
+const WINDOW_SCREENS = 5;
 /** Follows a pull on the handle; a pull long enough closes the sheet, a shorter one springs back. */
 function useSheetDrag(onClose: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
@@ -89,9 +70,10 @@ export function PlaceSheet({
   const { height } = useWindowDimensions();
   const { drag, panHandlers } = useSheetDrag(onClose);
   useDismissOnEscape(groups !== null, onClose);
-  let total = 0;
-  for (const events of groups?.values() ?? []) total += 1 + events.length;
-  const rows = useRowsDrawn(groups, total, Math.ceil((height * 0.75) / ROW_HEIGHT));
+  const rows = useMemo(() => (groups ? sheetRows(groups) : []), [groups]);
+  // A sheetful is drawn first, so a crowded place opens as fast as a quiet one; the list draws
+  // the rest as they scroll into reach.
+  const sheetful = Math.ceil((height * 0.75) / ROW_HEIGHT) + 1;
 
   if (!groups) return null;
   return (
@@ -104,35 +86,37 @@ export function PlaceSheet({
           <View style={styles.handleArea} {...panHandlers} testID="place-sheet-handle">
             <View style={styles.handle} />
           </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            {sheetGroups(groups, rows).map((g) => (
-              <AuthorGroup key={g.authorId} group={g} />
-            ))}
-          </ScrollView>
+          <FlatList
+            testID="place-sheet-list"
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            initialNumToRender={sheetful}
+            maxToRenderPerBatch={sheetful}
+            windowSize={WINDOW_SCREENS}
+          />
         </Animated.View>
       </View>
     </Portal>
   );
 }
 
-/** One organiser at the place: avatar and name over the tiles of its events. */
-function AuthorGroup({ group }: { group: SheetGroup }) {
-  const first = group.events[0];
+const rowKey = (row: SheetRow) => row.key;
+const renderRow = ({ item }: { item: SheetRow }) => <SheetRowView row={item} />;
+
+/** An organiser's avatar and name over its events, one of those events, or the line between. */
+const SheetRowView = memo(function SheetRowView({ row }: { row: SheetRow }) {
+  if (row.kind === 'divider') return <Divider style={styles.divider} />;
+  if (row.kind === 'event') return <EventTile event={row.event} testID={`place-event-${row.event.id}`} />;
   return (
-    <>
-      <View style={styles.group} testID={`place-group-${group.authorId}`}>
-        <View style={styles.author}>
-          <AuthorAvatar event={first} size={50} />
-          <Text style={styles.authorName}>{first.author?.name ?? ''}</Text>
-        </View>
-        {group.shown.map((e, k) => (
-          <EventTile key={`${e.id ?? 'x'}-${k}`} event={e} testID={`place-event-${e.id}`} />
-        ))}
-      </View>
-      {group.divider && <Divider style={styles.divider} />}
-    </>
+    <View style={[styles.group, styles.author]} testID={`place-group-${row.authorId}`}>
+      <AuthorAvatar event={row.first} size={50} />
+      <Text style={styles.authorName}>{row.first.author?.name ?? ''}</Text>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.black30 },
@@ -147,6 +131,8 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.white50 },
+  // The list grows with its rows up to the sheet's height, and scrolls beyond it.
+  list: { flexGrow: 0 },
   content: { paddingBottom: 24 },
   group: { paddingTop: 15 },
   author: { alignItems: 'center' },

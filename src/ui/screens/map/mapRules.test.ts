@@ -10,7 +10,7 @@ import {
   followedFilter,
   groupPlaceEventsByAuthor,
   mapChipAction,
-  sheetGroups,
+  sheetRows,
   searchRadiusForZoom,
   withUserPin,
 } from './mapRules';
@@ -262,52 +262,42 @@ test('a tapped pin hands over the events of the result it belongs to', () => {
   expect(onTap).toHaveBeenCalledWith(second[0].place, second);
 });
 
-describe('rows of a place sheet drawn so far', () => {
-  // Three organisers with 3, 1 and 2 events: 9 rows in all.
+describe('rows of a place sheet', () => {
+  // Three organisers with 3, 1 and 2 events.
   const ids = (n: number, from: number) => Array.from({ length: n }, (_, i) => event(from + i, place(1), 0));
-  const groups = new Map([
-    [10, ids(3, 1)],
-    [20, ids(1, 4)],
-    [30, ids(2, 5)],
-  ]);
-  test.each([
-    [0, []],
-    [1, [[10, [], true]]],
-    [4, [[10, [1, 2, 3], true]]],
-    [
-      5,
-      [
-        [10, [1, 2, 3], true],
-        [20, [], true],
-      ],
-    ],
-    [
-      7,
-      [
-        [10, [1, 2, 3], true],
-        [20, [4], true],
-        [30, [], false],
-      ],
-    ],
-    [
-      9,
-      [
-        [10, [1, 2, 3], true],
-        [20, [4], true],
-        [30, [5, 6], false],
-      ],
-    ],
-    [
-      50,
-      [
-        [10, [1, 2, 3], true],
-        [20, [4], true],
-        [30, [5, 6], false],
-      ],
-    ],
-  ])('%p rows', (rows, expected) => {
-    expect(sheetGroups(groups, rows).map((g) => [g.authorId, g.shown.map((e) => e.id), g.divider])).toEqual(
-      expected,
+  const shape = (groups: Map<number, Event[]>) =>
+    sheetRows(groups).map((r) =>
+      r.kind === 'author' ? `@${r.authorId}` : r.kind === 'event' ? r.event.id : '—',
     );
+
+  test.each([
+    [
+      'three organisers',
+      [
+        [10, 3, 1],
+        [20, 1, 4],
+        [30, 2, 5],
+      ],
+      ['@10', 1, 2, 3, '—', '@20', 4, '—', '@30', 5, 6],
+    ],
+    ['one organiser', [[0, 2, 1]], ['@0', 1, 2]],
+    [
+      'an organiser without events is left out',
+      [
+        [10, 1, 1],
+        [20, 0, 9],
+        [30, 1, 2],
+      ],
+      ['@10', 1, '—', '@30', 2],
+    ],
+    ['nothing', [], []],
+  ] as [string, [number, number, number][], (string | number)[]][])('%s', (_name, spec, expected) => {
+    expect(shape(new Map(spec.map(([author, n, from]) => [author, ids(n, from)])))).toEqual(expected);
+  });
+
+  test('keys stay unique when the same event comes twice', () => {
+    const e = event(1, place(1), 0);
+    const keys = sheetRows(new Map([[10, [e, e]]])).map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

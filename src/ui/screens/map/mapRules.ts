@@ -142,6 +142,7 @@ export class PlaceMarkerSet {
             position: { latitude, longitude },
             icon,
             anchor: PIN_ANCHOR,
+            label: place.name,
             onPress: tapHandler(this, entry.id),
           };
     return entry.marker;
@@ -156,7 +157,7 @@ export function withUserPin(
 ): MapMarker[] {
   return [
     ...markers.filter((m) => m.id !== USER_PIN_ID),
-    { id: USER_PIN_ID, position, icon: userPin, anchor: { x: 0.5, y: 0.5 }, zIndex: 1 },
+    { id: USER_PIN_ID, position, icon: userPin, anchor: { x: 0.5, y: 0.5 }, zIndex: 1, standalone: true },
   ];
 }
 
@@ -221,35 +222,40 @@ export function mapChipAction(
   return hasPosition ? 'apply' : 'waitForPosition';
 }
 
-export interface SheetGroup {
-  authorId: number;
-  events: readonly Event[];
-  /** The tiles drawn so far. */
-  shown: readonly Event[];
-  /** A divider follows: another group comes after this one, drawn yet or not. */
-  divider: boolean;
-}
+/** One row of a place's sheet: an organiser's heading, one of its events, or the line between. */
+export type SheetRow =
+  | { key: string; kind: 'author'; authorId: number; first: Event }
+  | { key: string; kind: 'event'; authorId: number; event: Event }
+  | { key: string; kind: 'divider' };
 
 /**
- * The groups of a place's sheet with as many rows (an organiser's heading, then its tiles) as
- * `rows` allows, in order; groups beyond it are not drawn yet.
+ * The sheet's rows, in order: for each organiser its heading and its events, with a divider
+ * between two organisers (not after the last). Keys stay unique however often an event repeats.
  */
-export function sheetGroups(groups: ReadonlyMap<number, readonly Event[]>, rows: number): SheetGroup[] {
-  const out: SheetGroup[] = [];
-  let budget = rows;
-  const count = groups.size;
+export function sheetRows(groups: ReadonlyMap<number, readonly Event[]>): SheetRow[] {
+  const rows: SheetRow[] = [];
   for (const [authorId, events] of groups) {
-    if (budget <= 0) break;
-    const shown = events.slice(0, budget - 1);
-    budget -= 1 + shown.length;
-    out.push({ authorId, events, shown, divider: out.length < count - 1 });
+    if (events.length === 0) continue;
+    if (rows.length > 0) rows.push({ key: `divider-${authorId}`, kind: 'divider' });
+    rows.push({ key: `author-${authorId}`, kind: 'author', authorId, first: events[0] });
+    events.forEach((event, k) =>
+      rows.push({ key: `event-${authorId}-${event.id ?? 'x'}-${k}`, kind: 'event', authorId, event }),
+    );
   }
-  return out;
+  return rows;
 }
 
 /** With the "followed only" switch on, only events of organisers the user follows. */
 export function followedFilter(events: readonly Event[], followedOnly: boolean): Event[] {
   return followedOnly ? events.filter((e) => e.author?.iFollow === true) : [...events];
+}
+
+/** Nearer than this, a camera at rest is where it was sent. */
+const SAME_SPOT_M = 5;
+
+/** Whether the camera came to rest where it was sent (rounding of the map view aside). */
+export function isSameSpot(a: Position, b: Position): boolean {
+  return calculateDistanceInMeters(a.latitude, a.longitude, b.latitude, b.longitude) <= SAME_SPOT_M;
 }
 
 /** Whether two positions are more than the return-button distance apart. */

@@ -29,12 +29,14 @@ import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
 import { useAppState } from '@/states/AppState';
 import { colors } from '@/theme';
+import { failureText } from '@/ui/failureText';
 
 import {
   PlaceMarkerSet,
   followedFilter,
   groupPlaceEventsByAuthor,
   isFarFrom,
+  isSameSpot,
   mapChipAction,
   searchRadiusForZoom,
   userCircle,
@@ -99,7 +101,13 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
   const [showBackToLastPosition, setShowBackToLastPosition] = useState(false);
   const [showBackToDevicePosition, setShowBackToDevicePosition] = useState(false);
 
+  // Where the camera was sent to show a position the location machine already searches around:
+  // the rest that follows needs no second search.
+  const searchedAt = useRef<Position | null>(null);
+
+  /** Shows a new position, whose search is already on its way. */
   const moveCamera = useCallback((camera: CameraPosition) => {
+    searchedAt.current = camera.target;
     if (mapController.current) mapController.current.moveCamera(camera);
     else pendingCamera.current = camera;
   }, []);
@@ -118,7 +126,11 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
   const _onCameraIdle = useCallback(() => {
     const target = cameraTarget.current;
     if (!target) return;
-    mapBloc.add(new MapEventRefreshByCoords(target, searchRadius.current));
+    const searched = searchedAt.current;
+    searchedAt.current = null;
+    if (!searched || !isSameSpot(searched, target)) {
+      mapBloc.add(new MapEventRefreshByCoords(target, searchRadius.current));
+    }
     if (position) setShowBackToLastPosition(isFarFrom(target, position));
     location
       .getCurrentPosition()
@@ -178,6 +190,8 @@ export function useMapController() {
   const [locationFailed, setLocationFailed] = useState(false);
   const selectedFilter = useSharedFilters(mapBloc).filters.filter;
   const [dialog, setDialog] = useState<MapDialog>(null);
+  // The last search failed (or gave up after ten seconds): said over the map, with a retry.
+  const [searchFailure, setSearchFailure] = useState<{ error: unknown } | null>(null);
 
   // Coordinates alone, one object while they stay the same: a repeated fix leaves the pins alone.
   const latitude = fix?.latitude;
@@ -216,12 +230,14 @@ export function useMapController() {
   useBlocListener(mapBloc, (state) => {
     if (state instanceof MapStateLoading) {
       setLoadingEvents(true);
+      setSearchFailure(null);
     } else if (state instanceof MapStateRefreshedEvents) {
       setEvents(followedFilter(state.events, provider.followedOnly));
       setLoadingEvents(false);
     } else if (state instanceof MapStateError) {
       // A failed search leaves the pins as they were; the indicator must not turn forever.
       setLoadingEvents(false);
+      setSearchFailure({ error: state.error });
     }
   });
 
@@ -259,6 +275,11 @@ export function useMapController() {
     [position],
   );
 
+  const retrySearch = () => {
+    const last = mapBloc.lastSearch;
+    if (last) mapBloc.add(new MapEventRefreshByCoords(last.location, last.radius));
+  };
+
   const user = authRepository.currentUser;
   return {
     initialCamera,
@@ -271,6 +292,8 @@ export function useMapController() {
     dialog,
     closeDialog: () => setDialog(null),
     locationFailed: locationFailed && !position,
+    searchFailure: searchFailure && failureText(searchFailure.error, 'map_search_failed'),
+    retrySearch,
     loading: loadingLocation || loadingEvents,
     canCreate: !!user && user.type !== 1,
     createEvent: () => pushRoute('/event/create', new CreateEventArguments()),

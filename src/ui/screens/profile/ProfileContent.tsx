@@ -140,6 +140,8 @@ export function PlacesMap({
         testID="profile-map"
         initialCamera={MAP_CAMERA}
         markers={c.markers}
+        clusterMarkers
+        fitToMarkers
         mapStyle={darkMapStyle}
         onMapCreated={c._onMapCreated}
       />

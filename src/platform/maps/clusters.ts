@@ -1,0 +1,101 @@
+import Supercluster, { type ClusterProperties } from 'supercluster';
+
+import type { Position } from '@/models/Position';
+
+import type { MapMarker } from './types';
+
+/** Pins nearer than this (in points, on the 256-point tile scale) on screen are grouped. */
+export const CLUSTER_RADIUS_PT = 48;
+/** From this zoom on nothing is grouped: the pins of one street corner are told apart. */
+export const CLUSTER_MAX_ZOOM = 17;
+
+/** Several pins drawn as one counted circle. */
+export interface MarkerCluster {
+  /** Stable while the markers and the zoom level stay the same. */
+  id: string;
+  position: Position;
+  count: number;
+  /** The zoom at which the cluster falls apart into smaller groups or single pins. */
+  expansionZoom: number;
+}
+
+export interface ClusteredMarkers {
+  /** Markers drawn on their own: the very objects handed in, so a view can tell what changed. */
+  markers: MapMarker[];
+  clusters: MarkerCluster[];
+}
+
+type PointProps = { i: number };
+
+const sameList = (a: readonly MapMarker[], b: readonly MapMarker[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+/**
+ * Groups the markers that would overlap at a zoom level. `standalone` markers (the user's own pin)
+ * are never grouped. The index is rebuilt only when the list of markers changes, and each zoom
+ * level is worked out once per list.
+ */
+export class MarkerClusterer {
+  private markers: readonly MapMarker[] = [];
+  private grouped: MapMarker[] = [];
+  private alone: MapMarker[] = [];
+  private index: Supercluster<PointProps, PointProps> | null = null;
+  private readonly byLevel = new Map<number, ClusteredMarkers>();
+
+  load(markers: readonly MapMarker[]): void {
+    if (sameList(markers, this.markers)) return;
+    this.markers = markers;
+    this.byLevel.clear();
+    this.grouped = [];
+    this.alone = [];
+    for (const m of markers) (m.standalone ? this.alone : this.grouped).push(m);
+    this.index = new Supercluster<PointProps, PointProps>({
+      radius: CLUSTER_RADIUS_PT,
+      extent: 256,
+      maxZoom: CLUSTER_MAX_ZOOM - 1,
+    });
+    this.index.load(
+      this.grouped.map((m, i) => ({
+        type: 'Feature' as const,
+        properties: { i },
+        geometry: { type: 'Point' as const, coordinates: [m.position.longitude, m.position.latitude] },
+      })),
+    );
+  }
+
+  /** What to draw at `zoom` (fractions count as the level below), over the whole world. */
+  at(zoom: number): ClusteredMarkers {
+    const level = Math.max(0, Math.min(Math.floor(Number.isFinite(zoom) ? zoom : 0), CLUSTER_MAX_ZOOM));
+    const known = this.byLevel.get(level);
+    if (known) return known;
+    const out: ClusteredMarkers = { markers: [], clusters: [] };
+    const index = this.index;
+    if (index && this.grouped.length > 0) {
+      for (const f of index.getClusters([-180, -85, 180, 85], level)) {
+        const [longitude, latitude] = f.geometry.coordinates;
+        const p = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
+        if (p.cluster && p.cluster_id !== undefined) {
+          out.clusters.push({
+            id: `cluster-${p.cluster_id}`,
+            position: { latitude, longitude },
+            count: p.point_count ?? 0,
+            expansionZoom: index.getClusterExpansionZoom(p.cluster_id),
+          });
+        } else if (p.i !== undefined) {
+          out.markers.push(this.grouped[p.i]);
+        }
+      }
+      // The order of the list handed in, as when nothing is grouped.
+      const order = new Map(this.grouped.map((m, i) => [m, i]));
+      out.markers.sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
+    }
+    out.markers.push(...this.alone);
+    this.byLevel.set(level, out);
+    return out;
+  }
+}
+
+/** The zoom a tap on a cluster goes to: where it falls apart, and always at least one level in. */
+export function zoomIntoCluster(cluster: MarkerCluster, zoom: number): number {
+  return Math.min(Math.max(cluster.expansionZoom, Math.floor(zoom) + 1), CLUSTER_MAX_ZOOM);
+}
