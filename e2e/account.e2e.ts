@@ -112,7 +112,7 @@ test('signs in with a wrong password, then with the right one', async ({ page, a
   await page.getByPlaceholder(it.Email).fill(me.email);
   await page.getByPlaceholder(it.password).fill('Sbagliata2024');
   await page.getByRole('button', { name: it.login }).click();
-  await expect(page.getByText(it.generic_error)).toBeVisible();
+  await expect(page.getByText('E-mail o password non corretti.')).toBeVisible();
   await expect(page.getByPlaceholder(it.password)).toBeEditable();
   await shot(page, 'login-error');
 

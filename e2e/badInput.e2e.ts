@@ -211,7 +211,7 @@ test('sign-in form', async ({ page, api, pageErrors }) => {
     endpoint: (r) => new URL(r.url()).pathname === '/api/login',
     answered: async (response) => {
       expect(response.status()).toBe(401);
-      await expect(page.getByText(it.generic_error)).toBeVisible();
+      await expect(page.getByText('E-mail o password non corretti.')).toBeVisible();
     },
   });
   dropRefusals(pageErrors);
@@ -303,8 +303,10 @@ test('forgotten-password and new-password forms', async ({ page, pageErrors }) =
     endpoint: (r) => r.url().includes('/api/') && r.method() === 'POST',
     answered: async (response) => {
       expect(response.ok()).toBe(false);
+      // The service's reason when it gives one, the screen's own text otherwise.
+      const { message } = (await response.json().catch(() => ({}))) as { message?: string };
       await expect(
-        page.getByText('Impossibile cambiare la password. Effettua di nuovo la procedura.'),
+        page.getByText(message ?? 'Impossibile cambiare la password. Effettua di nuovo la procedura.'),
       ).toBeVisible();
     },
   });

@@ -115,7 +115,7 @@ test.describe('while the feed refreshes', () => {
     api,
     signInAs,
   }) => {
-    // The transport's own time limit (30 s) ends the wait; nothing here shortens it.
+    // The transport's own time limit (10 s) ends the wait; nothing here shortens it.
     test.setTimeout(90_000);
     const before = await openFeed(page, signInAs);
     await fault(api, '/search', 'hang', 1);
@@ -298,19 +298,23 @@ test('a slow answer about the last event’s place does not undo the place the u
 });
 
 test.describe('a sign-in the service answers badly', () => {
+  // The service's own words when it sent some, the kind of failure otherwise.
+  const messages = {
+    '500': 'Errore interno del servizio (simulato).',
+    malformed: 'Si è verificato un errore. Controlla i dati e riprova.',
+    wrong_types: 'Si è verificato un errore. Controlla i dati e riprova.',
+    hang: 'Il servizio non ha risposto in tempo. Riprova.',
+  };
   for (const mode of ['500', 'malformed', 'wrong_types', 'hang'] as const) {
     test(`(${mode}) ends with a message and keeps what was typed`, async ({ page, api, pageErrors }) => {
-      // A silent service is given up on after the transport's 30 s.
-      if (mode === 'hang') test.setTimeout(90_000);
+      // A silent service is given up on after the transport's 10 s.
       await openApp(page);
       await page.getByRole('button', { name: 'Accedi' }).click();
       await page.getByTestId('login-email').fill(demoPrivate.email);
       await page.getByTestId('login-password').fill(demoPrivate.password);
       await fault(api, '/login', mode, 1);
       await page.getByTestId('login-button').click();
-      await expect(page.getByText('Si è verificato un errore. Controlla i dati e riprova.')).toBeVisible({
-        timeout: 40_000,
-      });
+      await expect(page.getByText(messages[mode])).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByTestId('login-email')).toHaveValue(demoPrivate.email);
       await expect(page.getByTestId('login-password')).toHaveValue(demoPrivate.password);

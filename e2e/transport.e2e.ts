@@ -31,8 +31,8 @@ test('a refused sign-in is forgotten in the browser store and leads to the welco
   dropExpected(pageErrors, /Failed to load resource: .*401/);
 });
 
-// A browser reports every failure to reach the service alike: each is "no network" and the
-// stored sign-in stays for "Riprova".
+// A browser reports each failure to reach the service as "no network", except one that took too
+// long, which says so; either way the stored sign-in stays for "Riprova".
 for (const reason of ['connectionrefused', 'timedout', 'addressunreachable', 'namenotresolved'] as const) {
   test(`a ${reason} failure keeps the sign-in and offers to try again`, async ({
     page,
@@ -42,7 +42,9 @@ for (const reason of ['connectionrefused', 'timedout', 'addressunreachable', 'na
     const stored = await signInAs(demoOrganiser);
     await page.route('**/api/me', (route) => route.abort(reason));
     await openApp(page);
-    await expect(page.getByText('Internet non disponibile')).toBeVisible();
+    const wording =
+      reason === 'timedout' ? 'Il servizio non ha risposto in tempo.' : 'Internet non disponibile';
+    await expect(page.getByText(wording)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('access_token'))).toBe(stored);
     dropExpected(pageErrors, /Failed to load resource: net::ERR_/);
