@@ -66,6 +66,15 @@ export const iconButtonTouch = {
   borderRadius: minTouchSize / 2,
 } as const;
 
+/** Read out by screen readers, not drawn: the heading of a screen whose title is a picture or a field. */
+export const visuallyHidden: TextStyle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  color: 'transparent',
+};
+
 /** Lato comes in separate files per weight; weights Lato lacks (600) use the next one up. */
 export const latoFamily = (weight: TextStyle['fontWeight'] = '400'): string => {
   const w = Number(weight === 'bold' ? 700 : weight === 'normal' ? 400 : weight);

@@ -14,7 +14,9 @@ export function Delegate({ title }: { title: string }) {
   return (
     <View style={styles.titled}>
       <Divider />
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
       <Divider />
     </View>
   );
@@ -22,6 +24,6 @@ export function Delegate({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   tabs: { backgroundColor: colors.black },
-  titled: { height: 100, backgroundColor: colors.black, justifyContent: 'center' },
+  titled: { minHeight: 100, backgroundColor: colors.black, justifyContent: 'center' },
   title: { ...textStyles.bodyLarge, fontSize: 18, padding: 10 },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, latoFamily, minTouchSize } from '@/theme';
+import { colors, latoFamily, minTouchSize, visuallyHidden } from '@/theme';
 import { OfflineBanner } from '@/ui/components/OfflineBanner';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
@@ -60,7 +60,7 @@ export function HomeScreen(_props: RouteProps<'/home'>) {
           <LookingAtChip place={c.lookingAt} onClose={c.backToDevicePosition} />
         )}
         {/* The sections' snack-bars show above the navigation bar, not over its buttons. */}
-        <View style={styles.fill}>
+        <View style={styles.fill} role="main">
           <SnackBarHost scope={c.currentIndex}>
             <SectionBody c={c} />
           </SnackBarHost>
@@ -123,7 +123,13 @@ function HomeAppBar({ c }: { c: Controller }) {
   const insets = useSafeAreaInsets();
   const onProfile = c.currentIndex === PROFILE_SECTION;
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View style={[styles.appBar, { paddingTop: insets.top }]} role="banner">
+      {/* The profile's heading is the user's name; the feed and the map have only a picture on top. */}
+      {onProfile ? null : (
+        <Text role="heading" style={visuallyHidden}>
+          {tr(SECTIONS[c.currentIndex].labelKey)}
+        </Text>
+      )}
       <View style={styles.appBarRow}>
         {onProfile ? (
           <View style={styles.titleAlone}>
@@ -163,24 +169,26 @@ function HomeAppBar({ c }: { c: Controller }) {
 function BottomNavigation({ c }: { c: Controller }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
-      {SECTIONS.map((s, i) => (
-        <Pressable
-          key={s.labelKey}
-          onPress={() => c.onSection(i)}
-          style={styles.navItem}
-          accessibilityRole="tab"
-          accessibilityLabel={tr(s.labelKey)}
-          accessibilityState={{ selected: c.currentIndex === i }}
-          testID={`home-tab-${s.labelKey}`}
-        >
-          <Image
-            source={c.currentIndex === i ? s.active : s.icon}
-            style={styles.navIcon}
-            contentFit="contain"
-          />
-        </Pressable>
-      ))}
+    <View role="navigation">
+      <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
+        {SECTIONS.map((s, i) => (
+          <Pressable
+            key={s.labelKey}
+            onPress={() => c.onSection(i)}
+            style={styles.navItem}
+            accessibilityRole="tab"
+            accessibilityLabel={tr(s.labelKey)}
+            accessibilityState={{ selected: c.currentIndex === i }}
+            testID={`home-tab-${s.labelKey}`}
+          >
+            <Image
+              source={c.currentIndex === i ? s.active : s.icon}
+              style={styles.navIcon}
+              contentFit="contain"
+            />
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -236,7 +244,12 @@ const styles = StyleSheet.create({
     maxWidth: '92%',
   },
   lookingAtText: { color: colors.onSurface, fontSize: 14, fontFamily: latoFamily('700'), flexShrink: 1 },
-  lookingAtClose: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
+  lookingAtClose: {
+    width: minTouchSize,
+    height: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   screen: { backgroundColor: colors.screen },
   appBar: { backgroundColor: colors.screen },
   appBarRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },

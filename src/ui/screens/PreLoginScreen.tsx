@@ -15,7 +15,7 @@ export function PreLoginScreen() {
   const { loading, signInWithGoogle, openLogin, openSignup } = usePreLoginController();
 
   return (
-    <View testID="prelogin-screen" style={styles.screen}>
+    <View testID="prelogin-screen" style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.column}>
         <Image
           source={logoPicture}
@@ -23,7 +23,9 @@ export function PreLoginScreen() {
           contentFit="contain"
           style={styles.logo}
         />
-        <Text style={styles.title}>{tr('prelogin_welcome')}</Text>
+        <Text style={styles.title} role="heading">
+          {tr('prelogin_welcome')}
+        </Text>
         <Text style={styles.subtitle}>{tr('prelogin_subtitle')}</Text>
         <Pressable
           accessibilityRole="button"

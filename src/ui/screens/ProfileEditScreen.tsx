@@ -18,14 +18,14 @@ export function ProfileEditScreen() {
 
   if (c.loading) {
     return (
-      <View testID="profile-edit-screen" style={[styles.screen, styles.center]}>
+      <View testID="profile-edit-screen" style={[styles.screen, styles.center]} role="main">
         <ActivityIndicator testID="profile-edit-busy" size={50} color={colors.primary} />
       </View>
     );
   }
 
   return (
-    <View testID="profile-edit-screen" style={styles.screen}>
+    <View testID="profile-edit-screen" style={styles.screen} role="main">
       <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
         {c.canGoBack ? (
           <Appbar.BackAction

@@ -17,7 +17,7 @@ export function SignupScreen({ args }: RouteProps<'/signup'>) {
   const c = useSignupController(args);
 
   return (
-    <View testID="signup-screen" style={formStyles.screen}>
+    <View testID="signup-screen" style={formStyles.screen} role="main">
       <CustomAppBar />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
@@ -26,7 +26,9 @@ export function SignupScreen({ args }: RouteProps<'/signup'>) {
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
         >
-          <Text style={formStyles.title}>{tr('Registrati')}</Text>
+          <Text style={formStyles.title} role="heading">
+            {tr('Registrati')}
+          </Text>
           <FormTextField
             testID="signup-nickname"
             hint={tr('Nickname')}

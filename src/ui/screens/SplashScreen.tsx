@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { tr } from '@/i18n';
-import { colors, textStyles } from '@/theme';
+import { colors, textStyles, visuallyHidden } from '@/theme';
 import { CustomButton } from '@/ui/components/CustomButton';
 
 import { useSplashController } from './useSplashController';
@@ -15,7 +15,10 @@ export function SplashScreen() {
   const { loading, failure, retry, canContinueOffline, continueOffline } = useSplashController();
 
   return (
-    <View testID="splash-screen" style={styles.screen}>
+    <View testID="splash-screen" style={styles.screen} role="main">
+      <Text role="heading" style={visuallyHidden}>
+        {tr('app_name')}
+      </Text>
       {loading ? (
         <View style={styles.center}>
           <Image

@@ -12,10 +12,12 @@ import { useUserTypeController } from './useUserTypeController';
 export function UserTypeScreen({ args }: RouteProps<'/user-type'>) {
   const { choosePrivate, chooseBusiness } = useUserTypeController(args);
   return (
-    <View testID="user-type-screen" style={formStyles.screen}>
+    <View testID="user-type-screen" style={formStyles.screen} role="main">
       <CustomAppBar />
       <ScrollView contentContainerStyle={[formStyles.column, styles.column]}>
-        <Text style={formStyles.title}>{tr('user_type_title')}</Text>
+        <Text style={formStyles.title} role="heading">
+          {tr('user_type_title')}
+        </Text>
         <CustomButton text={tr('user_type_private')} onPress={choosePrivate} />
         <Text style={[formStyles.text, styles.privateText]}>{tr('user_type_private_text')}</Text>
         <CustomButton text={tr('user_type_business')} onPress={chooseBusiness} />

@@ -25,13 +25,15 @@ export function AccountFormFrame({
   children: ReactNode;
 }) {
   return (
-    <View testID={testID} style={formStyles.screen}>
+    <View testID={testID} style={formStyles.screen} role="main">
       <CustomAppBar />
       <ScrollView
         contentContainerStyle={[formStyles.column, { paddingTop }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={formStyles.title}>{title}</Text>
+        <Text style={formStyles.title} role="heading">
+          {title}
+        </Text>
         {intro ? <Text style={formStyles.text}>{intro}</Text> : null}
         {children}
       </ScrollView>

@@ -30,7 +30,7 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
 
   const validRange = dateRange(now());
   return (
-    <View style={styles.screen} testID="event-create-screen">
+    <View style={styles.screen} testID="event-create-screen" role="main">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         <Appbar.BackAction
           style={iconButtonTouch}

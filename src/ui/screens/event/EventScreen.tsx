@@ -22,7 +22,7 @@ export function EventScreen({ args }: RouteProps<'/event'>) {
 
   if (c._isLoading) {
     return (
-      <View style={[styles.screen, styles.center]} testID="event-screen">
+      <View style={[styles.screen, styles.center]} testID="event-screen" role="main">
         <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} testID="event-loading" />
       </View>
     );
@@ -31,7 +31,7 @@ export function EventScreen({ args }: RouteProps<'/event'>) {
   const event = c._event;
   if (!event) {
     return (
-      <View style={styles.screen} testID="event-screen">
+      <View style={styles.screen} testID="event-screen" role="main">
         <EventBareTopBar top={insets.top} />
         <View style={[styles.fill, styles.center]}>
           <Text style={textStyles.bodyLarge}>{tr('event_not_found')}</Text>
@@ -42,7 +42,7 @@ export function EventScreen({ args }: RouteProps<'/event'>) {
 
   const { gallery } = c;
   return (
-    <View style={styles.screen} testID="event-screen">
+    <View style={styles.screen} testID="event-screen" role="main">
       <EventTopBar
         event={event}
         top={insets.top}

@@ -1,4 +1,5 @@
 import type { RouteProps } from '@/config/navigation';
+import { tr } from '@/i18n';
 import { useFollowers } from '@/queries/followers';
 
 import { UserPageList } from './UserPageList';
@@ -7,5 +8,5 @@ import { usePagedUsers } from './usePagedUsers';
 /** Who follows the user, page by page. */
 export function FollowersListScreen({ args }: RouteProps<'/profile/list/followers'>) {
   const list = usePagedUsers(useFollowers(args?.userId ?? 0));
-  return <UserPageList list={list} testID="followers-screen" />;
+  return <UserPageList list={list} heading={tr('page_followers')} testID="followers-screen" />;
 }

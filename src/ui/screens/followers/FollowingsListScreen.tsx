@@ -1,4 +1,5 @@
 import type { RouteProps } from '@/config/navigation';
+import { tr } from '@/i18n';
 import { useFollowings } from '@/queries/followers';
 
 import { UserPageList } from './UserPageList';
@@ -7,5 +8,5 @@ import { usePagedUsers } from './usePagedUsers';
 /** Whom the user follows, page by page. */
 export function FollowingsListScreen({ args }: RouteProps<'/profile/list/followings'>) {
   const list = usePagedUsers(useFollowings(args?.userId ?? 0));
-  return <UserPageList list={list} testID="followings-screen" />;
+  return <UserPageList list={list} heading={tr('page_followings')} testID="followings-screen" />;
 }

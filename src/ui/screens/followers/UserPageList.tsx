@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
 import type { User } from '@/models/User';
-import { colors, textStyles } from '@/theme';
+import { colors, textStyles, visuallyHidden } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
@@ -28,9 +28,20 @@ function UserRow({ user }: { user: User }) {
 }
 
 /** A transparent back bar over the accounts of one page list. */
-export function UserPageList({ list, testID }: { list: PagedUsers; testID: string }) {
+export function UserPageList({
+  list,
+  heading,
+  testID,
+}: {
+  list: PagedUsers;
+  heading: string;
+  testID: string;
+}) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View style={styles.screen} testID={testID} role="main">
+      <Text role="heading" style={visuallyHidden}>
+        {heading}
+      </Text>
       <CustomAppBar />
       {list.isFirstLoadRunning ? (
         <View style={styles.center}>

@@ -56,7 +56,7 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
   }, [c.posted]);
 
   return (
-    <View style={styles.screen} testID="comments-screen">
+    <View style={styles.screen} testID="comments-screen" role="main">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         <Appbar.BackAction
           style={iconButtonTouch}

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import type { RouteProps } from '@/config/navigation';
+import { tr } from '@/i18n';
 import { settings } from '@/settings';
-import { colors } from '@/theme';
+import { colors, visuallyHidden } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 
 import { useImageDetailController } from './useImageDetailController';
@@ -16,7 +17,10 @@ export function ImageDetailScreen({ args }: RouteProps<'/image'>) {
   const c = useImageDetailController(imageUrl);
 
   return (
-    <View style={styles.screen} testID="image-detail-screen">
+    <View style={styles.screen} testID="image-detail-screen" role="main">
+      <Text role="heading" style={visuallyHidden}>
+        {tr('page_image')}
+      </Text>
       <CustomAppBar height={56} />
       <GestureDetector gesture={c.gestures}>
         <Animated.View style={[styles.fill, c.zoomStyle]}>

@@ -18,18 +18,18 @@ export function MediaScreen({ args }: RouteProps<'/media'>) {
   const insets = useSafeAreaInsets();
   const media = args?.media;
 
-  if (!media) return <View style={styles.screen} testID="media-screen" />;
+  if (!media) return <View style={styles.screen} testID="media-screen" role="main" />;
 
   if (c._isLoading) {
     return (
-      <View style={[styles.screen, styles.center]} testID="media-screen">
+      <View style={[styles.screen, styles.center]} testID="media-screen" role="main">
         <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
       </View>
     );
   }
 
   return (
-    <View style={styles.screen} testID="media-screen">
+    <View style={styles.screen} testID="media-screen" role="main">
       <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
         <Appbar.BackAction
           style={iconButtonTouch}

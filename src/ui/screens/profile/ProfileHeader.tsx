@@ -28,7 +28,9 @@ export function ProfileHeader({ c }: { c: ProfileController }) {
           <NetworkAvatar uri={user?.avatar} size={80} style={styles.avatar} testID="profile-avatar-picture" />
         )}
       </Pressable>
-      <Text style={styles.name}>{user?.name ?? ''}</Text>
+      <Text style={styles.name} role="heading">
+        {user?.name ?? ''}
+      </Text>
       <Text style={styles.nickname}>@{user?.nickname ?? ''}</Text>
     </View>
   );

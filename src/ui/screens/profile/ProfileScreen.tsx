@@ -62,7 +62,7 @@ export function ProfileScreen({ args }: RouteProps<'/profile'>) {
 export function ProfileRouteScreen({ args }: RouteProps<'/profile'>) {
   return (
     <Portal.Host>
-      <View style={[styles.fill, styles.page]} testID="profile-page">
+      <View style={[styles.fill, styles.page]} testID="profile-page" role="main">
         <CustomAppBar />
         <ProfileScreen args={args} />
       </View>

@@ -17,7 +17,7 @@ import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
-import { colors, latoFamily, textStyles } from '@/theme';
+import { colors, latoFamily, textStyles, visuallyHidden } from '@/theme';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 
 import { SEARCH_MAX_LENGTH } from './searchRules';
@@ -100,7 +100,10 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
   };
 
   return (
-    <View style={[styles.fill, styles.screen]} testID="search-screen">
+    <View style={[styles.fill, styles.screen]} testID="search-screen" role="main">
+      <Text role="heading" style={visuallyHidden}>
+        {tr('page_search')}
+      </Text>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         {canGoBack ? (
           <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
