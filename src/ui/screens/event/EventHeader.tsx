@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { settings } from '@/settings';
-import { colors, iconButtonTouch, minTouchSize, textStyles } from '@/theme';
+import { colors, iconButtonTouch, textStyles } from '@/theme';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
@@ -30,7 +30,8 @@ export function EventTopBar({
 }: {
   event: Event;
   top: number;
-  follows: boolean;
+  /** null: not offered (the organiser's own event). */
+  follows: boolean | null;
   onAuthor: () => void;
   onFollow: () => void;
   menuEntries: () => PopupMenuEntry[];
@@ -56,13 +57,15 @@ export function EventTopBar({
           {author?.name ?? ''}
         </Text>
       </Pressable>
-      <Appbar.Action
-        style={iconButtonTouch}
-        icon={follows ? 'account-remove' : 'account-plus'}
-        color={colors.onSurface}
-        onPress={onFollow}
-        accessibilityLabel={follows ? tr('unfollow') : tr('follow')}
-      />
+      {follows === null ? null : (
+        <Appbar.Action
+          style={iconButtonTouch}
+          icon={follows ? 'account-remove' : 'account-plus'}
+          color={colors.onSurface}
+          onPress={onFollow}
+          accessibilityLabel={follows ? tr('unfollow') : tr('follow')}
+        />
+      )}
       <PopupMenu entries={menuEntries} onSelected={onMenu} />
     </Appbar.Header>
   );
@@ -161,7 +164,7 @@ export function EventCover({
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.screen, elevation: 0 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: minTouchSize },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   authorName: { ...textStyles.bodyLarge, fontSize: 14, flexShrink: 1 },
   header: { height: HEADER_HEIGHT, marginBottom: ROUND_BUTTON / 2, backgroundColor: colors.surface },
   roundBar: {

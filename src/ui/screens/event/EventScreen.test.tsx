@@ -9,6 +9,7 @@ import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
 import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { Event } from '@/models/Event';
+import { User } from '@/models/User';
 import type { LocationFix } from '@/platform/location/types';
 import { media } from '@/platform/media';
 import { UnsupportedMediaError } from '@/platform/media/errors';
@@ -17,6 +18,7 @@ import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
 import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
 import { renderScreen } from '@/testing/screenTesting';
 
@@ -142,6 +144,7 @@ describe('one entry per event', () => {
   });
 
   test('the page and a feed card of the same event show one follow state', async () => {
+    for (const a of ['follow', 'unfollow']) answers[`POST /api/users/7/${a}`] = () => json({}, 200);
     const card = Event.fromJson(liveEvent());
     renderScreen(
       <Portal.Host>
@@ -158,7 +161,6 @@ describe('one entry per event', () => {
     expect(await page.findByLabelText('Non seguire più')).toBeTruthy();
     fireEvent.press(page.getByLabelText('Non seguire più'));
     expect(await post.findByLabelText('Segui')).toBeTruthy();
-    // Both answered 404 here: the switch stays as the user left it.
     await waitFor(() =>
       expect(server.received.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
         '/api/users/7/follow',
@@ -166,6 +168,21 @@ describe('one entry per event', () => {
       ]),
     );
     expect(page.getByLabelText('Segui')).toBeTruthy();
+
+    // A refused follow goes back on both, with the service's reason.
+    answers['POST /api/users/7/follow'] = () => json({ message: 'Non puoi seguire questo account.' }, 400);
+    fireEvent.press(page.getByLabelText('Segui'));
+    expect(await screen.findByText('Non puoi seguire questo account.')).toBeTruthy();
+    expect(page.getByLabelText('Segui')).toBeTruthy();
+    expect(post.getByLabelText('Segui')).toBeTruthy();
+  });
+
+  test("the organiser's own event offers no follow switch", async () => {
+    registry.get(AuthRepository).currentUser = new User({ id: 7, type: 2 });
+    renderScreen(<EventScreen args={new EventArguments(1)} />, registry);
+    expect(await screen.findByText('Degustazione di vini')).toBeTruthy();
+    expect(screen.queryByLabelText('Segui')).toBeNull();
+    expect(screen.queryByLabelText('Non seguire più')).toBeNull();
   });
 });
 

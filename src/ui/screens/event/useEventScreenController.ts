@@ -164,7 +164,7 @@ export function useEventScreenController(eventId: number) {
     shownTab: tab && tabs?.tabs.includes(tab) ? tab : tabs?.initial,
     selectTab: setTab,
     isAuthor: isAuthor(_event, currentUser),
-    follows: follow.follows,
+    follows: follow.canFollow ? follow.follows : null,
     toggleFollow: () => (offline ? showSnackBar(tr('offline_needs_network')) : follow.toggle()),
     dialog,
     closeDialog: () => setDialog(null),
