@@ -77,6 +77,22 @@ describe('pins that would overlap are grouped', () => {
     expect(shown.markers).toHaveLength(30);
   });
 
+  test('a new result at the same spots hands over its own marker objects', () => {
+    const c = new MarkerClusterer();
+    c.load([pin('mk-1', 0), pin('mk-2', 10), pin('mk-3', 50_000)]);
+    c.at(11);
+    const fresh = [
+      pin('mk-1', 0),
+      pin('mk-2', 10),
+      pin('mk-3', 50_000, { icon: { ...icon, uri: 'lit.png' } }),
+    ];
+    c.load(fresh);
+    const { markers, clusters } = c.at(11);
+    expect(markers).toEqual([fresh[2]]);
+    expect(markers[0]).toBe(fresh[2]);
+    expect(clusters.map((k) => k.count)).toEqual([2]);
+  });
+
   test('the same markers again are not grouped again; a new list is', () => {
     const list = [pin('mk-1', 0), pin('mk-2', 10)];
     const c = new MarkerClusterer();

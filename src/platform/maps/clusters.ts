@@ -29,6 +29,12 @@ type PointProps = { i: number };
 
 const sameList = (a: readonly MapMarker[], b: readonly MapMarker[]) =>
   a.length === b.length && a.every((m, i) => m === b[i]);
+const samePositions = (a: readonly MapMarker[], b: readonly MapMarker[]) =>
+  a.length === b.length &&
+  a.every(
+    (m, i) =>
+      m.position.latitude === b[i].position.latitude && m.position.longitude === b[i].position.longitude,
+  );
 
 /**
  * Groups the markers that would overlap at a zoom level. `standalone` markers (the user's own pin)
@@ -46,9 +52,13 @@ export class MarkerClusterer {
     if (sameList(markers, this.markers)) return;
     this.markers = markers;
     this.byLevel.clear();
+    const before = this.grouped;
     this.grouped = [];
     this.alone = [];
     for (const m of markers) (m.standalone ? this.alone : this.grouped).push(m);
+    // Building the index is most of the work; a result with the same places at the same spots
+    // (new records, a pin turned on) keeps it.
+    if (this.index && samePositions(before, this.grouped)) return;
     this.index = new Supercluster<PointProps, PointProps>({
       radius: CLUSTER_RADIUS_PT,
       extent: 256,
