@@ -11,6 +11,9 @@ import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { Categories } from '@/enums/Categories';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
+import { Event } from '@/models/Event';
+import { Place } from '@/models/Place';
+import { User } from '@/models/User';
 import { longitudeDeltaForZoom } from '@/platform/maps/zoom';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
@@ -24,6 +27,7 @@ import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
 import { MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
 import type { SheetRow } from './mapRules';
+import { PlaceSheet } from './PlaceSheet';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/config/navigation');
@@ -335,4 +339,28 @@ test('a place chosen elsewhere is shown at once and searched once; a pan from th
   fireEvent(mapView(), 'regionChangeComplete', at(moved));
   expect(searches().at(-1)).toMatchObject({ location: moved, radius: expect.closeTo(60, 6) });
   await act(() => t.registry.get(MapBloc).settled());
+});
+
+test('a place with 200 events opens with a sheetful of rows drawn, the rest as they scroll into reach', async () => {
+  t = await signedInRegistry(standIn());
+  const place = new Place({ id: 1, name: 'Piazza Gae Aulenti', latitude: 45.48, longitude: 9.19 });
+  const at = (id: number, author: number) =>
+    new Event({
+      id,
+      name: `Evento ${id}`,
+      place,
+      author: new User({ id: author, name: `Org ${author}`, type: 2 }),
+    });
+  const groups = new Map([
+    [1, Array.from({ length: 120 }, (_, i) => at(i + 1, 1))],
+    [2, Array.from({ length: 80 }, (_, i) => at(i + 121, 2))],
+  ]);
+  renderDiscovery(<PlaceSheet groups={groups} onClose={() => undefined} />, t.registry);
+  const list = await screen.findByTestId('place-sheet-list');
+  expect((list.props.data as SheetRow[]).filter((r) => r.kind === 'event')).toHaveLength(200);
+  // Frames later, still only what is in reach: nothing scrolled, nothing more drawn.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  const drawn = screen.getAllByTestId(/^place-event-\d+$/).length;
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(30);
 });
