@@ -96,13 +96,30 @@ test('a private user\'s own profile: only "Seguiti", the media grid, and one pin
   await profile.getByTestId('profile-tab-map').click();
   const map = profile.getByTestId('profile-map');
   await expect(map).toBeVisible();
+  // The map shows the places of the media: each with a pin of its own, or counted in a group
+  // where their pins would overlap; a group opens on a tap, until every place has its pin.
   const pins = map.locator('[data-testid^="pin-"]');
+  const groups = map.locator('[data-testid^="cluster-"]');
+  const counted = async () => (await groups.allInnerTexts()).reduce((n, t) => n + Number(t), 0);
+  await expect.poll(async () => (await pins.count()) + (await counted())).toBe(byPlace.size);
+  await shot(page, 'profile-own-private-map');
+  // Fitted to its places, not the whole world at zoom 0: the map spreads them over its width.
+  const spread = async () => {
+    const xs = await map
+      .locator('[data-testid^="pin-"], [data-testid^="cluster-"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+    return Math.max(...xs) - Math.min(...xs);
+  };
+  expect((await pins.count()) + (await groups.count())).toBeGreaterThan(1);
+  expect(await spread()).toBeGreaterThan(50);
+  for (let taps = 0; taps < 6 && (await groups.count()) > 0; taps++) {
+    await groups.first().click();
+    await page.waitForTimeout(600);
+  }
   await expect(pins).toHaveCount(byPlace.size);
   const ids = await pins.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(ids.sort()).toEqual([...byPlace.keys()].map((id) => `pin-${id}`).sort());
-  await shot(page, 'profile-own-private-map');
 
-  // The pins of one city lie on top of each other at this zoom: tap one by its id.
   const [placeId, placeMedia] = [...byPlace.entries()][0];
   await map.getByTestId(`pin-${placeId}`).dispatchEvent('click');
   const sheet = page.getByTestId('place-media-page');

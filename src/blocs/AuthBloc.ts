@@ -31,7 +31,7 @@ const answered = (e: unknown, status: number): e is TransportError =>
  * The service refused the stored token: 401, or 403 with the service's own reason. Anything else
  * (its own failure, an answer that cannot be read, no answer in time) says nothing about the token.
  */
-export function refusesToken(e: unknown): boolean {
+function refusesToken(e: unknown): boolean {
   if (answered(e, 401)) return true;
   return answered(e, 403) && !!e.serviceMessage?.trim();
 }

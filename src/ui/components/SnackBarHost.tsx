@@ -9,7 +9,7 @@ import { SnackBarContext, type SnackBarAction, type SnackBarHostApi } from '@/st
 /** How long a text stays: long enough to read a sentence, short enough not to linger. */
 export const SNACK_BAR_MS = 4000;
 /** A snack-bar with a button stays longer, so there is time to reach it. */
-export const SNACK_BAR_ACTION_MS = 7000;
+const SNACK_BAR_ACTION_MS = 7000;
 
 interface Shown {
   id: number;
