@@ -9,8 +9,6 @@ import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { EventRepository } from '@/repositories/EventRepository';
 import { UserRepository } from '@/repositories/UserRepository';
-import { useSnackBar } from '@/states/snackBar';
-import { failureText } from '@/ui/failureText';
 
 import { eventKey } from './event';
 import { followersKey, followingsKey } from './followers';
@@ -99,23 +97,25 @@ export function writeFollow(
   if (authorId !== undefined) writeUserFollow(queryClient, auth, authorId, follows, record);
 }
 
+/** Told when the service refused a switch already shown, so the screen can say why. */
+export type SwitchRefused = (error: unknown, action: 'follow' | 'unfollow' | 'bell') => void;
+
 /**
  * Sends a follow change already shown; a refusal puts back what was shown before (unless the user
- * changed it again meanwhile) and says why.
+ * changed it again meanwhile) and is handed to `onRefused`.
  */
-export function useSendFollow() {
+export function useSendFollow(onRefused?: SwitchRefused) {
   const queryClient = useQueryClient();
   const network = useService(NetworkProvider);
-  const showSnackBar = useSnackBar();
   return useCallback(
     (userId: number, follows: boolean, undo: () => void) => {
       const service = network.service;
       (follows ? service.follow(userId) : service.unfollow(userId)).catch((error: unknown) => {
         if (followState(queryClient, userId) === follows) undo();
-        showSnackBar(failureText(error, follows ? 'follow_failed' : 'unfollow_failed'));
+        onRefused?.(error, follows ? 'follow' : 'unfollow');
       });
     },
-    [network, queryClient, showSnackBar],
+    [network, queryClient, onRefused],
   );
 }
 
@@ -123,9 +123,12 @@ export function useSendFollow() {
  * The follow switch of an event's organiser, on the event page and on the feed's cards alike.
  * It shows the organiser's entry, which every card, the event page and the profile write, else
  * the record the screen holds; a tap changes it at once, and a refused request changes it back
- * with the reason. Nobody is offered to follow himself (`canFollow`).
+ * and is handed to `onRefused`. Nobody is offered to follow himself (`canFollow`).
  */
-export function useFollowToggle(event: Event | undefined): {
+export function useFollowToggle(
+  event: Event | undefined,
+  onRefused?: SwitchRefused,
+): {
   follows: boolean;
   canFollow: boolean;
   toggle: () => void;
@@ -134,7 +137,7 @@ export function useFollowToggle(event: Event | undefined): {
   const auth = useService(AuthRepository);
   const users = useService(UserRepository);
   const events = useService(EventRepository);
-  const send = useSendFollow();
+  const send = useSendFollow(onRefused);
   const authorId = event?.author?.id;
   // Only reads the entry: the profile that owns the record is the one that asks for it.
   const { data: cached } = useQuery({

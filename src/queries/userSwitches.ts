@@ -5,23 +5,20 @@ import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { useSnackBar } from '@/states/snackBar';
-import { failureText } from '@/ui/failureText';
-
 import { useSendFollow, writeUserFollow } from './follow';
+import type { SwitchRefused } from './follow';
 import { userKey } from './user';
 
 /**
  * The follow and bell switches of a profile. The user's entry changes at once, and with a follow
  * every cached event of that organiser and the own following count, so every screen shows the
- * same; a refused request changes them back and says why.
+ * same; a refused request changes them back and is handed to `onRefused`.
  */
-export function useUserSwitches() {
+export function useUserSwitches(onRefused?: SwitchRefused) {
   const queryClient = useQueryClient();
   const network = useService(NetworkProvider);
   const auth = useService(AuthRepository);
-  const showSnackBar = useSnackBar();
-  const send = useSendFollow();
+  const send = useSendFollow(onRefused);
 
   const follow = useCallback(
     (userId: number, follows: boolean) => {
@@ -42,10 +39,10 @@ export function useUserSwitches() {
       const service = network.service;
       (on ? service.bell(userId) : service.unbell(userId)).catch((error: unknown) => {
         if (queryClient.getQueryData<User>(userKey(userId))?.iBell === on) setBell(!on);
-        showSnackBar(failureText(error, 'bell_failed'));
+        onRefused?.(error, 'bell');
       });
     },
-    [network, queryClient, showSnackBar],
+    [network, queryClient, onRefused],
   );
 
   return { follow, bell };

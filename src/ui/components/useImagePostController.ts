@@ -17,6 +17,7 @@ import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
 import { useAddToCalendar } from './useAddToCalendar';
 import { useNeedsNetwork } from './useNeedsNetwork';
+import { useSwitchRefused } from './useSwitchRefused';
 
 /**
  * A post card's state and actions. `reported` comes from the list when it keeps it (its cells are
@@ -29,7 +30,7 @@ export function useImagePostController(
 ) {
   const userRepository = useService(UserRepository);
   const { showSnackBar } = useAppState();
-  const follow = useFollowToggle(event);
+  const follow = useFollowToggle(event, useSwitchRefused());
   const calendar = useAddToCalendar();
   const { guard } = useNeedsNetwork();
   const [ownReported, setOwnReported] = useState(false);

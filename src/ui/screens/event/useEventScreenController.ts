@@ -28,6 +28,7 @@ import { settings } from '@/settings';
 import { useAppState } from '@/states/AppState';
 import { useLeavingSnackBar } from '@/states/snackBar';
 import { useAddToCalendar } from '@/ui/components/useAddToCalendar';
+import { useSwitchRefused } from '@/ui/components/useSwitchRefused';
 import { failureText } from '@/ui/failureText';
 import { mapsSearchLink } from '@/utils/mapsSearchLink';
 
@@ -72,7 +73,7 @@ export function useEventScreenController(eventId: number) {
   // Offline, the kept event stands in for the reading that could not be made.
   const _event = eventQuery.status === 'success' || offline ? eventQuery.data : undefined;
   const _isLoading = eventQuery.isFetching || deleting;
-  const follow = useFollowToggle(_event);
+  const follow = useFollowToggle(_event, useSwitchRefused());
   const gallery = useEventGallery(eventId, _event, currentUser);
 
   const error = eventQuery.error;

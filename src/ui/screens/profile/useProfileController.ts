@@ -21,6 +21,7 @@ import { useUserSwitches } from '@/queries/userSwitches';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
+import { useSwitchRefused } from '@/ui/components/useSwitchRefused';
 
 import { createMarkersFromMedia } from './profileRules';
 import type { ProfileView } from './profileRules';
@@ -53,7 +54,7 @@ export function useProfileController(userId: number) {
   const auth = useService(AuthRepository);
   const businessBloc = useService(BusinessBloc);
   const queryClient = useQueryClient();
-  const switches = useUserSwitches();
+  const switches = useUserSwitches(useSwitchRefused());
 
   const userQuery = useUser(userId);
   const user = userQuery.data;
