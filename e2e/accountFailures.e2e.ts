@@ -85,11 +85,12 @@ for (const [mode, status] of [
 test('a hang on "/me" shows the retry within 10 seconds', async ({ page, api, signInAs }) => {
   const stored = await signInAs(demoPrivate);
   await fault(api, '/me', 'hang');
-  const started = Date.now();
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/me');
   await openApp(page);
+  await asked;
+  const started = Date.now();
   await expect(page.getByRole('button', { name: 'Riprova' })).toBeVisible({ timeout: 15_000 });
-  // The page itself takes a moment to load before the request starts.
-  expect(Date.now() - started).toBeLessThan(12_000);
+  expect(Date.now() - started).toBeLessThan(11_000);
   await expect(page.getByText(it.splash_timeout)).toBeVisible();
   expect(await storedToken(page)).toBe(stored);
 
