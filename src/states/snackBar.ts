@@ -45,7 +45,8 @@ export function useSnackBar(): ShowSnackBar {
 
 /**
  * For an outcome announced as the screen closes itself ("E-mail di recupero password inviata."):
- * the text moves to the screen the user lands on and belongs to it from then on.
+ * the text moves to the screen the user lands on and belongs to it from then on. Called before
+ * the navigation, so that the landing is seen.
  */
 export function useLeavingSnackBar(): (text: string) => void {
   const host = useContext(SnackBarContext);
