@@ -1,4 +1,4 @@
-// Chromium as the end-to-end tests drive it: phone-sized, Italian, Rome time, no outside calls.
+// Chromium as the end-to-end tests drive it: a phone's screen, Italian, Rome time, no outside calls.
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -21,8 +21,11 @@ export async function phoneContext(
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
+    // A mid-range phone: its screen, pixel density and touch; its CPU is set per page (`throttle`).
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
     locale: 'it-IT',
     timezoneId: 'Europe/Rome',
     geolocation: MILANO,
@@ -92,4 +95,58 @@ export async function heapAfterGc(page: Page): Promise<number> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** CPU slowdowns the browser rows run at: this machine, and a mid-range phone's four times slower. */
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+/** Slows the page's CPU by `rate` (1: as fast as this machine) from now on. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Page code, installed before the page loads: collects the animation frames longer than 50 ms
+ * (the browser's own long-animation-frame entries) into `window.__longFrames`, in ms.
+ */
+export const WATCH_LONG_FRAMES = `(() => {
+  const frames = [];
+  window.__longFrames = frames;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) frames.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    window.__longFrames = null;
+  }
+})();`;
+
+/** The long frames seen since `since` (ms since navigation). */
+export async function longFramesSince(page: Page, since: number): Promise<number[]> {
+  const frames = (await page.evaluate('window.__longFrames')) as { at: number; ms: number }[] | null;
+  if (!frames) throw new Error('this Chromium reports no long animation frames');
+  return frames.filter((f) => f.at >= since).map((f) => f.ms);
+}
+
+/**
+ * Clicks the first element matching `click` in the page and resolves with the ms until the frame
+ * after one matching `appear` is in the document is done.
+ */
+export async function tapToPaint(page: Page, click: string, appear: string): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve, reject) => {
+    ${AFTER_NEXT_FRAME}
+    const target = document.querySelector(${JSON.stringify(click)});
+    if (!target) return reject(new Error('nothing to tap at ${click.replace(/'/g, '')}'));
+    const t0 = performance.now();
+    const done = () => afterNextFrame(() => resolve(performance.now() - t0));
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(appear)})) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    target.click();
+  })`)) as number;
 }

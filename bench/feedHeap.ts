@@ -1,5 +1,6 @@
-// JavaScript heap after scrolling the feed through 1,000 events, against the heap after its
-// first page, in Chromium.
+// How much the JavaScript heap grows while the feed scrolls through 1,000 events, in Chromium,
+// against the size of those events' own records: the answers the feed received, parsed and held
+// in a page of their own. The growth past the records is what the list keeps per event.
 import type { Browser, Page } from 'playwright-core';
 
 import { heapAfterGc, paintedAt, phoneContext, watchFirstPaintOf } from './browser';
@@ -24,17 +25,27 @@ async function pullUp(page: Page): Promise<void> {
   if (await more.isVisible().catch(() => false)) await more.click({ timeout: 2000 }).catch(() => undefined);
 }
 
-async function oneRun(browser: Browser, service: BenchService): Promise<{ first: number; after: number }> {
+interface HeapRun {
+  first: number;
+  after: number;
+  /** The feed's answers received after the first measurement, in order. */
+  answers: string[];
+}
+
+async function oneRun(browser: Browser, service: BenchService): Promise<HeapRun> {
   const context = await phoneContext(browser, service.standIn.origin, service.authorization);
   try {
     await watchFirstPaintOf(context, [FIRST_CARD]);
     const page = await context.newPage();
     let received = 0;
     let answers = 0;
+    const bodies: string[] = [];
     page.on('response', async (r) => {
       if (new URL(r.url()).pathname !== '/api/search' || !r.ok()) return;
       try {
-        received += ((await r.json()) as unknown[]).length;
+        const body = await r.text();
+        received += (JSON.parse(body) as unknown[]).length;
+        bodies.push(body);
         answers++;
       } catch {
         // the page went away
@@ -45,6 +56,8 @@ async function oneRun(browser: Browser, service: BenchService): Promise<{ first:
     await paintedAt(page, FIRST_CARD, 60_000);
     await page.waitForTimeout(1000);
     const first = await heapAfterGc(page);
+    // The records the growth is made of: those that arrive from here on.
+    const atFirst = bodies.length;
     const deadline = Date.now() + 180_000;
     while (received < FEED_EVENTS) {
       if (Date.now() > deadline) throw new Error(`the feed loaded only ${received} events in time`);
@@ -55,22 +68,39 @@ async function oneRun(browser: Browser, service: BenchService): Promise<{ first:
     }
     await page.waitForTimeout(1000);
     const after = await heapAfterGc(page);
-    return { first, after };
+    return { first, after, answers: bodies.slice(atFirst) };
   } finally {
     await context.close();
   }
 }
 
+/** The heap the records of `answers` take, parsed and held in an empty page. */
+async function recordsSize(browser: Browser, answers: string[]): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    await page.setContent('<!DOCTYPE html><title>records</title>');
+    const before = await heapAfterGc(page);
+    await page.evaluate((texts) => {
+      (window as unknown as { held: unknown[] }).held = texts.flatMap((t) => JSON.parse(t) as unknown[]);
+    }, answers);
+    return (await heapAfterGc(page)) - before;
+  } finally {
+    await page.close();
+  }
+}
+
 export async function benchFeedHeap(browser: Browser, service: BenchService): Promise<Row> {
-  const runs: { first: number; after: number }[] = [];
+  const runs: HeapRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service));
-  const first = median(runs.map((r) => r.first));
-  const after = median(runs.map((r) => r.after));
+  const sizes: number[] = [];
+  for (const r of runs) sizes.push(await recordsSize(browser, r.answers));
+  const growth = median(runs.map((r) => r.after - r.first));
   return {
     id: 6,
-    measured: `JS heap after scrolling the feed through ${FEED_EVENTS.toLocaleString('en-US')} events: ${mb(after)}`,
-    floor: `after its first page ${mb(first)}`,
-    ratio: median(runs.map((r) => r.after / r.first)),
-    goal: 1.5,
+    measured: `JS heap growth while the feed scrolls through ${FEED_EVENTS.toLocaleString('en-US')} events: ${mb(growth)}`,
+    floor: `the records themselves ${mb(median(sizes))}`,
+    ratio: median(runs.map((r, i) => (r.after - r.first) / sizes[i])),
+    goal: 2,
+    note: `heap after the first page ${mb(median(runs.map((r) => r.first)))}, after scrolling ${mb(median(runs.map((r) => r.after)))}`,
   };
 }

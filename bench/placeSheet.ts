@@ -1,35 +1,45 @@
-// A pin tap to the place sheet drawn, with 200 events at the place against a place with one.
+// A pin tap to the whole place sheet drawn, with 200 events at the place against a place with one.
 import type { Browser, Page } from 'playwright-core';
 
-import { paintedAt, phoneContext, watchFirstPaintOf } from './browser';
+import { AFTER_NEXT_FRAME, paintedAt, phoneContext, watchFirstPaintOf } from './browser';
 import { median, ms, type Row } from './lib';
 import { MILANO, type BenchService } from './service';
 
 export const PLACE_EVENTS = 200;
-const ROUNDS = 25;
+const ROUNDS = 15;
+/** Nothing changed in the page for this long: the sheet is drawn. */
+const QUIET_MS = 400;
 
 interface ApiEvent {
   place: { id: number; map_id: string | null } | null;
 }
 
 /**
- * Ms from the tap to the end of the layout of the sheet as first committed. The frame then
- * paints the same screenful whatever the place holds; rows added in later frames, below the
- * fold, are not the sheet being opened.
+ * Ms from the tap to the frame that finished drawing the whole sheet: the sheet counts as done
+ * when nothing in it has changed for a while, so rows drawn in later frames count too.
  */
 async function tapToSheet(page: Page, placeId: number): Promise<number> {
   const took = (await page.evaluate(`new Promise((resolve, reject) => {
+    ${AFTER_NEXT_FRAME}
     const pin = document.querySelector('[data-testid="mk-${placeId}"]');
     if (!pin) return reject(new Error('no pin mk-${placeId}'));
     const t0 = performance.now();
+    let last = -1;
+    let quiet;
+    const settle = () => {
+      clearTimeout(quiet);
+      afterNextFrame(() => {
+        last = performance.now();
+        quiet = setTimeout(() => {
+          observer.disconnect();
+          resolve(last - t0);
+        }, ${QUIET_MS});
+      });
+    };
     const observer = new MutationObserver(() => {
-      const sheet = document.querySelector('[data-testid="place-sheet"]');
-      if (!sheet) return;
-      observer.disconnect();
-      sheet.getBoundingClientRect();
-      resolve(performance.now() - t0);
+      if (document.querySelector('[data-testid="place-sheet"]')) settle();
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     pin.click();
   })`)) as number;
   await page
@@ -68,7 +78,7 @@ export async function benchPlaceSheet(browser: Browser, service: BenchService): 
     }
     return {
       id: 7,
-      measured: `pin tap to the place sheet laid out, ${PLACE_EVENTS} events at the place: ${ms(median(a))}`,
+      measured: `pin tap to the whole place sheet drawn, ${PLACE_EVENTS} events at the place: ${ms(median(a))}`,
       floor: `one event ${ms(median(b))}`,
       // Each round's own ratio: a few milliseconds each, the taps are at the mercy of the machine.
       ratio: median(a.map((x, i) => x / b[i])),

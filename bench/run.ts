@@ -6,9 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchChromium } from './browser';
-import { benchBundle } from './bundle';
 import { benchDecode } from './decode';
 import { benchFeedHeap, FEED_EVENTS } from './feedHeap';
+import { benchFirstBytes } from './firstBytes';
+import { benchFirstOpens } from './firstOpen';
+import { benchFeedScrollFrames, benchMapPanFrames } from './frames';
 import { formatRow, ms, rowOk, type Row } from './lib';
 import { benchMarkers } from './markers';
 import { benchPlaceSheet, PLACE_EVENTS } from './placeSheet';
@@ -24,11 +26,23 @@ const TITLES: Record<number, string> = {
   1: 'decoding a 1,000-event "/search" answer into `Event` records',
   2: 'mounting the feed with 5,000 events',
   3: 'map pins for 10,000 events at 2,000 places; a second result',
-  4: 'browser cold start to the first feed card, signed in',
-  5: 'browser bundle, gzipped',
-  6: 'feed scrolled through 1,000 events in Chromium: JS heap',
-  7: 'pin tap to the place sheet laid out, 200 events at the place',
+  4: 'cold start to the first feed card, signed in, phone at 4x CPU',
+  5: 'bytes of the first screen, fonts included',
+  6: 'JS heap growth scrolling the feed through 1,000 events',
+  7: 'pin tap to the whole place sheet drawn, 200 events at the place',
+  8: 'cold start to the welcome screen, signed out, phone at 4x CPU',
+  9: 'first opening of the event page',
+  10: 'first opening of the search screen',
+  11: 'frames over 50 ms scrolling the feed, 4x CPU',
+  12: 'frames over 50 ms panning the map, 4x CPU',
 };
+
+/** `LUMIVENT_BENCH_ROWS=4,9` runs only those rows (and leaves the README alone). */
+const only = (process.env.LUMIVENT_BENCH_ROWS ?? '')
+  .split(',')
+  .map((x: string) => Number(x.trim()))
+  .filter((x: number) => x > 0);
+const wanted = (...ids: number[]) => only.length === 0 || ids.some((id) => only.includes(id));
 
 function say(line: string) {
   process.stdout.write(`${line}\n`);
@@ -74,15 +88,21 @@ function failedRow(id: number, error: unknown): Row {
   };
 }
 
-async function attempt(id: number, fn: () => Row | Promise<Row>, rows: Row[]): Promise<void> {
-  let row: Row;
+/** Runs one benchmark giving the rows `ids`; a failure becomes a row that says so. */
+async function attempt(ids: number | number[], fn: () => Row | Row[] | Promise<Row | Row[]>, rows: Row[]) {
+  const list = Array.isArray(ids) ? ids : [ids];
+  if (!wanted(...list)) return;
+  let got: Row[];
   try {
-    row = await fn();
+    const r = await fn();
+    got = Array.isArray(r) ? r : [r];
   } catch (e) {
-    row = failedRow(id, e);
+    got = list.map((id) => failedRow(id, e));
   }
-  rows.push(row);
-  say(formatRow(row) + (row.note ? `\n   (${row.note})` : ''));
+  for (const row of got) {
+    rows.push(row);
+    say(formatRow(row) + (row.note ? `\n   (${row.note})` : ''));
+  }
 }
 
 function chromiumVersion(): string {
@@ -136,37 +156,50 @@ async function main() {
   await attempt(2, benchFeedMount, rows);
   await attempt(3, benchMarkers, rows);
 
-  say('\nBuilding the browser bundles (the app, and the blank app as the floor)...');
-  run(process.execPath, ['scripts/run.mjs', 'web-build', appDist]);
-  run(process.execPath, ['scripts/run.mjs', 'web-build', blankDist, 'bench/blank']);
-  if (!existsSync(path.join(appDist, 'index.html'))) throw new Error('the app did not build');
+  if (wanted(4, 5, 6, 7, 8, 9, 10, 11, 12)) {
+    // LUMIVENT_BENCH_APP_DIST: a browser build made already (`node scripts/run.mjs web-build <dir>`).
+    const builtApp = process.env.LUMIVENT_BENCH_APP_DIST;
+    const appFolder = builtApp ? path.resolve(builtApp) : appDist;
+    if (!builtApp) {
+      say('\nBuilding the browser bundles (the app, and the blank app as the floor)...');
+      run(process.execPath, ['scripts/run.mjs', 'web-build', appDist]);
+    }
+    run(process.execPath, ['scripts/run.mjs', 'web-build', blankDist, 'bench/blank']);
+    if (!existsSync(path.join(appFolder, 'index.html'))) throw new Error('the app did not build');
 
-  const services: BenchService[] = [];
-  const browser = await launchChromium();
-  try {
-    const start = async (webDist: string, env: Record<string, string> = {}) => {
-      const s = await startService({ webDist, env });
-      services.push(s);
-      return s;
-    };
-    const feed = await start(appDist, { LUMIVENT_DEV_BENCH_FEED_EVENTS: String(FEED_EVENTS) });
-    const blank = await start(blankDist);
-    await attempt(4, () => benchStartup(browser, feed, blank), rows);
-    await attempt(5, () => benchBundle(appDist, blankDist), rows);
-    await attempt(6, () => benchFeedHeap(browser, feed), rows);
-    const crowded = await start(appDist, { LUMIVENT_DEV_BENCH_PLACE_EVENTS: String(PLACE_EVENTS) });
-    await attempt(7, () => benchPlaceSheet(browser, crowded), rows);
-  } finally {
-    await browser.close();
-    await Promise.all(services.map((s) => s.stop()));
+    const services: BenchService[] = [];
+    const browser = await launchChromium();
+    try {
+      const start = async (webDist: string, env: Record<string, string> = {}) => {
+        const s = await startService({ webDist, env });
+        services.push(s);
+        return s;
+      };
+      const feed = await start(appFolder, { LUMIVENT_DEV_BENCH_FEED_EVENTS: String(FEED_EVENTS) });
+      const blank = await start(blankDist);
+      await attempt([4, 8], () => benchStartup(browser, feed, blank), rows);
+      await attempt(5, () => benchFirstBytes(browser, feed, appFolder, blank, blankDist), rows);
+      await attempt([9, 10], () => benchFirstOpens(browser, feed), rows);
+      await attempt(6, () => benchFeedHeap(browser, feed), rows);
+      await attempt(11, () => benchFeedScrollFrames(browser, feed, FEED_EVENTS), rows);
+      const crowded = await start(appFolder, { LUMIVENT_DEV_BENCH_PLACE_EVENTS: String(PLACE_EVENTS) });
+      await attempt(7, () => benchPlaceSheet(browser, crowded), rows);
+      await attempt(12, () => benchMapPanFrames(browser, crowded), rows);
+    } finally {
+      await browser.close();
+      await Promise.all(services.map((s) => s.stop()));
+    }
   }
 
   rows.sort((a, b) => a.id - b.id);
-  writeReadme(readmeSection(header, rows));
-  writeFileSync(path.join(results, 'last.json'), JSON.stringify({ header, rows }, null, 2));
+  if (only.length === 0) {
+    writeReadme(readmeSection(header, rows));
+    writeFileSync(path.join(results, 'last.json'), JSON.stringify({ header, rows }, null, 2));
+  }
   const met = rows.filter(rowOk).length;
   say(
-    `\n${met} of ${rows.length} goals met in ${Math.round((Date.now() - started) / 1000)} s; README.md updated.`,
+    `\n${met} of ${rows.length} goals met in ${Math.round((Date.now() - started) / 1000)} s` +
+      (only.length ? '.' : '; README.md updated.'),
   );
 }
 

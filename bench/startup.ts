@@ -1,54 +1,80 @@
-// Cold start in Chromium: navigation to the first feed card drawn for a signed-in user (its
-// feed tab pressed the moment it appears), against the first paint of the blank Expo app, both
-// served by the stand-in service.
+// Cold start in Chromium, in the phone context at this machine's speed and at 4x slower CPU:
+// navigation to the first feed card drawn for a signed-in user (its feed tab pressed the moment it
+// appears) and to the welcome screen drawn for a signed-out one, each against the first paint of
+// the blank Expo app, all served by the stand-in service.
 import type { Browser, Page } from 'playwright-core';
 
-import { paintedAt, phoneContext, watchFirstPaintOf } from './browser';
+import {
+  CPU_RATES,
+  paintedAt,
+  phoneContext,
+  throttle,
+  watchFirstPaintOf,
+  WATCH_LONG_FRAMES,
+} from './browser';
 import { median, ms, type Row } from './lib';
 import type { BenchService } from './service';
 
 const FIRST_CARD = '[data-testid^="post-"]';
+const WELCOME = '[data-testid="prelogin-screen"]';
 const BLANK_READY = '[data-testid="blank-ready"]';
 const ROUNDS = 7;
 
 /** Where the time of one start went: ms since navigation, read off the page's own timeline. */
 interface Phases {
   scripts: number;
+  longestTask: number;
   signIn: number;
   firstSearch: number;
-  lastSearch: number;
-  card: number;
+  painted: number;
 }
 
-async function startPhases(page: Page, card: number): Promise<Phases> {
+async function startPhases(page: Page, painted: number): Promise<Phases> {
   // Passed as text, like the other page code: tsx would name the helper function inside.
   const t = (await page.evaluate(`(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const api = (path) => performance.getEntriesByType('resource')
       .filter((r) => new URL(r.name).pathname === path)
       .map((r) => r.responseEnd);
-    return { scripts: nav.domContentLoadedEventEnd, me: api('/api/me'), search: api('/api/search') };
-  })()`)) as { scripts: number; me: number[]; search: number[] };
-  const before = t.search.filter((x) => x <= card);
+    return {
+      scripts: nav.domContentLoadedEventEnd,
+      tasks: window.__longTasks || [],
+      me: api('/api/me'),
+      search: api('/api/search'),
+    };
+  })()`)) as { scripts: number; tasks: { at: number; ms: number }[]; me: number[]; search: number[] };
+  const before = t.tasks.filter((x) => x.at <= painted).map((x) => x.ms);
   return {
     scripts: t.scripts,
+    longestTask: Math.max(0, ...before),
     signIn: t.me[0] ?? NaN,
-    firstSearch: before[0] ?? NaN,
-    lastSearch: before.at(-1) ?? NaN,
-    card,
+    firstSearch: t.search.filter((x) => x <= painted)[0] ?? NaN,
+    painted,
   };
 }
+
+// Long tasks of the start, kept by the page: the long-animation-frame entries miss those that
+// end before the first frame.
+const WATCH_LONG_TASKS = `(() => {
+  const tasks = [];
+  window.__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
 
 async function coldStart(
   browser: Browser,
   origin: string,
   selector: string,
+  rate: number,
   authorization?: string,
-  phases?: Phases[],
-): Promise<number> {
+): Promise<Phases> {
   const context = await phoneContext(browser, origin, authorization);
   try {
     await watchFirstPaintOf(context, [selector]);
+    await context.addInitScript({ content: WATCH_LONG_TASKS });
+    await context.addInitScript({ content: WATCH_LONG_FRAMES });
     // The signed-in app opens on the map: its feed tab is pressed as soon as it is there.
     await context.addInitScript({
       content: `new MutationObserver((_, observer) => {
@@ -59,46 +85,81 @@ async function coldStart(
       }).observe(document, { childList: true, subtree: true });`,
     });
     const page = await context.newPage();
+    await throttle(page, rate);
     await page.goto('/');
-    const painted = await paintedAt(page, selector);
-    if (phases) phases.push(await startPhases(page, painted));
-    return painted;
+    const painted = await paintedAt(page, selector, 60_000);
+    return await startPhases(page, painted);
   } finally {
     await context.close();
   }
 }
 
-export async function benchStartup(browser: Browser, app: BenchService, blank: BenchService): Promise<Row> {
-  const phases: Phases[] = [];
-  const appStart = (record = false) =>
-    coldStart(browser, app.standIn.origin, FIRST_CARD, app.authorization, record ? phases : undefined);
-  const blankPhases: Phases[] = [];
-  const blankStart = (record = false) =>
-    coldStart(browser, blank.standIn.origin, BLANK_READY, undefined, record ? blankPhases : undefined);
-  await appStart();
-  await blankStart();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    b.push(await blankStart(true));
-    a.push(await appStart(true));
-  }
-  return {
-    id: 4,
-    measured: `cold start to the first feed card drawn (signed in): ${ms(median(a))}`,
-    floor: `blank Expo app's first paint ${ms(median(b))}`,
-    ratio: median(a) / median(b),
-    goal: 1.5,
-    note: phaseNote(phases, blankPhases),
-  };
+interface Side {
+  label: string;
+  selector: string;
+  service: BenchService;
+  authorization?: string;
 }
 
-/** The medians of the phases: scripts run, sign-in checked, first results, the feed's own refresh. */
-function phaseNote(phases: Phases[], blank: Phases[]): string {
-  const m = (k: keyof Phases) => ms(median(phases.map((p) => p[k])));
-  const blankScripts = ms(median(blank.map((p) => p.scripts)));
-  return (
-    `scripts run by ${m('scripts')} (the blank app's by ${blankScripts}), sign-in check answered ${m('signIn')}, first "/search" ` +
-    `answered ${m('firstSearch')}, the feed's own refresh answered ${m('lastSearch')}, card drawn ${m('card')}`
-  );
+/** Alternates the two sides round by round, so a slow spell of the machine hits both. */
+async function compareStarts(browser: Browser, a: Side, b: Side, rate: number) {
+  const run = (s: Side) => coldStart(browser, s.service.standIn.origin, s.selector, rate, s.authorization);
+  await run(a);
+  await run(b);
+  const pa: Phases[] = [];
+  const pb: Phases[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    pb.push(await run(b));
+    pa.push(await run(a));
+  }
+  const m = (xs: Phases[], k: keyof Phases) => median(xs.map((p) => p[k]));
+  return { a: pa, b: pb, ratio: m(pa, 'painted') / m(pb, 'painted'), m };
+}
+
+export async function benchStartup(browser: Browser, app: BenchService, blank: BenchService): Promise<Row[]> {
+  const floor: Side = { label: 'blank', selector: BLANK_READY, service: blank };
+  const signedIn: Side = {
+    label: 'signed in',
+    selector: FIRST_CARD,
+    service: app,
+    authorization: app.authorization,
+  };
+  const signedOut: Side = { label: 'signed out', selector: WELCOME, service: app };
+  const rows: Row[] = [];
+  for (const [id, side, what] of [
+    [4, signedIn, 'the first feed card drawn (signed in)'],
+    [8, signedOut, 'the welcome screen drawn (signed out)'],
+  ] as const) {
+    const byRate = [];
+    for (const rate of CPU_RATES) byRate.push({ rate, ...(await compareStarts(browser, side, floor, rate)) });
+    const slow = byRate[byRate.length - 1];
+    const fast = byRate[0];
+    rows.push({
+      id,
+      measured: `cold start to ${what}, 4x CPU: ${ms(slow.m(slow.a, 'painted'))}`,
+      floor: `blank Expo app's first paint ${ms(slow.m(slow.b, 'painted'))} (1x: ${ms(fast.m(fast.a, 'painted'))} vs ${ms(fast.m(fast.b, 'painted'))}, ${fast.ratio.toFixed(2)}x)`,
+      ratio: slow.ratio,
+      goal: 1.5,
+      note: byRate.map((r) => phaseNote(r.rate, r.m, r.a, r.b, id === 4)).join('; '),
+    });
+  }
+  return rows;
+}
+
+/** The medians of the phases: scripts run, longest task, sign-in checked, first results, drawn. */
+function phaseNote(
+  rate: number,
+  m: (xs: Phases[], k: keyof Phases) => number,
+  app: Phases[],
+  blank: Phases[],
+  feed: boolean,
+): string {
+  const parts = [
+    `${rate}x: scripts run by ${ms(m(app, 'scripts'))} (the blank app's by ${ms(m(blank, 'scripts'))})`,
+    `longest task before the paint ${ms(m(app, 'longestTask'))} (blank ${ms(m(blank, 'longestTask'))})`,
+  ];
+  if (Number.isFinite(m(app, 'signIn'))) parts.push(`sign-in check answered ${ms(m(app, 'signIn'))}`);
+  if (feed) parts.push(`first "/search" answered ${ms(m(app, 'firstSearch'))}`);
+  parts.push(`drawn ${ms(m(app, 'painted'))}`);
+  return parts.join(', ');
 }

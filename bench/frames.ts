@@ -1,0 +1,152 @@
+// Frames longer than 50 ms at 4x CPU while a person scrolls the feed through 1,000 events and
+// while they pan the map in five quick moves: the longest frame against the 50 ms budget, so a
+// ratio above 1 means at least one frame a person sees stutter.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  longFramesSince,
+  paintedAt,
+  phoneContext,
+  throttle,
+  watchFirstPaintOf,
+  WATCH_LONG_FRAMES,
+} from './browser';
+import { ms, type Row } from './lib';
+import type { BenchService } from './service';
+
+const FIRST_CARD = '[data-testid^="post-"]';
+const BUDGET_MS = 50;
+const RATE = 4;
+/** Pixels per animation frame: a quick, steady flick through the list. */
+const SCROLL_STEP = 300;
+const SCROLL_LIMIT_MS = 120_000;
+
+function frameRow(id: number, what: string, frames: number[], extra: string): Row {
+  const over = frames.filter((f) => f > BUDGET_MS);
+  const longest = Math.max(0, ...frames);
+  return {
+    id,
+    measured: `${what}, 4x CPU: ${over.length} frames over ${BUDGET_MS} ms (longest ${ms(longest)})`,
+    floor: `the ${BUDGET_MS} ms frame budget`,
+    ratio: longest / BUDGET_MS,
+    goal: 1,
+    note: extra,
+  };
+}
+
+// Page code: scrolls the feed's list by a step each frame until told to stop, pressing the
+// "more" control where there is one.
+const SCROLL_FEED = `(() => {
+  window.__stopScroll = false;
+  const step = () => {
+    if (window.__stopScroll) return;
+    const feed = document.querySelector('[data-testid="feed-screen"]');
+    if (feed) {
+      for (const el of feed.querySelectorAll('*')) {
+        if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) {
+          el.scrollTop += ${SCROLL_STEP};
+        }
+      }
+      for (const el of feed.querySelectorAll('[role="button"], button')) {
+        if (el.textContent === 'Carica altri eventi') el.click();
+      }
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})()`;
+
+async function signedInPage(browser: Browser, service: BenchService, tab: 'home' | 'map', ready: string) {
+  const context = await phoneContext(browser, service.standIn.origin, service.authorization);
+  await watchFirstPaintOf(context, [ready]);
+  await context.addInitScript({ content: WATCH_LONG_FRAMES });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId(`home-tab-${tab}`).click();
+  await paintedAt(page, ready, 60_000);
+  await page.waitForTimeout(1000);
+  return { context, page };
+}
+
+const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
+
+export async function benchFeedScrollFrames(
+  browser: Browser,
+  service: BenchService,
+  events: number,
+): Promise<Row> {
+  const { context, page } = await signedInPage(browser, service, 'home', FIRST_CARD);
+  try {
+    let received = 0;
+    page.on('response', async (r) => {
+      if (new URL(r.url()).pathname !== '/api/search' || !r.ok()) return;
+      try {
+        received += ((await r.json()) as unknown[]).length;
+      } catch {
+        // the page went away
+      }
+    });
+    await throttle(page, RATE);
+    const since = await now(page);
+    await page.evaluate(SCROLL_FEED);
+    const deadline = Date.now() + SCROLL_LIMIT_MS;
+    while (received < events && Date.now() < deadline) await page.waitForTimeout(200);
+    // The last page drawn, then the scrolling stops.
+    await page.waitForTimeout(1500);
+    await page.evaluate('window.__stopScroll = true');
+    const frames = await longFramesSince(page, since);
+    return frameRow(
+      11,
+      `scrolling the feed through ${events.toLocaleString('en-US')} events`,
+      frames,
+      `${received.toLocaleString('en-US')} events received while scrolling ${SCROLL_STEP} px a frame`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchMapPanFrames(browser: Browser, service: BenchService): Promise<Row> {
+  const { context, page } = await signedInPage(browser, service, 'map', '[data-testid^="mk-"]');
+  try {
+    let searches = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/map') searches++;
+    });
+    await throttle(page, RATE);
+    const since = await now(page);
+    const box = (await page.locator('.leaflet-container').first().boundingBox()) ?? {
+      x: 0,
+      y: 100,
+      width: 390,
+      height: 600,
+    };
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const moves = [
+      [120, 0],
+      [0, 120],
+      [-120, 0],
+      [0, -120],
+      [90, 90],
+    ];
+    for (const [dx, dy] of moves) {
+      await page.mouse.move(cx, cy);
+      await page.mouse.down();
+      await page.mouse.move(cx + dx, cy + dy, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(150);
+    }
+    // The answers of the last pans arrive and are drawn.
+    await page.waitForTimeout(3000);
+    const frames = await longFramesSince(page, since);
+    return frameRow(
+      12,
+      'panning the map in five quick moves',
+      frames,
+      `${searches} "/map" requests sent for the pans`,
+    );
+  } finally {
+    await context.close();
+  }
+}
