@@ -36,4 +36,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser build runs a module's code when it is first used instead of all of it before the
+// first screen: the start is then a much shorter task. Phones keep Expo's setting.
+const transformOptions = config.transformer?.getTransformOptions;
+if (transformOptions) {
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const base = await transformOptions(entryPoints, options, getDependencies);
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
+}
+
 module.exports = config;
