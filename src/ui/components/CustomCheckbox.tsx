@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, minTouchSize } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 export interface CustomCheckboxProps {
@@ -32,14 +32,24 @@ export function CustomCheckbox({
       aria-checked={checked}
       onPress={toggle}
       hitSlop={10}
-      style={[styles.box, checked ? styles.checked : styles.unchecked]}
+      style={styles.target}
     >
-      {checked ? <MaterialIcons name="check" size={20} color={colors.onSurface} /> : null}
+      <View style={[styles.box, checked ? styles.checked : styles.unchecked]}>
+        {checked ? <MaterialIcons name="check" size={20} color={colors.onPrimary} /> : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A 44-point target around the 20-point box, taking no more room than the box (the browser has no hitSlop).
+  target: {
+    width: minTouchSize,
+    height: minTouchSize,
+    margin: -(minTouchSize - 20) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { width: 20, height: 20, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: colors.primary },
   unchecked: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: colors.muted },
