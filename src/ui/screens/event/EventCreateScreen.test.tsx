@@ -7,6 +7,7 @@ import { pushRouteAbove } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
+import { UnsupportedMediaError } from '@/platform/media/errors';
 import { places } from '@/platform/places';
 import type { PlaceDetails } from '@/platform/places';
 import { KeychainProvider } from '@/providers/KeychainProvider';
@@ -124,6 +125,19 @@ test('editing starts from the stored category and cover and sends them back with
     }),
   );
   expect(await screen.findByText('Evento salvato.')).toBeTruthy();
+});
+
+test('a picked file that is not a picture says so and leaves the cover as it was', async () => {
+  const { media } = jest.requireMock('@/platform/media') as {
+    media: { requestPhotoLibraryPermission: jest.Mock; pickImage: jest.Mock };
+  };
+  media.requestPhotoLibraryPermission.mockResolvedValue('granted');
+  media.pickImage.mockRejectedValue(new UnsupportedMediaError('text/plain'));
+  renderScreen(<EventCreateScreen args={new CreateEventArguments()} />, registry);
+  const before = screen.getByTestId('event-create-cover').props.source;
+  fireEvent.press(screen.getByLabelText(tr('event_editor_cover')));
+  expect(await screen.findByText('Formato non supportato.')).toBeTruthy();
+  expect(screen.getByTestId('event-create-cover').props.source).toEqual(before);
 });
 
 describe('a save that fails', () => {

@@ -16,7 +16,7 @@ import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
 import { tr } from '@/i18n';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { useLeavingSnackBar } from '@/states/snackBar';
+import { useLeavingSnackBar, useSnackBar } from '@/states/snackBar';
 import { failureText } from '@/ui/failureText';
 import { GALLERY_SETTINGS_TEXT, useSettingsSnackBar } from '@/ui/components/SettingsSnackBar';
 import { useNeedsNetwork } from '@/ui/components/useNeedsNetwork';
@@ -35,6 +35,7 @@ import {
   withTemplate,
 } from './eventForm';
 import type { FieldErrors, FormFields, PlaceChoice } from './eventForm';
+import { uploadFailureText } from './uploadFailureText';
 
 /**
  * The place lookups by id. Only the id asked for last is listened to, so an earlier answer still
@@ -156,6 +157,7 @@ function useSaveEvent(onStored: (event: Event, cover: PickedMedia | undefined) =
 /** The cover picked from the gallery; it is uploaded only once the event is saved. */
 function useCoverPicker() {
   const { show } = useSettingsSnackBar();
+  const showSnackBar = useSnackBar();
   const [_coverFile, setCoverFile] = useState<PickedMedia | undefined>(undefined);
   const _changeCover = useCallback(async () => {
     try {
@@ -166,10 +168,11 @@ function useCoverPicker() {
       }
       const picture = await media.pickImage();
       if (picture) setCoverFile(picture);
-    } catch {
-      // No picture: the cover stays as it was.
+    } catch (e) {
+      // No picture (a file that is not one): the cover stays as it was.
+      showSnackBar(uploadFailureText(e));
     }
-  }, [show]);
+  }, [show, showSnackBar]);
   const forgetCover = useCallback(() => setCoverFile(undefined), []);
   return { _coverFile, _changeCover, forgetCover };
 }
