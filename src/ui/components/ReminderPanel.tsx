@@ -15,6 +15,8 @@ import {
 import { useSnackBar } from '@/states/snackBar';
 import { colors, iconButtonTouch, textStyles } from '@/theme';
 
+import { pressedState } from './a11y';
+
 /** "Ricordamelo" on an event that has not started, with the reminders already set below it. */
 export function ReminderPanel({ event }: { event: Event }) {
   const seen = seenEvent(event);
@@ -46,7 +48,7 @@ export function ReminderPanel({ event }: { event: Event }) {
             key={o.minutes}
             compact
             mode={o.minutes === minutes ? 'contained' : 'outlined'}
-            accessibilityState={{ selected: o.minutes === minutes }}
+            {...pressedState(o.minutes === minutes)}
             onPress={() => setMinutes(o.minutes)}
           >
             {tr(o.textKey)}
