@@ -282,6 +282,17 @@ describe('gallery failures', () => {
   });
 });
 
+test('a report the service does not take says so after the thanks', async () => {
+  answers['POST /api/abuse/event/1'] = () => json({ message: 'Hai già segnalato questo contenuto.' }, 409);
+  await open();
+  fireEvent.press(await screen.findByLabelText('Altre azioni'));
+  fireEvent.press(await screen.findByText('Segnala'));
+  fireEvent.press((await screen.findAllByText('Segnala')).at(-1)!);
+  expect(await screen.findByText('Hai già segnalato questo contenuto.')).toBeTruthy();
+  // The page closed at once, as the report promised.
+  expect(jest.mocked(popRoute).mock.calls.length + jest.mocked(replaceAllRoutes).mock.calls.length).toBe(1);
+});
+
 describe('deleting the event', () => {
   test.each([
     [204, 'Evento eliminato.', true],
