@@ -16,8 +16,8 @@ export type ShowSnackBar = (text: string, action?: SnackBarAction) => void;
 export interface SnackBarHostApi {
   show(text: string, action: SnackBarAction | undefined, owner: string | undefined): void;
   dismiss(owner: string): void;
-  /** A text that belongs to the screen the user is about to land on. */
-  showOnLeaving(text: string): void;
+  /** A text that belongs to the screen the user lands on after `from` (the caller's screen). */
+  showOnLeaving(text: string, from: string | undefined): void;
   /** A host drawing for one screen only (the home shell's, above its navigation bar). */
   adopt(routeKey: string, host: SnackBarHostApi): () => void;
 }
@@ -45,10 +45,11 @@ export function useSnackBar(): ShowSnackBar {
 
 /**
  * For an outcome announced as the screen closes itself ("E-mail di recupero password inviata."):
- * the text moves to the screen the user lands on and belongs to it from then on. Called before
- * the navigation, so that the landing is seen.
+ * the text moves to the screen the user lands on and belongs to it from then on, whether it is
+ * called just before the navigation or just after.
  */
 export function useLeavingSnackBar(): (text: string) => void {
   const host = useContext(SnackBarContext);
-  return useCallback((text: string) => host?.showOnLeaving(text), [host]);
+  const from = useContext(NavigationRouteContext)?.key;
+  return useCallback((text: string) => host?.showOnLeaving(text, from), [host, from]);
 }

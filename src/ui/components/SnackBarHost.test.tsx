@@ -117,6 +117,15 @@ describe('SnackBarHost', () => {
     expect(screen.queryByText('Profilo aggiornato.')).toBeNull();
   });
 
+  it('a text announced just after the screen closed itself lands on the screen below all the same', async () => {
+    await mount();
+    await open('second');
+    const announce = leave.second;
+    await back();
+    act(() => announce('Elemento eliminato.'));
+    expect(within(screen.getByTestId('first-own-host')).getByText('Elemento eliminato.')).toBeTruthy();
+  });
+
   it('a text announced on leaving for a screen without a host of its own stays on the app host', async () => {
     await mount();
     act(() => leave.first('E-mail di recupero password inviata.'));

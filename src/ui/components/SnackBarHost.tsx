@@ -55,25 +55,33 @@ export function SnackBarHost({ children, scope }: { children: ReactNode; scope?:
       dismiss: (owner) => {
         if (currentRef.current?.owner === owner) put(null);
       },
-      showOnLeaving: (text) => {
+      showOnLeaving: (text, caller) => {
         if (parent) {
-          parent.showOnLeaving(text);
+          parent.showOnLeaving(text, caller);
           return;
         }
         const shown: Shown = { id: nextId.current++, text };
-        const from = focusedRouteKey();
-        put(shown);
-        stopWaiting.current?.();
-        // The first screen in front after this one owns the text.
-        const off = navigatorKey.addListener('state', () => {
-          const to = focusedRouteKey();
-          if (!to || to === from) return;
-          off();
-          stopWaiting.current = undefined;
-          if (currentRef.current?.id !== shown.id) return;
+        const land = (to: string) => {
           const host = adopted.current.get(to);
           if (host) handOver(host, shown, to);
           else put({ ...shown, owner: to, landing: true });
+        };
+        stopWaiting.current?.();
+        stopWaiting.current = undefined;
+        const now = focusedRouteKey();
+        // Already left: the screen in front is the landing.
+        if (caller && now && now !== caller) {
+          land(now);
+          return;
+        }
+        put(shown);
+        // The first screen in front after this one owns the text.
+        const off = navigatorKey.addListener('state', () => {
+          const to = focusedRouteKey();
+          if (!to || to === now) return;
+          off();
+          stopWaiting.current = undefined;
+          if (currentRef.current?.id === shown.id) land(to);
         });
         stopWaiting.current = off;
       },
