@@ -82,7 +82,7 @@ const STEP_TEXT = {
 } as const;
 
 /** What the form says about a failed save: whether the event exists, and why it stopped. */
-export function saveFailureText(error: unknown): string {
+function saveFailureText(error: unknown): string {
   const step = error instanceof SaveFailure ? error.step : 'event';
   const cause = error instanceof SaveFailure ? error.cause : error;
   return tr(STEP_TEXT[step], { reason: failureText(cause) });
