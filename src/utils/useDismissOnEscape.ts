@@ -22,9 +22,32 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+// The control focused last and where it stood among the page's controls. A menu's button is
+// drawn anew when its menu opens, so by the time the menu's effect runs the focused one is gone:
+// the focus goes back to the control standing in its place.
+let lastFocus: { element: HTMLElement; at: number } | null = null;
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement)
+        lastFocus = { element: e.target, at: focusables(document.body).indexOf(e.target) };
+    },
+    true,
+  );
+}
+
+/** Whether the focus is in a modal window of a library's own (a date picker's calendar). */
+function inForeignModal(container: HTMLElement | null): boolean {
+  const at = document.activeElement;
+  const modal = at instanceof Element ? at.closest('[aria-modal="true"]') : null;
+  return !!modal && !!container && !container.contains(modal) && !modal.contains(container);
+}
+
 function onKeyDown(e: KeyboardEvent) {
   const top = open[open.length - 1];
-  if (!top) return;
+  if (!top || inForeignModal(top.container())) return;
   if (e.key === 'Escape') {
     e.preventDefault();
     top.dismiss();
@@ -70,7 +93,12 @@ export function useDismissOnEscape(
       return el instanceof HTMLElement ? el : null;
     };
     const layer: OpenLayer = { dismiss: () => latest.current?.(), container: element };
-    const before = document.activeElement;
+    const focusedNow = document.activeElement;
+    const opener =
+      focusedNow instanceof HTMLElement && focusedNow !== document.body
+        ? { element: focusedNow, at: focusables(document.body).indexOf(focusedNow) }
+        : lastFocus;
+    let drawn: HTMLElement | null = null;
     open.push(layer);
     // Before the fields' own handlers, which keep some keys to themselves.
     if (open.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -78,6 +106,7 @@ export function useDismissOnEscape(
     const timer = holdsFocus
       ? setTimeout(() => {
           const el = element();
+          drawn = el;
           if (!el || el.contains(document.activeElement)) return;
           const first = focusables(el)[0];
           if (first) first.focus();
@@ -92,7 +121,14 @@ export function useDismissOnEscape(
       const at = open.indexOf(layer);
       if (at >= 0) open.splice(at, 1);
       if (open.length === 0) document.removeEventListener('keydown', onKeyDown, true);
-      if (holdsFocus && before instanceof HTMLElement && before.isConnected) before.focus();
+      if (!holdsFocus) return;
+      // Only a focus the layer held (or lost with it) goes back: one an action moved on stays.
+      const now = document.activeElement;
+      const held = !now || now === document.body || !now.isConnected || (drawn?.contains(now) ?? false);
+      if (!held) return;
+      if (!opener) return;
+      const back = opener.element.isConnected ? opener.element : focusables(document.body)[opener.at];
+      back?.focus();
     };
     // The container is a ref: its element is read when needed, not when it changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
