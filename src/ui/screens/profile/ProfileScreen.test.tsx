@@ -5,6 +5,7 @@ import path from 'node:path';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
@@ -29,10 +30,9 @@ import { AuthRepository } from '@/repositories/AuthRepository';
 import { UserRepository } from '@/repositories/UserRepository';
 import { createTestRegistry } from '@/testing/testRegistry';
 import { renderScreen } from '@/testing/screenTesting';
-
-import { View } from 'react-native';
-
 import { ImagePost } from '@/ui/components/ImagePost';
+
+import { cameraCommands } from '../../../../__mocks__/react-native-maps';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -343,7 +343,19 @@ describe('ProfileScreen over the shared cache', () => {
     const first = await open(5, GIULIA, client);
     first.unmount();
     await open(5, GIULIA, client);
-    expect(sent).toEqual(['GET /users/5', 'GET /users/5/events', 'GET /users/5', 'GET /users/5/events']);
+    // The kept events show at once; they are asked again once the record is.
+    await waitFor(() =>
+      expect(sent).toEqual(['GET /users/5', 'GET /users/5/events', 'GET /users/5', 'GET /users/5/events']),
+    );
+  });
+
+  it("loads the content the fresh record calls for, not what a card's partial record suggests", async () => {
+    const client = createQueryClient();
+    // What a feed card knew of the organiser: no type.
+    client.setQueryData(userKey(5), new User({ id: 5, name: 'Lumivent Live' }));
+    await open(5, GIULIA, client);
+    await waitFor(() => expect(screen.getByText('Concerto in piazza')).toBeTruthy());
+    expect(sent).toEqual(['GET /users/5', 'GET /users/5/events']);
   });
 
   it('a follow on the profile is what every screen showing the organiser reads', async () => {
@@ -408,6 +420,16 @@ describe('ProfileScreen map of places', () => {
     fireEvent.press(screen.getByTestId('profile-tab-map'));
     expect(screen.getByTestId('profile-tab-map')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.queryByTestId('profile-media-grid')).toBeNull();
+    // The map fits its pins (at the opening zoom they would be one group) and draws them apart.
+    const map = screen.getByTestId('profile-map');
+    fireEvent(map, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 300 } } });
+    await waitFor(() => expect(cameraCommands.some((c) => c.kind === 'set')).toBe(true));
+    fireEvent(map, 'regionChangeComplete', {
+      latitude: 43.6,
+      longitude: 10.8,
+      latitudeDelta: 4,
+      longitudeDelta: 4,
+    });
     await waitFor(() =>
       expect(screen.getAllByTestId(/^pin-/).map((p) => p.props.testID)).toEqual(['pin-7', 'pin-8']),
     );

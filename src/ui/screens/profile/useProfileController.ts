@@ -64,8 +64,11 @@ export function useProfileController(userId: number) {
   // showing an anonymous account, and its content waits for the record.
   const userError = user === undefined && userQuery.isError ? userQuery.error : null;
   const isBusiness = user?.type === 2;
-  const mediaQuery = useUserMedia(userId, user !== undefined && !isBusiness);
-  const eventsQuery = useUserEvents(userId, user !== undefined && isBusiness);
+  // Another's record held from elsewhere (a card's organiser) may lack what decides the content,
+  // so the content waits for the record asked for on opening.
+  const knowsKind = user !== undefined && (isMe || userQuery.isFetchedAfterMount);
+  const mediaQuery = useUserMedia(userId, knowsKind && !isBusiness);
+  const eventsQuery = useUserEvents(userId, knowsKind && isBusiness);
   const content = isBusiness ? eventsQuery : mediaQuery;
   // Set while the organiser machine works on a change made elsewhere.
   const [machineLoading, setMachineLoading] = useState(false);
