@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
+import { hiddenContent } from '@/hidden/HiddenContent';
 import { pushRoute } from '@/config/navigation';
 import { Event } from '@/models/Event';
 import { Place } from '@/models/Place';
@@ -80,4 +81,16 @@ test('route, share and "altro..." use the place name, the event link and the eve
   // Without the user's position there is no distance to show.
   expect(screen.queryByText(/km$/)).toBeNull();
   await act(async () => undefined);
+});
+
+test('a report collapses the card at once, hides the event on the device, and says when it did not arrive', async () => {
+  renderDiscovery(<ImagePost event={event()} curLoc={null} />, t.registry);
+  fireEvent.press(screen.getByLabelText('Altre azioni'));
+  fireEvent.press(await screen.findByText('Segnala'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Segnala' }));
+  expect(screen.getByText('Contenuto segnalato')).toBeTruthy();
+  expect(hiddenContent.has('event', 42)).toBe(true);
+  // Nothing answers at that address.
+  expect(await screen.findByText('Nessuna connessione. Controlla la rete e riprova.')).toBeTruthy();
+  expect(t.sent).toEqual(['POST /abuse/event/42']);
 });
