@@ -293,10 +293,16 @@ test.describe('with the position near the demo data', () => {
     const answers = recordAnswers(page, '/api/map');
     await signIn(page, signInAs, demoPrivate);
     await expect(page.getByTestId('map-progress')).toHaveCount(0);
-    const before = (await pinIds(page)).length;
+    // The places drawn, each with a pin of its own or counted in a group of overlapping ones.
+    const drawn = async () =>
+      (await pinIds(page)).length +
+      (await page.locator('[data-testid^="cluster-"]').allInnerTexts()).reduce((n, t) => n + Number(t), 0);
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    await expect.poll(drawn).toBe(placeIds(answers.at(-1)!).length);
+    const before = await drawn();
     await page.getByRole('button', { name: 'Seguiti' }).click();
     const followedPlaces = new Set(placeIds(answers.flat(), (e) => e.author?.i_follow === true));
-    await expect.poll(async () => (await pinIds(page)).length).toBeLessThan(before);
+    await expect.poll(drawn).toBeLessThan(before);
     await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
     for (const id of await pinIds(page)) expect(followedPlaces.has(id)).toBe(true);
 

@@ -152,6 +152,8 @@ test.describe('with the position near the demo data', () => {
     const map = await centreOf(page.getByTestId('map-view'));
     expect(Math.abs(pin.x - map.x)).toBeLessThan(2);
     expect(Math.abs(pin.y - map.y)).toBeLessThan(2);
+    // The map is on the place it looks around: no way back to it is offered.
+    await expect(page.getByTestId('map-back-to-last')).toHaveCount(0);
     await shot(page, 'map-place-chosen');
 
     // A pan from there searches around the new centre, near the place.

@@ -128,10 +128,13 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
     if (!target) return;
     const searched = searchedAt.current;
     searchedAt.current = null;
-    if (!searched || !isSameSpot(searched, target)) {
+    if (searched && isSameSpot(searched, target)) {
+      // At the position just shown; the screen may not have its new value yet.
+      setShowBackToLastPosition(false);
+    } else {
       mapBloc.add(new MapEventRefreshByCoords(target, searchRadius.current));
+      if (position) setShowBackToLastPosition(isFarFrom(target, position));
     }
-    if (position) setShowBackToLastPosition(isFarFrom(target, position));
     location
       .getCurrentPosition()
       .then((p) => {
@@ -219,6 +222,8 @@ export function useMapController() {
       setLoadingLocation(false);
       setLocationFailed(false);
       setFix(state.position);
+      // The map looks elsewhere now: a sheet of a place there would cover it.
+      pins.closeSheet();
       camera.moveCamera(state.cameraPosition);
     } else if (state instanceof LocationStateError) {
       // Without a position nothing would clear the indicator later.
