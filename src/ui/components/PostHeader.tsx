@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
-import { colors, latoFamily, textStyles } from '@/theme';
+import { colors, latoFamily, minTouchSize, textStyles } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 import { displayWeekdayDayTime } from '@/utils/dateDisplay';
 
@@ -101,9 +101,21 @@ export function PostHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  headerText: { flex: 1, marginLeft: 16 },
-  headerIcon: { padding: 8 },
+  // With large text the name keeps a readable column and the two buttons wrap below it.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  headerText: { flex: 1, marginLeft: 16, minWidth: 120 },
+  headerIcon: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { ...textStyles.bodyLarge, fontFamily: latoFamily('700'), fontWeight: '700' },
   subtitle: { ...textStyles.titleMedium },
   menuItem: { height: 48 },

@@ -17,7 +17,7 @@ import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
-import { colors, latoFamily, textStyles, visuallyHidden } from '@/theme';
+import { colors, iconButtonTouch, latoFamily, minTouchSize, textStyles, visuallyHidden } from '@/theme';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 
 import { SEARCH_MAX_LENGTH } from './searchRules';
@@ -106,7 +106,12 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
       </Text>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         {canGoBack ? (
-          <Appbar.BackAction color={colors.onSurface} onPress={popRoute} accessibilityLabel={tr('back')} />
+          <Appbar.BackAction
+            style={iconButtonTouch}
+            color={colors.onSurface}
+            onPress={popRoute}
+            accessibilityLabel={tr('back')}
+          />
         ) : null}
         <View style={styles.box}>
           <TextInput
@@ -164,9 +169,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingRight: 16,
   },
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  // minWidth 0: a browser's text box otherwise keeps its own width and pushes the page wider than the screen.
+  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
   input: {
     flex: 1,
+    minWidth: 0,
+    minHeight: minTouchSize,
     color: colors.onSurface,
     fontSize: 16,
     fontFamily: latoFamily('400'),
