@@ -26,6 +26,8 @@ export const colors = {
   divider: '#2A2A2A',
   /** Border of an outlined button that is off (follow): 3:1 on the screen, as a control's edge needs. */
   outline: '#737373',
+  /** An input's own placeholder where the field draws its hint itself. */
+  transparent: 'transparent',
   // Black and white at an opacity: ripples, veils over pictures, sheets.
   black20: 'rgba(0, 0, 0, 0.2)',
   black30: 'rgba(0, 0, 0, 0.3)',

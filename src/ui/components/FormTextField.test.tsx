@@ -2,22 +2,23 @@ import { render, screen } from '@testing-library/react-native';
 
 import { FormTextField } from './FormTextField';
 
-const visibleLabel = () => screen.queryByText('Email', { includeHiddenElements: true });
+// The drawn texts are hidden from screen readers, which read the input's own name.
+const drawn = (text: string) => screen.queryAllByText(text, { includeHiddenElements: true });
 
 describe('FormTextField', () => {
-  it('keeps the name readable above the text once the placeholder is gone', () => {
+  it('draws the name once: as the hint while empty, above the text once typed', () => {
     const { rerender } = render(<FormTextField hint="Email" value="" onChangeText={() => {}} />);
     expect(screen.getByPlaceholderText('Email')).toBeTruthy();
-    expect(visibleLabel()).toBeNull();
+    expect(drawn('Email')).toHaveLength(1);
 
     rerender(<FormTextField hint="Email" value="marta@" onChangeText={() => {}} />);
-    expect(visibleLabel()).toBeTruthy();
-    // Read out once, as the field's own name.
+    expect(drawn('Email')).toHaveLength(1);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('marta@');
   });
 
-  it('shows a given label even while empty', () => {
-    render(<FormTextField hint="Email" label="Email" value="" onChangeText={() => {}} />);
-    expect(visibleLabel()).toBeTruthy();
+  it('shows a given label above while the hint is still inside', () => {
+    render(<FormTextField hint="Il tuo nome" label="Nome" value="" onChangeText={() => {}} />);
+    expect(drawn('Nome')).toHaveLength(1);
+    expect(drawn('Il tuo nome')).toHaveLength(1);
   });
 });

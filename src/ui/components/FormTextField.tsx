@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -36,8 +37,12 @@ export function FormTextField({
   testID,
   onSubmitEditing,
 }: FormTextFieldProps) {
-  // The placeholder goes away with the first letter typed; the field's name stays readable above.
+  // The hint goes away with the first letter typed; the field's name stays readable above.
   const shownLabel = label || (value ? hint : undefined);
+  // The empty field's hint is drawn as text rather than as the input's placeholder, which can
+  // only be one line: with large text a long hint wraps and the field grows to hold it.
+  const [hintHeight, setHintHeight] = useState(0);
+  const showHint = !value;
   return (
     <View style={styles.wrap}>
       <TextFormFieldContainer>
@@ -46,22 +51,39 @@ export function FormTextField({
             {shownLabel}
           </Text>
         ) : null}
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          accessibilityLabel={hint}
-          placeholderTextColor={textStyles.bodySmall.color}
-          editable={!disabled}
-          secureTextEntry={secure}
-          keyboardType={keyboardType}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onSubmitEditing={onSubmitEditing}
-          style={[styles.input, shownLabel ? styles.labelled : null, disabled && styles.disabled]}
-        />
+        <View>
+          {showHint ? (
+            <Text
+              style={[styles.input, styles.hint, shownLabel ? styles.labelled : null, styles.overlay]}
+              pointerEvents="none"
+              aria-hidden
+              onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}
+            >
+              {hint}
+            </Text>
+          ) : null}
+          <TextInput
+            testID={testID}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            placeholderTextColor={colors.transparent}
+            editable={!disabled}
+            secureTextEntry={secure}
+            keyboardType={keyboardType}
+            autoComplete={autoComplete}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={onSubmitEditing}
+            style={[
+              styles.input,
+              shownLabel ? styles.labelled : null,
+              showHint && hintHeight > 0 ? { minHeight: hintHeight } : null,
+              disabled && styles.disabled,
+            ]}
+          />
+        </View>
       </TextFormFieldContainer>
       {error ? <Text style={styles.error}>{error}</Text> : null}
     </View>
@@ -77,7 +99,7 @@ export function EmailField(props: PresetFieldProps) {
 
 /** A password field, hidden as typed; `isNew` has the phone offer a new password, not a saved one. */
 export function PasswordField({ isNew = false, ...props }: PresetFieldProps & { isNew?: boolean }) {
-  return <FormTextField {...props} secure autoComplete={isNew ? 'new-password' : 'password'} />;
+  return <FormTextField {...props} secure autoComplete={isNew ? 'new-password' : 'current-password'} />;
 }
 
 const styles = StyleSheet.create({
@@ -92,6 +114,8 @@ const styles = StyleSheet.create({
   label: { ...textStyles.titleMedium, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
   // With the label above, the block keeps about the height it has without one.
   labelled: { paddingTop: 2, paddingBottom: 12, minHeight: 0 },
+  hint: { color: textStyles.bodySmall.color },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
   disabled: { opacity: 0.5 },
   error: { color: colors.error, fontSize: 13, marginTop: 6, marginLeft: 12, fontFamily: latoFamily('400') },
 });
