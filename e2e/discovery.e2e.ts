@@ -276,16 +276,25 @@ test.describe('with the position near the demo data', () => {
     expect(pages.slice(before).slice(0, 2)).toEqual([1, 2]);
   });
 
-  test('"Oggi" shows only events of today', async ({ page, signInAs }) => {
+  test('"Oggi" shows only events taking place today', async ({ page, signInAs }) => {
+    const answers = recordAnswers(page, '/api/search');
     await signIn(page, signInAs, demoOrganiser);
     await openFeed(page);
     await page.getByTestId('feed-filters').getByRole('button', { name: 'Oggi' }).click();
     await expect(page.getByTestId('feed-busy')).toHaveCount(0);
     const cards = page.locator('[data-testid^="post-"]');
     await expect(cards.first()).toBeVisible();
-    const today = todayInRome();
-    const texts = await cards.allInnerTexts();
-    for (const t of texts) expect(t).toContain(today);
+    // Today's day in Rome: an event counts when it starts by its end and ends after its start,
+    // as the map's search counts it (one begun last night and still on is of today too).
+    const [d, m, y] = todayInRome().split('/').map(Number);
+    const day = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const romeDay = (t: string) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(new Date(t));
+    const byId = new Map(answers.flat().map((e) => [e.id, e]));
+    for (const id of await cardIds(page)) {
+      const e = byId.get(id)!;
+      expect(romeDay(e.start_time) <= day && romeDay(e.end_time) >= day, `event ${id}`).toBe(true);
+    }
     await expectSelected(page.getByTestId('feed-filters').getByRole('button', { name: 'Oggi' }));
   });
 

@@ -7,7 +7,7 @@ import { setClock } from '@/models/clock';
 import { MapBloc } from '@/blocs/MapBloc';
 import { currentFilters, subscribeFilters } from '@/blocs/sharedFilters';
 import { startEventService } from '@/testing/blocTestKit';
-import { formatDay, parseDay } from '@/utils/DateUtils';
+import { formatDay, parseDay, romeDay, romeDayStart } from '@/utils/DateUtils';
 
 import { chipUpdateFilters, filterChangeEvents, sendFilterChange } from './chipFilters';
 
@@ -102,6 +102,23 @@ describe('day texts', () => {
     [undefined, undefined],
   ])('parseDay(%p)', (text, expected) => {
     expect(parseDay(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['2026-07-01', '2026-06-30T22:00:00.000Z'],
+    ['2026-12-21', '2026-12-20T23:00:00.000Z'],
+    // The days the clocks change: midnight is still on the old offset.
+    ['2026-03-29', '2026-03-28T23:00:00.000Z'],
+    ['2026-10-25', '2026-10-24T22:00:00.000Z'],
+    ['2026-02-30', undefined],
+    [undefined, undefined],
+  ])('romeDayStart(%p)', (day, instant) => {
+    expect(romeDayStart(day)?.toISOString()).toBe(instant);
+  });
+
+  test('romeDay reads the day in Rome, whatever the instant', () => {
+    expect(romeDay(new Date('2026-12-20T23:30:00Z'))).toBe('2026-12-21');
+    expect(romeDay(new Date('2026-07-01T21:59:59Z'))).toBe('2026-07-01');
   });
 
   test('formatDay writes the local day, zero-padded', () => {

@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { EventBloc } from '@/blocs/EventBloc';
 import { AuthEventLogout } from '@/blocs/events/AuthEvent';
-import { LocationEventGetCurrentPosition } from '@/blocs/events/LocationEvent';
+import {
+  LocationEventGetCurrentPosition,
+  LocationEventSetCurrentPosition,
+} from '@/blocs/events/LocationEvent';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { pushRoute, replaceAllRoutes } from '@/config/navigation';
@@ -81,4 +84,29 @@ test('"Seguiti" hands the choice to the shared filters through the feed', async 
   fireEvent.press(screen.getByTestId('home-all'));
   await waitFor(() => expect(t.registry.get(MapBloc).followedOnly).toBe(false));
   await settleAll();
+});
+
+test('a chosen place is named over the map and the feed; its close button goes back to the device', async () => {
+  renderDiscovery(<HomeScreen args={undefined} />, t.registry);
+  await settleAll();
+  expect(screen.queryByTestId('home-looking-at')).toBeNull();
+  const location = t.registry.get(LocationBloc);
+  act(() =>
+    location.add(new LocationEventSetCurrentPosition({ latitude: 45.07, longitude: 7.69 }, 'Torino')),
+  );
+  await settleAll();
+  expect(screen.getByText('Stai guardando: Torino')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText(tr('home')));
+  expect(screen.getByText('Stai guardando: Torino')).toBeTruthy();
+  // Not over the own profile, which shows no place.
+  fireEvent.press(screen.getByLabelText(tr('profile')));
+  expect(screen.queryByTestId('home-looking-at')).toBeNull();
+  fireEvent.press(screen.getByLabelText(tr('home')));
+
+  const sent = jest.spyOn(location, 'add');
+  fireEvent.press(screen.getByLabelText('Torna alla posizione attuale'));
+  expect(sent).toHaveBeenCalledWith(new LocationEventGetCurrentPosition());
+  await settleAll();
+  expect(screen.queryByTestId('home-looking-at')).toBeNull();
+  expect(location.state.position).toMatchObject(MILANO);
 });

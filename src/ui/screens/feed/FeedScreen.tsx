@@ -49,12 +49,13 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
   ) : undefined;
 
   let body;
-  if (c.refreshing) {
+  // Also while the first pages the filters kept nothing of are followed by further ones.
+  if (c.refreshing || (c.loadingMore && c.events.length === 0)) {
     body = (
       <View>
         {filterRow}
         <View style={styles.busy} testID="feed-busy">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
         </View>
       </View>
     );
@@ -73,7 +74,11 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
         {filterRow}
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{tr(c.locationFailed ? 'feed_no_location' : 'feed_empty')}</Text>
-          {c.failed && <RetryButton onPress={c.retry} />}
+          {c.failed ? (
+            <RetryButton onPress={c.retry} />
+          ) : c.mayHaveMore && !c.locationFailed ? (
+            <LoadMoreButton onPress={c.loadMore} />
+          ) : null}
         </View>
       </ScrollView>
     );
@@ -176,7 +181,11 @@ function FeedFooter({
     <View style={styles.footer} testID="feed-footer">
       {kind === 'loading' ? (
         <View style={styles.footerBusy}>
-          <ActivityIndicator color={colors.primary} testID="feed-loading-more" />
+          <ActivityIndicator
+            accessibilityLabel={tr('loading')}
+            color={colors.primary}
+            testID="feed-loading-more"
+          />
         </View>
       ) : kind === 'retry' ? (
         <RetryButton onPress={retry} />
@@ -185,11 +194,17 @@ function FeedFooter({
           <Text style={styles.endText}>{tr('feed_end')}</Text>
         </View>
       ) : canPull ? null : (
-        <Pressable onPress={loadMore} accessibilityRole="button" style={styles.footerBusy}>
-          <Text style={styles.moreText}>{tr('feed_load_more')}</Text>
-        </Pressable>
+        <LoadMoreButton onPress={loadMore} />
       )}
     </View>
+  );
+}
+
+function LoadMoreButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.footerBusy}>
+      <Text style={styles.moreText}>{tr('feed_load_more')}</Text>
+    </Pressable>
   );
 }
 

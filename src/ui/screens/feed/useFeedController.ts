@@ -29,6 +29,12 @@ import { useFeedProvider } from './FeedProvider';
 /** How long the pull-down indicator shows its completion. */
 const COMPLETION_MS = 500;
 
+/**
+ * Pages asked for by themselves while the filters have left the list empty, before the feed
+ * says it found nothing and leaves the next page to the user.
+ */
+export const EMPTY_PAGES_ASKED = 5;
+
 type FeedDialog = 'category' | 'date' | null;
 
 /** The pull-down indicator: on while pulled, off a moment after the refresh it started ends. */
@@ -65,6 +71,8 @@ function useFeedRequests(
   // The end of the list may be reached twice before a redraw: what is awaited is read here, at
   // once, and the two flags above only draw it.
   const awaited = useRef({ refresh: false, more: false, started: false });
+  // Pages that came back with nothing the filters keep, since the last refresh.
+  const emptyPages = useRef(0);
 
   const markRefreshing = useCallback((on: boolean) => {
     awaited.current.refresh = on;
@@ -77,6 +85,7 @@ function useFeedRequests(
 
   const refresh = useCallback(() => {
     awaited.current.started = true;
+    emptyPages.current = 0;
     setFailed(null);
     location
       .getCurrentPosition()
@@ -134,9 +143,31 @@ function useFeedRequests(
     [endPullDown, markRefreshing, markLoadingMore],
   );
 
+  /** A page left the list empty: the next one is asked for, a few times, while there are more. */
+  const continueIfEmpty = useCallback(
+    (events: readonly Event[]) => {
+      if (events.length > 0 || eventRepository.endReached) return;
+      if (emptyPages.current >= EMPTY_PAGES_ASKED) return;
+      emptyPages.current += 1;
+      loadMore();
+    },
+    [eventRepository, loadMore],
+  );
+
   const retry = useCallback(() => (failed === 'more' ? loadMore() : refresh()), [failed, loadMore, refresh]);
 
-  return { refresh, loadMore, retry, settle, refreshing, loadingMore, failed, endPullDown, ...pull };
+  return {
+    refresh,
+    loadMore,
+    continueIfEmpty,
+    retry,
+    settle,
+    refreshing,
+    loadingMore,
+    failed,
+    endPullDown,
+    ...pull,
+  };
 }
 
 /** State and operations of the feed: the list shown, its paging, the chips and the dialogs. */
@@ -188,6 +219,7 @@ export function useFeedController() {
     if (state instanceof EventStateRefreshedEvents) {
       showList(state.events);
       requests.settle(false);
+      requests.continueIfEmpty(state.events);
     } else if (state instanceof EventStateError) {
       // The machine kept its list: show it again rather than an empty feed.
       showList(eventRepository.events);
@@ -234,6 +266,8 @@ export function useFeedController() {
     loadingMore: requests.loadingMore,
     footer: feedFooter(requests.loadingMore, requests.failed !== null, eventRepository.endReached),
     failed: requests.failed !== null,
+    // Found nothing so far, though the service has further pages.
+    mayHaveMore: !eventRepository.endReached && eventRepository.nextPage > 0,
     retry: requests.retry,
     pullingDown: requests.pullingDown,
     locationFailed: locationBloc.state instanceof LocationStateError,
