@@ -505,14 +505,18 @@ test('search box', async ({ page, signInAs, pageErrors }) => {
         if (url.pathname.startsWith('/api/elements/')) sent.push(url.pathname.slice('/api/elements/'.length));
       };
       page.on('request', onRequest);
+      // The box takes at most the 100 characters the service searches; the text is asked for
+      // without the spaces around it, which the service ignores, so spaces alone ask nothing.
+      const shown = text.slice(0, 100);
+      const asked = shown.trim();
       try {
         await box.fill(text);
         // The search goes out 500 ms after the last key; an empty box sends nothing.
-        if (text === '') await page.waitForTimeout(900);
+        if (asked === '') await page.waitForTimeout(900);
         else await expect.poll(() => sent.length).toBe(1);
         await expectSettled(page);
-        await expect(box).toHaveValue(text);
-        expect(sent.map(decodeURIComponent)).toEqual(text === '' ? [] : [text]);
+        await expect(box).toHaveValue(shown);
+        expect(sent.map(decodeURIComponent)).toEqual(asked === '' ? [] : [asked]);
         // Only the segment of the search itself: nothing spills into other path parts or a query.
         for (const s of sent) expect(s).not.toMatch(/[/?#]/);
       } finally {
