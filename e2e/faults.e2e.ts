@@ -163,14 +163,31 @@ test('a connection cut during an upload brings the upload tile back and leaves t
 });
 
 test.describe('an event answer that is an error or cannot be read', () => {
+  // The event is there: the page says the reading failed, never that the event is gone.
+  const said = {
+    '500': 'Errore interno del servizio (simulato).',
+    malformed: "Non è stato possibile caricare l'evento.",
+    wrong_types: "Non è stato possibile caricare l'evento.",
+  } as const;
   for (const mode of ['500', 'malformed', 'wrong_types'] as const) {
-    test(`(${mode}) shows "Evento non trovato"`, async ({ page, api, signInAs, pageErrors }) => {
+    test(`(${mode}) says so with "Riprova", which loads the event`, async ({
+      page,
+      api,
+      signInAs,
+      pageErrors,
+    }) => {
       const event = await organiserEvent(api, 'any');
       await signInAs(demoPrivate);
       await fault(api, `/events/${event.id}`, mode);
       await openEvent(page, event.id);
-      await expect(page.getByText('Evento non trovato')).toBeVisible();
+      await expect(page.getByText(said[mode])).toBeVisible();
+      await expect(page.getByText('Evento non trovato')).toHaveCount(0);
       await shot(page, `fault-event-${mode}`);
+
+      await api.delete('/dev/faults');
+      await page.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.locator('[data-testid^="event-tab-view-"]')).toBeVisible();
+      await expect(page.getByText(said[mode])).toHaveCount(0);
       dropExpected(pageErrors, /Failed to load resource: .*500/);
     });
   }

@@ -113,11 +113,36 @@ describe('loading the event', () => {
     await waitFor(() => expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthStateUnauthorized));
   });
 
-  test('any other failure shows the page as not found', async () => {
+  test('only an event the service does not have shows as not found', async () => {
     answers['GET /api/events/1'] = () => json({ message: 'Evento non trovato.' }, 404);
     await open();
     expect(screen.getByText('Evento non trovato')).toBeTruthy();
+    expect(screen.queryByText('Riprova')).toBeNull();
     expect(replaceAllRoutes).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'an error with the service’s words',
+      () => json({ message: 'Servizio in manutenzione.' }, 500),
+      'Servizio in manutenzione.',
+    ],
+    ['an error without words', () => ({ status: 503, body: '' }), "Non è stato possibile caricare l'evento."],
+    [
+      'an answer that cannot be read',
+      () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"id": 1, "name": "ev' }),
+      "Non è stato possibile caricare l'evento.",
+    ],
+  ])('%s says why, not "not found", and "Riprova" loads the event', async (_, failure, text) => {
+    answers['GET /api/events/1'] = failure;
+    await open();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Evento non trovato')).toBeNull();
+
+    answers['GET /api/events/1'] = () => json(liveEvent());
+    fireEvent.press(screen.getByText('Riprova'));
+    expect(await screen.findByText('Degustazione di vini')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
 

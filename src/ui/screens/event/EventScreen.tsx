@@ -7,6 +7,7 @@ import { tr } from '@/i18n';
 import { colors, textStyles } from '@/theme';
 import { ConfirmDialog, ReportDialog } from '@/ui/components/ConfirmDialog';
 import { Delegate, _SliverAppBarDelegate } from '@/ui/components/PinnedHeaders';
+import { LoadFailure } from '@/ui/components/LoadFailure';
 
 import { EventBareTopBar, EventCover, EventTopBar } from './EventHeader';
 import { MediaGrid, UploadSheet } from './EventGallery';
@@ -29,6 +30,21 @@ export function EventScreen({ args }: RouteProps<'/event'>) {
   }
 
   const event = c._event;
+  if (!event && c.loadError) {
+    return (
+      <View style={styles.screen} testID="event-screen" role="main">
+        <EventBareTopBar top={insets.top} />
+        <View style={[styles.fill, styles.center]}>
+          <LoadFailure
+            error={c.loadError}
+            fallback="event_load_failed"
+            onRetry={c.retryLoad}
+            testID="event-load-failed"
+          />
+        </View>
+      </View>
+    );
+  }
   if (!event) {
     return (
       <View style={styles.screen} testID="event-screen" role="main">

@@ -69,7 +69,7 @@ export function useEventScreenController(eventId: number) {
   const [tab, setTab] = useState<EventTab | undefined>(undefined);
   const [dialog, setDialog] = useState<'delete' | 'report' | null>(null);
 
-  // A failed reading shows the page as not found, also over what an earlier visit left.
+  // A failed reading is shown as such, also over what an earlier visit left.
   // Offline, the kept event stands in for the reading that could not be made.
   const _event = eventQuery.status === 'success' || offline ? eventQuery.data : undefined;
   const _isLoading = eventQuery.isFetching || deleting;
@@ -77,12 +77,17 @@ export function useEventScreenController(eventId: number) {
   const gallery = useEventGallery(eventId, _event, currentUser);
 
   const error = eventQuery.error;
+  // Only the service saying there is no such event makes the page "not found": any other failure
+  // (an error, no answer, an answer that cannot be read) is told as such, with a way to ask again.
+  const loadError =
+    !_event && eventQuery.status === 'error' && !(error instanceof TransportError && error.status === 404)
+      ? error
+      : undefined;
   useEffect(() => {
     if (error instanceof TransportError && error.status === 401) {
       authBloc.add(new AuthEventLogout());
       replaceAllRoutes('/pre');
     }
-    // Anything else: "Evento non trovato".
   }, [authBloc, error]);
 
   // Opened from a link before the signed-in user was read: read it, so the author's own
@@ -159,6 +164,8 @@ export function useEventScreenController(eventId: number) {
   return {
     _event,
     _isLoading,
+    loadError,
+    retryLoad: () => void eventQuery.refetch(),
     gallery,
     /** The tabs in order, and the one shown: the chosen one while it exists, else the first. */
     tabs: tabs?.tabs ?? [],
