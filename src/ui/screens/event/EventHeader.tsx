@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { settings } from '@/settings';
-import { colors, iconButtonTouch, textStyles } from '@/theme';
+import { colors, iconButtonTouch, minTouchSize, textStyles } from '@/theme';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
@@ -164,7 +164,7 @@ export function EventCover({
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.screen, elevation: 0 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: minTouchSize },
   authorName: { ...textStyles.bodyLarge, fontSize: 14, flexShrink: 1 },
   header: { height: HEADER_HEIGHT, marginBottom: ROUND_BUTTON / 2, backgroundColor: colors.surface },
   roundBar: {
