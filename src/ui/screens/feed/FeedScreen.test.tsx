@@ -17,6 +17,7 @@ import { tr } from '@/i18n';
 import type { Registry } from '@/registry';
 import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 import { REPORTED_SNACK } from '@/ui/components/ImagePost';
+import { useImagePostController } from '@/ui/components/useImagePostController';
 import { Dialog } from '@/ui/components/overlays';
 
 import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
@@ -27,6 +28,11 @@ import type { FeedScrollController } from './FeedScreen';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 jest.mock('@/config/navigation');
+// Counts the drawings of each card: a card is drawn again only when its own props change.
+jest.mock('@/ui/components/useImagePostController', () => {
+  const actual = jest.requireActual('@/ui/components/useImagePostController');
+  return { useImagePostController: jest.fn(actual.useImagePostController) };
+});
 
 const standIn = standInForFile();
 
@@ -92,6 +98,21 @@ test('refresh asks for page 0, each pull-up for the next page, none twice while 
   expect(pages.length).toBeGreaterThanOrEqual(3);
   expect(pages).toEqual(pages.map((_p, i) => i));
   await waitFor(() => expect(screen.queryByTestId('feed-loading-more')).toBeNull());
+});
+
+test('a further page draws only its own cards', async () => {
+  await locate(t.registry);
+  await renderSettledFeed(t.registry);
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  const drawn = jest.mocked(useImagePostController);
+  const first = cards().map((c) => Number(String(c.props.testID).slice(5)));
+  drawn.mockClear();
+
+  await endReached();
+  await settle();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(first.length));
+  const redrawn = drawn.mock.calls.map(([event]) => event.id).filter((id) => first.includes(id!));
+  expect(redrawn).toEqual([]);
 });
 
 test('a failed refresh ends the indicator, keeps the list, says why and offers to try again', async () => {
