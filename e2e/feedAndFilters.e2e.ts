@@ -167,6 +167,13 @@ test('after the category dialog each card is drawn once, and a refresh asks for 
   const answered = (await Promise.all(feed.slice(before).map((s) => s.answer))).flat();
   const music = new Set(answered.filter((e) => e?.category === 9).map((e) => e!.id));
   expect(ids.filter((id) => !music.has(id))).toEqual([]);
+
+  // The map, shown next, searches again with the category chosen in the feed and names it.
+  const map = record(page, '/api/map');
+  await page.getByTestId('home-tab-map').click();
+  await expect.poll(() => map.length).toBe(1);
+  await expect(page.getByTestId('map-progress')).toHaveCount(0);
+  await expectSelected(page.getByTestId('map-filters').getByRole('button', { name: 'Musica e Audio' }));
 });
 
 test('back from an event page the feed is where it was left', async ({ page, signInAs }) => {
