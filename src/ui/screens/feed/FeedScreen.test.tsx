@@ -241,4 +241,15 @@ test('a dialog changes the filters only with "Cerca": one first page, the pill n
   const ids = cards().map((c) => c.props.testID);
   expect(new Set(ids).size).toBe(ids.length);
   expect(t.registry.get(MapBloc)).toMatchObject({ category: 5, filter: MapResultsFilter.category });
+
+  // A feed closed right after "Cerca" asks for nothing more once its page is in.
+  feed.mockClear();
+  fireEvent.press(pills().getByText('Danza'));
+  fireEvent.press(await screen.findByLabelText(/^Categoria/));
+  fireEvent.press(await screen.findByText('Teatro'));
+  fireEvent.press(screen.getByText('Cerca'));
+  screen.unmount();
+  await act(() => t.registry.get(MapBloc).settled());
+  await settle();
+  expect(feed).toHaveBeenCalledTimes(1);
 });
