@@ -1,4 +1,5 @@
 // Metro as Expo sets it up, with two changes in how modules are resolved.
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -37,13 +38,42 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The browser build runs a module's code when it is first used instead of all of it before the
-// first screen: the start is then a much shorter task. Phones keep Expo's setting.
+// first screen: the start is then a much shorter task. Not in the screens loaded later and the
+// libraries only they use: their code runs when the app loads them in idle time, not at their
+// first opening. Phones keep Expo's setting.
+const laterCode = [
+  'src/config/laterScreens.ts',
+  'src/ui/screens/event',
+  'src/ui/screens/media',
+  'src/ui/screens/search',
+  'src/ui/screens/followers',
+  'src/ui/modals',
+  'node_modules/react-native-paper-dates',
+  'node_modules/expo-video',
+  'node_modules/react-native-tab-view',
+  'node_modules/react-native-pager-view',
+  'node_modules/react-native-reanimated',
+  'node_modules/react-native-worklets',
+];
+const codeFile = /\.(?:[cm]?js|jsx|tsx?)$/;
+function filesUnder(target, out) {
+  if (!fs.existsSync(target)) return out;
+  if (!fs.statSync(target).isDirectory()) {
+    if (codeFile.test(target)) out.push(target);
+    return out;
+  }
+  for (const entry of fs.readdirSync(target)) filesUnder(path.join(target, entry), out);
+  return out;
+}
+let eagerFiles;
 const transformOptions = config.transformer?.getTransformOptions;
 if (transformOptions) {
   config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
     const base = await transformOptions(entryPoints, options, getDependencies);
     if (options.platform !== 'web') return base;
-    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+    eagerFiles ??= laterCode.flatMap((rel) => filesUnder(path.join(__dirname, rel), []));
+    const blockList = Object.fromEntries(eagerFiles.map((f) => [f, true]));
+    return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
   };
 }
 

@@ -99,7 +99,6 @@ export async function heapAfterGc(page: Page): Promise<number> {
 
 /** CPU slowdowns the browser rows run at: this machine, and a mid-range phone's four times slower. */
 export const CPU_RATES = [1, 4] as const;
-export type CpuRate = (typeof CPU_RATES)[number];
 
 /** Slows the page's CPU by `rate` (1: as fast as this machine) from now on. */
 export async function throttle(page: Page, rate: number): Promise<void> {

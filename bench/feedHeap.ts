@@ -12,7 +12,7 @@ const FIRST_CARD = '[data-testid^="post-"]';
 const RUNS = 2;
 
 /** Scrolls the feed's list to its end, or presses the "more" control where there is one. */
-async function pullUp(page: Page): Promise<void> {
+export async function pullUp(page: Page): Promise<void> {
   await page.evaluate(() => {
     const feed = document.querySelector('[data-testid="feed-screen"]');
     if (!feed) return;

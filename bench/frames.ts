@@ -12,13 +12,14 @@ import {
   WATCH_LONG_FRAMES,
 } from './browser';
 import { ms, type Row } from './lib';
+import { pullUp } from './feedHeap';
 import type { BenchService } from './service';
 
 const FIRST_CARD = '[data-testid^="post-"]';
 const BUDGET_MS = 50;
 const RATE = 4;
-/** Pixels per animation frame: a quick, steady flick through the list. */
-const SCROLL_STEP = 300;
+/** After each page arrives the list stays this long before the next flick. */
+const READ_MS = 300;
 const SCROLL_LIMIT_MS = 120_000;
 
 function frameRow(id: number, what: string, frames: number[], extra: string): Row {
@@ -33,28 +34,6 @@ function frameRow(id: number, what: string, frames: number[], extra: string): Ro
     note: extra,
   };
 }
-
-// Page code: scrolls the feed's list by a step each frame until told to stop, pressing the
-// "more" control where there is one.
-const SCROLL_FEED = `(() => {
-  window.__stopScroll = false;
-  const step = () => {
-    if (window.__stopScroll) return;
-    const feed = document.querySelector('[data-testid="feed-screen"]');
-    if (feed) {
-      for (const el of feed.querySelectorAll('*')) {
-        if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) {
-          el.scrollTop += ${SCROLL_STEP};
-        }
-      }
-      for (const el of feed.querySelectorAll('[role="button"], button')) {
-        if (el.textContent === 'Carica altri eventi') el.click();
-      }
-    }
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})()`;
 
 async function signedInPage(browser: Browser, service: BenchService, tab: 'home' | 'map', ready: string) {
   const context = await phoneContext(browser, service.standIn.origin, service.authorization);
@@ -78,28 +57,34 @@ export async function benchFeedScrollFrames(
   const { context, page } = await signedInPage(browser, service, 'home', FIRST_CARD);
   try {
     let received = 0;
+    let answers = 0;
     page.on('response', async (r) => {
       if (new URL(r.url()).pathname !== '/api/search' || !r.ok()) return;
       try {
         received += ((await r.json()) as unknown[]).length;
+        answers++;
       } catch {
         // the page went away
       }
     });
     await throttle(page, RATE);
     const since = await now(page);
-    await page.evaluate(SCROLL_FEED);
+    // A flick to the end of the list, then the next page arrives and is drawn; as a person does.
     const deadline = Date.now() + SCROLL_LIMIT_MS;
-    while (received < events && Date.now() < deadline) await page.waitForTimeout(200);
-    // The last page drawn, then the scrolling stops.
-    await page.waitForTimeout(1500);
-    await page.evaluate('window.__stopScroll = true');
+    while (received < events && Date.now() < deadline) {
+      const before = answers;
+      await pullUp(page);
+      const until = Date.now() + 5000;
+      while (answers === before && Date.now() < until) await page.waitForTimeout(25);
+      await page.waitForTimeout(READ_MS);
+    }
+    await page.waitForTimeout(1000);
     const frames = await longFramesSince(page, since);
     return frameRow(
       11,
       `scrolling the feed through ${events.toLocaleString('en-US')} events`,
       frames,
-      `${received.toLocaleString('en-US')} events received while scrolling ${SCROLL_STEP} px a frame`,
+      `${received.toLocaleString('en-US')} events received in ${answers} pages, a flick to the end of the list after each`,
     );
   } finally {
     await context.close();

@@ -18,7 +18,7 @@ export const subsetFontFile = (font: IconSet['font']) =>
   join(projectRoot, 'src/ui/icons/fonts', `${font}.ttf`);
 
 /** The font of `font` holding exactly the code points of `glyphs`, as TrueType. */
-export async function subsetFontOf(font: IconSet['font'], glyphs: GlyphMap): Promise<Buffer> {
+async function subsetFontOf(font: IconSet['font'], glyphs: GlyphMap): Promise<Buffer> {
   // Loaded on use: the checks that only read the fonts run where its WebAssembly set-up cannot.
   const { default: subsetFont } = await import('subset-font');
   const text = String.fromCodePoint(...Object.values(glyphs));

@@ -47,7 +47,7 @@ export function preloadLaterScreens(): Promise<LaterScreens> {
 }
 
 /** After this, the idle time after start loads the later screens. */
-export const LATER_SCREENS_IDLE_DELAY_MS = 2500;
+const LATER_SCREENS_IDLE_DELAY_MS = 2500;
 
 /** Schedules `preloadLaterScreens` for when start-up is over; returns its cancel. */
 export function preloadLaterScreensWhenIdle(): () => void {

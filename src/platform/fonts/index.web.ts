@@ -9,7 +9,7 @@ export type * from './types';
  * Past this the interface starts without the icon fonts (their glyphs then appear when the files
  * arrive): a slow or failed download must not hold the app.
  */
-export const ICON_FONT_WAIT_MS = 3000;
+const ICON_FONT_WAIT_MS = 3000;
 
 interface IconFontLoad {
   promise: Promise<void>;
