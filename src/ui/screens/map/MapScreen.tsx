@@ -96,7 +96,7 @@ function MapBottom({ c }: { c: Controller }) {
     <View style={styles.bottom} pointerEvents="box-none">
       {c.loading ? (
         <View style={styles.progress} testID="map-progress">
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
         </View>
       ) : c.canCreate ? (
         <Pressable style={styles.create} onPress={c.createEvent} accessibilityRole="button">

@@ -26,7 +26,7 @@ const CLOSE_DRAG = 80;
 /** Height of an event tile, and of an organiser's heading, near enough to fill the first frame. */
 const ROW_HEIGHT = 80;
 /** Screens of rows kept drawn around the visible ones while scrolling. */
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 3;
 /** Follows a pull on the handle; a pull long enough closes the sheet, a shorter one springs back. */
 function useSheetDrag(onClose: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
@@ -69,7 +69,8 @@ export function PlaceSheet({
 }) {
   const { height } = useWindowDimensions();
   const { drag, panHandlers } = useSheetDrag(onClose);
-  useDismissOnEscape(groups !== null, onClose);
+  const sheet = useRef<View>(null);
+  useDismissOnEscape(groups !== null, onClose, sheet);
   const rows = useMemo(() => (groups ? sheetRows(groups) : []), [groups]);
   // A sheetful is drawn first, so a crowded place opens as fast as a quiet one; the list draws
   // the rest as they scroll into reach.
@@ -79,8 +80,17 @@ export function PlaceSheet({
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="place-sheet">
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={tr('place_sheet_close')} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          role="button"
+          aria-label={tr('place_sheet_close')}
+        />
         <Animated.View
+          ref={sheet}
+          role="dialog"
+          aria-modal
+          aria-label={groups.values().next().value?.[0]?.place?.name ?? tr('map')}
           style={[styles.sheet, { maxHeight: height * 0.75, transform: [{ translateY: drag }] }]}
         >
           <View style={styles.handleArea} {...panHandlers} testID="place-sheet-handle">
