@@ -124,6 +124,18 @@ describe('start-up', () => {
     expect(calls).toContain('localNotifications');
   });
 
+  it('shows the interface even when crash reporter B cannot start, and reports why', async () => {
+    wireSteps();
+    (crashReporting.initialise as jest.Mock).mockImplementation(() =>
+      Promise.reject(new Error('reporter refused')),
+    );
+    await main();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toContain('interface');
+    expect(calls).not.toContain('topic:general');
+    expect((crashReporting.recordError as jest.Mock).mock.calls[0][0].message).toBe('reporter refused');
+  });
+
   it('stops at a failing awaited step and reports it once to each reporter', async () => {
     wireSteps({ failTopic: true });
     await main();
