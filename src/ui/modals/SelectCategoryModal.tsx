@@ -103,7 +103,8 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
 }
 
 export const filterModalStyles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface },
+  // A share of the width rather than Paper's 26 points a side: with large text the date fields keep room for their day.
+  dialog: { backgroundColor: colors.surface, marginHorizontal: '4%' },
   title: { ...textStyles.displayLarge, fontSize: 20, fontFamily: latoFamily('700') },
   button: { marginTop: 24 },
 });

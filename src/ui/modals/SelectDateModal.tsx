@@ -88,7 +88,7 @@ function DateContent({ position, onClose }: Omit<FilterModalProps, 'visible'>) {
   return (
     <View testID="select-date-modal">
       <Dialog.Title style={filterModalStyles.title}>{tr('filter_title')}</Dialog.Title>
-      <Dialog.Content>
+      <Dialog.Content style={styles.content}>
         <DayField
           label={tr('filter_from')}
           inputMode="start"
@@ -157,5 +157,6 @@ function DayField({
 }
 
 const styles = StyleSheet.create({
+  content: { paddingHorizontal: '6%' },
   field: { marginTop: 16, height: 72 },
 });
