@@ -121,6 +121,13 @@ test.describe('at 200 % text (a 390 × 844 phone zoomed to 195 × 422)', () => {
       .first();
     expect((await title.boundingBox())?.width ?? 0).toBeGreaterThan(100);
 
+    await page.getByText('Scegli data', { exact: true }).first().click();
+    await expect(page.getByTestId('select-date-modal')).toBeVisible();
+    // The chosen days show whole ("20/12/2026", not "2/2026"); only the fields' labels may end in "…".
+    await check(page, 'date dialog', 'Home', 1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('select-date-modal')).toHaveCount(0);
+
     await page.getByTestId('home-search').click();
     await expect(page.getByTestId('search-screen')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Indietro' })).toBeInViewport();
