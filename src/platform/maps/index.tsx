@@ -37,6 +37,8 @@ const PinMarker = memo(function PinMarker({ marker: m }: { marker: MapMarker }) 
       draggable={false}
       zIndex={m.zIndex}
       onPress={m.onPress}
+      // A pin nothing happens on (the user's own) leaves taps to a group drawn under it.
+      tappable={m.onPress !== undefined}
       accessibilityLabel={m.label}
       tracksViewChanges={!loaded}
     >
