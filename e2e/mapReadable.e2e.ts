@@ -170,6 +170,48 @@ test.describe('with the position near the demo data', () => {
   });
 });
 
+test.describe('with a map search that never answers', () => {
+  test.use({ geolocation: MILANO, permissions: ['geolocation'] });
+  test.afterEach(async ({ api }) => {
+    await api.delete('/dev/faults');
+  });
+
+  test('the map gives up within 10 s, says so, and "Riprova" searches the same spot again', async ({
+    page,
+    api,
+    signInAs,
+    pageErrors,
+  }) => {
+    const searches = recordMapSearches(page);
+    await signInAs(demoOrganiser);
+    await openApp(page, '/');
+    await expect(page.getByTestId('userpin')).toBeVisible();
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    expect((await api.post('/dev/faults', { data: { path_prefix: '/map', mode: 'hang' } })).ok()).toBe(true);
+
+    const map = await centreOf(page.getByTestId('map-view'));
+    await page.mouse.move(map.x, map.y);
+    await page.mouse.down();
+    await page.mouse.move(map.x - 80, map.y + 60, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => searches.length).toBe(2);
+    const asked = Date.now();
+    const failed = page.getByTestId('map-search-failed');
+    await expect(failed).toContainText('Il servizio non ha risposto in tempo.', { timeout: 12_000 });
+    expect(Date.now() - asked).toBeLessThan(11_000);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+
+    await api.delete('/dev/faults');
+    await failed.getByRole('button', { name: 'Riprova' }).click();
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2].search).toBe(searches[1].search);
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('map-progress')).toHaveCount(0);
+    // The request given up is reported by the browser as cut short; that is the point here.
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/Failed to load resource/.test(e)));
+  });
+});
+
 /** A tile server of our own: light "streets" on a pale ground, drawn when asked for. */
 async function startTileServer(): Promise<{
   origin: string;
