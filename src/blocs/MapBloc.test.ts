@@ -4,7 +4,7 @@ import { MapBloc } from '@/blocs/MapBloc';
 import { MapStateError, MapStateRefreshedEvents, type MapState } from '@/blocs/states/MapState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
-import { failureKind } from '@/ui/failureText';
+import { TransportError } from '@/providers/api/TransportError';
 
 const F = MapResultsFilter;
 const HERE = { latitude: 45.4642, longitude: 9.19 };
@@ -186,7 +186,9 @@ describe('only the latest search counts', () => {
     await controlled.settled();
     expect(calls[0].signal?.aborted).toBe(true);
     expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateError']);
-    expect(failureKind((controlled.state as MapStateError).error)).toBe('timeout');
+    const error = (controlled.state as MapStateError).error;
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe('connectionTimeout');
   });
 });
 
