@@ -1,0 +1,286 @@
+// A device as people really use it: two accounts one after the other on the same phone, and a
+// reload (the browser's, or the system ending the app) in the middle of what the user was doing.
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+
+import it from '../assets/translations/it.json';
+import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import type { DemoAccount } from './fixtures';
+
+test.use({
+  geolocation: MILANO,
+  permissions: ['geolocation'],
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+});
+
+interface ApiEvent {
+  id: number;
+  name: string;
+  author: { id: number; nickname: string; i_follow: boolean | null } | null;
+}
+
+async function apiLogin(api: APIRequestContext, account: DemoAccount): Promise<string> {
+  const res = await api.post('/api/login', { data: account });
+  expect(res.ok(), `login: ${res.status()}`).toBeTruthy();
+  const body = (await res.json()) as { access_token: string; token_type: string };
+  return `${body.token_type} ${body.access_token}`;
+}
+
+async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
+  const res = await api.get(url, { headers: { Authorization: auth } });
+  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
+  return (await res.json()) as T;
+}
+
+async function signInThroughTheForm(page: Page, account: DemoAccount): Promise<void> {
+  await page.getByRole('button', { name: it.login }).click();
+  await page.getByPlaceholder(it.Email).fill(account.email);
+  await page.getByPlaceholder(it.password).fill(account.password);
+  await page.getByRole('button', { name: it.login }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-profile').click();
+  await expect(page.getByTestId('home-menu')).toBeVisible();
+  // A menu opened while the shell still redraws its first results stays closed (see account.e2e).
+  await page.waitForTimeout(1000);
+  await page.getByTestId('home-menu').click();
+  await page.getByRole('menuitem', { name: it.Logout }).click();
+  await expect(page.getByText('Benvenuto')).toBeVisible();
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-home').click();
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
+  await expect(page.getByTestId('feed-busy')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+}
+
+async function chooseColosseo(page: Page): Promise<void> {
+  await page.getByTestId('home-search').click();
+  await page.getByPlaceholder('Cerca utenti e eventi').fill('Colosseo');
+  await page.getByRole('tab', { name: 'Luoghi' }).click();
+  await page.getByText('Colosseo, Piazza del Colosseo, 00184 Roma RM, Italia').click();
+  await expect(page.getByTestId('home-looking-at')).toContainText('Stai guardando: Colosseo');
+}
+
+/** Feed and map requests of the page, with where they looked. */
+function searches(page: Page): URL[] {
+  const sent: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/search' || url.pathname === '/api/map') sent.push(url);
+  });
+  return sent;
+}
+
+const nearMilano = (u: URL) =>
+  Math.abs(Number(u.searchParams.get('lat')) - MILANO.latitude) < 0.01 &&
+  Math.abs(Number(u.searchParams.get('lng')) - MILANO.longitude) < 0.01;
+
+/**
+ * Lets matching requests reach the service and holds their answers until `release`, as a page
+ * reloaded before the answer came sees it. The held requests are then dropped.
+ */
+function holdAnswers(page: Page, glob: string, method: string) {
+  const held: Route[] = [];
+  let sent = 0;
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    held.push(route);
+    sent++;
+  };
+  return {
+    start: () => page.route(glob, handler),
+    sent: () => sent,
+    release: async () => {
+      await page.unroute(glob, handler);
+      for (const route of held.splice(0)) await route.abort().catch(() => undefined);
+    },
+  };
+}
+
+test.describe('a second account on the same device', () => {
+  test('finds nothing of the first: no place chosen by the other, its own profile and home at its own position', async ({
+    page,
+  }) => {
+    const sent = searches(page);
+    await openApp(page, '/');
+    await signInThroughTheForm(page, demoPrivate);
+    await chooseColosseo(page);
+    await page.getByTestId('home-tab-profile').click();
+    await expect(page.getByText('Giulia Rossi')).toBeVisible();
+    await signOut(page);
+
+    const before = sent.length;
+    await signInThroughTheForm(page, demoOrganiser);
+    await expect(page.getByTestId('home-looking-at')).toHaveCount(0);
+    await expect.poll(() => sent.slice(before).filter(nearMilano).length).toBeGreaterThan(0);
+    expect(sent.slice(before).filter((u) => !nearMilano(u))).toEqual([]);
+    await openFeed(page);
+    await page.getByTestId('home-tab-profile').click();
+    await expect(page.getByTestId('home-profile')).toBeVisible();
+    await expect(page.getByText('Lumivent Live Milano').first()).toBeVisible();
+    await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
+    await expect(page.getByText('@giulia.rossi')).toHaveCount(0);
+  });
+
+  test('sees its own follow of an organiser, not the one the first account just made', async ({
+    page,
+    api,
+  }) => {
+    // Today the screens' cache outlives the sign-out, so the second account reads the first one's
+    // follow until a reload. Remove this line once a sign-out empties that cache.
+    test.fail();
+    const organiserAuth = await apiLogin(api, demoOrganiser);
+    await openApp(page, '/');
+    await signInThroughTheForm(page, demoPrivate);
+    await openFeed(page);
+
+    // A card of someone neither account follows yet: the first account follows him from it.
+    const cards = page.locator('[data-testid^="post-"]');
+    let cardId = '';
+    for (const card of await cards.all()) {
+      const id = (await card.getAttribute('data-testid'))!;
+      const event = await get<ApiEvent>(api, organiserAuth, `/api/events/${id.slice('post-'.length)}`);
+      const follow = card.getByRole('button', { name: it.follow, exact: true });
+      if (event.author?.i_follow === false && (await follow.count()) > 0) {
+        cardId = id;
+        await follow.click();
+        break;
+      }
+    }
+    expect(cardId, 'a card whose organiser neither account follows').not.toBe('');
+    await expect(
+      page.getByTestId(cardId).getByRole('button', { name: it.unfollow, exact: true }),
+    ).toBeVisible();
+    await signOut(page);
+
+    await signInThroughTheForm(page, demoOrganiser);
+    await openFeed(page);
+    const card = page.getByTestId(cardId);
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('button', { name: it.follow, exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a reload in the middle', () => {
+  test('while the editor saves: home again, the event once in the profile, nothing left spinning', async ({
+    page,
+    api,
+    signInAs,
+  }) => {
+    const auth = await signInAs(demoOrganiser);
+    const name = `Ricarica ${Date.now().toString(36)}`;
+    await openApp(page, '/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.getByTestId('home-tab-map').click();
+    await page.getByRole('button', { name: 'Crea evento' }).click();
+    await expect(page.getByTestId('event-create-screen')).toBeVisible();
+    await page.getByTestId('event-name').fill(name);
+    await page.getByTestId('event-description').fill('Musica dal vivo');
+    await page.getByTestId('event-place').click();
+    await page.getByTestId('place-search-input').fill('duomo');
+    await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
+    await expect(page.getByTestId('event-map')).toBeVisible();
+
+    // The service creates the event; its answer never reaches the page.
+    let created = 0;
+    const save = async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch();
+      created++;
+    };
+    await page.route('**/api/events', save);
+    await page.getByTestId('event-confirm').click();
+    await expect.poll(() => created).toBe(1);
+    await page.reload();
+    await page.unroute('**/api/events', save);
+
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('event-saving')).toHaveCount(0);
+    const me = await get<{ id: number }>(api, auth, '/api/me');
+    const mine = await get<ApiEvent[]>(api, auth, `/api/users/${me.id}/events`);
+    expect(mine.filter((e) => e.name === name)).toHaveLength(1);
+    await page.getByTestId('home-tab-profile').click();
+    await expect(page.getByText(name)).toHaveCount(1);
+  });
+
+  test('during an upload, on the event page: the page comes back without a spinner that never ends', async ({
+    page,
+    api,
+    signInAs,
+  }) => {
+    const auth = await signInAs(demoOrganiser);
+    const me = await get<{ id: number }>(api, auth, '/api/me');
+    const now = Date.now();
+    const live = (
+      await get<(ApiEvent & { start_time: string; end_time: string })[]>(
+        api,
+        auth,
+        `/api/users/${me.id}/events`,
+      )
+    ).find((e) => Date.parse(e.start_time) < now && Date.parse(e.end_time) > now);
+    expect(live, 'a live event of the demo organiser').toBeDefined();
+    await openApp(page, `/events/${live!.id}`);
+    await expect(page.getByTestId('event-screen')).toBeVisible();
+    await expect(page.getByTestId('event-loading')).toHaveCount(0);
+    const tiles = page.locator('[data-testid^="event-tile-"]');
+    await expect(page.getByLabel(it.event_upload_media)).toBeVisible();
+    const before = await tiles.count();
+
+    const upload = holdAnswers(page, '**/api/events/*/media', 'POST');
+    await upload.start();
+    await page.getByLabel(it.event_upload_media).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Scatta foto').click();
+    await (await chooser).setFiles(require.resolve('../assets/images/logo.png'));
+    await expect(page.getByTestId('event-uploading')).toBeVisible();
+    expect(upload.sent()).toBe(1);
+    await page.reload();
+    await upload.release();
+
+    await expect(page.getByTestId('event-screen')).toBeVisible();
+    await expect(page.getByTestId('event-loading')).toHaveCount(0);
+    await expect(page.getByLabel(it.event_upload_media)).toBeVisible();
+    await expect(page.getByTestId('event-uploading')).toHaveCount(0);
+    expect(await tiles.count()).toBe(before);
+    // Back leads home, not out of the app.
+    await page.getByRole('button', { name: it.back }).first().click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  });
+
+  test('on search with text, after choosing a place, on a list scrolled down: home at the device position', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demoPrivate);
+    await openApp(page, '/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.getByTestId('home-search').click();
+    await page.getByPlaceholder('Cerca utenti e eventi').fill('jazz');
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('search-screen')).toHaveCount(0);
+
+    await chooseColosseo(page);
+    const sent = searches(page);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('home-looking-at')).toHaveCount(0);
+    await expect.poll(() => sent.filter(nearMilano).length).toBeGreaterThan(0);
+    expect(sent.filter((u) => !nearMilano(u))).toEqual([]);
+
+    await page.getByTestId('home-tab-profile').click();
+    await page.getByText(it.profile_followings).first().click();
+    await expect(page.getByTestId('followings-screen')).toBeVisible();
+    await expect(page.locator('[data-testid^="user-row-"]').first()).toBeVisible();
+    await page.mouse.wheel(0, 3000);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await openFeed(page);
+  });
+});
