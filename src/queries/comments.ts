@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Comment } from '@/models/Comment';
+import { TransportError } from '@/providers/api/TransportError';
 import { useService } from '@/registry';
 import { MediaRepository } from '@/repositories/MediaRepository';
 
@@ -17,7 +18,20 @@ export function useComments(mediaId: number) {
   });
 }
 
-/** Sends a comment; the one the service created goes on top of the list, which is not read again. */
+/**
+ * A failure after which the comment may be stored all the same: no answer in time, or an answer
+ * that could not be read. A refusal, or a connection that never opened, leaves nothing behind.
+ */
+function mayHaveLanded(error: unknown): boolean {
+  if (!(error instanceof TransportError)) return true;
+  return error.kind === 'connectionTimeout' || error.kind === 'unclassified';
+}
+
+/**
+ * Sends a comment; the one the service created goes on top of the list, which is not read again.
+ * When the outcome is unknown the list is read again, so a comment that did land shows and is not
+ * sent twice.
+ */
 export function usePostComment(mediaId: number) {
   const queryClient = useQueryClient();
   const mediaRepository = useService(MediaRepository);
@@ -25,5 +39,8 @@ export function usePostComment(mediaId: number) {
     mutationFn: (text: string) => mediaRepository.postMediaComment(mediaId, text),
     onSuccess: (created) =>
       queryClient.setQueryData<Comment[]>(commentsKey(mediaId), (list) => [created, ...(list ?? [])]),
+    onError: (error) => {
+      if (mayHaveLanded(error)) void queryClient.invalidateQueries({ queryKey: commentsKey(mediaId) });
+    },
   });
 }

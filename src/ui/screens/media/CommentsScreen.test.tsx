@@ -77,6 +77,41 @@ test.each([
   if (said) expect(await screen.findByText(said)).toBeTruthy();
 });
 
+test('a comment whose answer cannot be read shows once the list is read again: it is there, not lost or sent again', async () => {
+  const stored: object[] = [OLD];
+  const garbled = await startServer((r) => {
+    if (r.method === 'GET') return json(stored);
+    const { content } = JSON.parse(r.body.toString()) as { content: string };
+    stored.unshift({ id: 2, content, author: { id: 9, nickname: 'giulia' } });
+    return { status: 201, headers: { 'content-type': 'application/json' }, body: '{"id": 2, "cont' };
+  });
+  const other = createTestRegistry(`${garbled.origin}/api`).registry;
+  try {
+    screen.unmount();
+    renderScreen(<CommentsScreen args={new CommentsArguments(new Media({ id: 40 }))} />, other);
+    await screen.findByText('Bellissima serata!');
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Grande!');
+    fireEvent.press(screen.getByLabelText('Invia commento'));
+    expect(await screen.findByText('Qualcosa non ha funzionato. Riprova.')).toBeTruthy();
+    await waitFor(() => expect(rowIds()).toEqual(['comment-row-2', 'comment-row-1']));
+    expect(garbled.received.filter((r) => r.method === 'POST')).toHaveLength(1);
+  } finally {
+    other.dispose();
+    await garbled.close();
+  }
+});
+
+test('a refused comment leaves the list as it is, unread', async () => {
+  postStatus = 500;
+  const gets = () => server.received.filter((r) => r.method === 'GET').length;
+  const before = gets();
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'Grande!');
+  fireEvent.press(screen.getByLabelText('Invia commento'));
+  await screen.findByText('Il commento è troppo lungo.');
+  await new Promise((r) => setTimeout(r, 200));
+  expect([gets(), rowIds()]).toEqual([before, ['comment-row-1']]);
+});
+
 test('comments that cannot be read show why and "Riprova", which reads them again', async () => {
   const failing = await startServer((r) =>
     r.method === 'GET' && failing.received.length === 1 ? json({}, 500) : json([OLD]),
