@@ -128,7 +128,7 @@ function MapFab({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={colors.onSurface} />
+      <MaterialIcons name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -159,9 +159,11 @@ const styles = StyleSheet.create({
   },
   bottom: { position: 'absolute', left: 15, right: 15, bottom: 15, alignItems: 'center' },
   progress: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // At least its drawn size; wider and taller with large text on phones, where only text grows.
   create: {
-    width: 130,
-    height: 44,
+    minWidth: 130,
+    minHeight: 44,
+    paddingHorizontal: 16,
     borderRadius: 15,
     backgroundColor: colors.primary,
     flexDirection: 'row',
