@@ -20,6 +20,7 @@ import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
 import { createQueryClient } from './queries/queryClient';
+import { addSessionEnd } from './repositories/signOutSteps';
 import { Registry, RegistryContext } from './registry';
 import { _reducedMotionTheme, _theme, colors, fontAssets } from './theme';
 import { BannerHost } from './ui/components/BannerHost';
@@ -66,6 +67,8 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
   const reduceMotion = useReduceMotion();
   // One cache per root: a new registry (another service, a test) starts from an empty one.
   const [queryClient] = useState(createQueryClient);
+  // What one account read (its follows, its own record, lists) is not the next one's.
+  useEffect(() => addSessionEnd(() => queryClient.clear()), [queryClient]);
   const screens = useMemo(() => routeNames.map((name) => ({ name, component: routed(name) })), []);
   // Openings start their screen's code and data at the tap; idle time after start loads the
   // screens opened later, so a first opening is as quick as the next.

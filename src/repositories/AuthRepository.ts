@@ -4,7 +4,7 @@ import type { KeychainProvider } from '@/providers/KeychainProvider';
 import type { NetworkProvider } from '@/providers/NetworkProvider';
 import { isTokenExpired } from '@/providers/tokenExpiry';
 
-import { releaseDevice } from './signOutSteps';
+import { endSession, releaseDevice } from './signOutSteps';
 
 /**
  * Sign-in, registration and sign-out, and the one cached record of the signed-in user. The only
@@ -105,7 +105,11 @@ export class AuthRepository {
 
   async logout(): Promise<void> {
     this._forgetUser();
-    await this.keychain.deleteToken();
+    try {
+      await this.keychain.deleteToken();
+    } finally {
+      endSession();
+    }
   }
 
   /** A stored value that has not expired; a damaged one fails. */

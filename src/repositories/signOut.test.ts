@@ -10,6 +10,7 @@ import { NetworkProvider } from '@/providers/NetworkProvider';
 import { createTestRegistry, organiser, standInForFile } from '@/testing/testRegistry';
 
 import { AuthRepository } from './AuthRepository';
+import { addSessionEnd } from './signOutSteps';
 
 // Registers the push facility's sign-out step, as the app's start-up does.
 import '@/pushNotifications';
@@ -81,4 +82,22 @@ describe('sign-out', () => {
     expect(t.store.items.has('access_token')).toBe(false);
     t.registry.dispose();
   });
+  it.each([
+    ['the menu sign-out', (a: AuthRepository) => a.signOut()],
+    ['a refused token', (a: AuthRepository) => a.logout()],
+  ])(
+    '%s forgets what the account read, so the next account on the device starts clean',
+    async (_way, end) => {
+      const t = createTestRegistry('http://127.0.0.1:9/api', 500);
+      t.store.items.set('access_token', 'Bearer a.b.c');
+      // Whether the stored value was already gone when the account's data was forgotten.
+      const forget = jest.fn(() => t.store.items.has('access_token'));
+      const remove = addSessionEnd(forget);
+      await end(t.registry.get(AuthRepository));
+      remove();
+      expect(forget).toHaveBeenCalledTimes(1);
+      expect(forget).toHaveLastReturnedWith(false);
+      t.registry.dispose();
+    },
+  );
 });

@@ -36,3 +36,31 @@ export async function releaseDevice(session: EndingSession): Promise<void> {
     }
   }
 }
+
+type SessionEnd = () => void;
+
+const sessionEnds: SessionEnd[] = [];
+
+/**
+ * Adds what must be forgotten whenever the stored sign-in goes, for whatever reason (the menu,
+ * a deleted account, a token the service refused): data read for that account, such as what it
+ * follows, must never show to the next one on this device.
+ */
+export function addSessionEnd(listener: SessionEnd): () => void {
+  sessionEnds.push(listener);
+  return () => {
+    const at = sessionEnds.indexOf(listener);
+    if (at >= 0) sessionEnds.splice(at, 1);
+  };
+}
+
+/** Called once the stored value is gone. */
+export function endSession(): void {
+  for (const listener of [...sessionEnds]) {
+    try {
+      listener();
+    } catch {
+      // Forgetting must not stop the sign-out.
+    }
+  }
+}
