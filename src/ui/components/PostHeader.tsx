@@ -54,7 +54,7 @@ export function PostHeader({
         <Text style={styles.title} numberOfLines={2}>
           {event.name ?? ''}
         </Text>
-        <Pressable onPress={onEvent}>
+        <Pressable onPress={onEvent} style={styles.eventLink}>
           <Text style={styles.subtitle} numberOfLines={1} onPress={onAuthor}>
             {author?.name ?? ''}
           </Text>
@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   headerText: { flex: 1, marginLeft: 16, minWidth: 120 },
+  eventLink: { minHeight: minTouchSize, justifyContent: 'center' },
   headerIcon: {
     minWidth: minTouchSize,
     minHeight: minTouchSize,
