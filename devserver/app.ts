@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -99,6 +100,11 @@ export async function buildApp(config: Config, db: DB, origin: () => string): Pr
       done(new HttpError(400, 'Il corpo della richiesta non è un JSON valido.'), undefined);
     }
   });
+
+  // Scripts and answers travel compressed, as from any real host: on a slow phone link the
+  // browser build's first chunks are a quarter of their size. Gzip only: fast enough to make on
+  // every request. The push channel writes its stream itself and is never buffered by this.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
 
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
-import { call, standInForFile } from './helpers';
+import { call, login, MILANO, PRIVATE, standInForFile } from './helpers';
 
 const service = standInForFile();
 const origin = () => service().origin;
@@ -35,5 +37,35 @@ describe('pages and channels the app reaches at its edges', () => {
       json: { ...topic, topic: 'altro' },
     });
     assert.equal(unknown.status, 400);
+  });
+  test('answers travel gzip-compressed to a client that accepts it, and whole to one that does not', async () => {
+    const token = await login(origin(), PRIVATE);
+    const path = `/api/map?lat=${MILANO.lat}&lng=${MILANO.lng}&radius=20`;
+    const get = (encoding?: string) =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+        if (encoding) headers['accept-encoding'] = encoding;
+        request(origin() + path, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      });
+    const plain = await get();
+    const packed = await get('gzip, deflate, br');
+    assert.equal(plain.encoding, undefined);
+    assert.equal(packed.encoding, 'gzip');
+    assert.ok(
+      packed.body.length < plain.body.length / 2,
+      `${packed.body.length} of ${plain.body.length} bytes`,
+    );
+    assert.deepEqual(
+      JSON.parse(gunzipSync(packed.body).toString('utf8')),
+      JSON.parse(plain.body.toString('utf8')),
+    );
   });
 });
