@@ -117,7 +117,7 @@ function readmeSection(header: string, rows: Row[]): string {
   const lines = [
     '## Performance',
     '',
-    `\`npm run bench\` measures each row as a ratio against a floor measured in the same run (median of several runs after a warm-up). Last run: ${header}.`,
+    `\`npm run bench\` measures each row as a ratio against a floor measured in the same run (median of several runs after a warm-up). The browser rows run in Chromium as a phone: 390 × 844, scale 2, touch, at this machine's speed and with the CPU slowed 4×. \`LUMIVENT_BENCH_ROWS=4,9\` runs only those rows (the README stays as it is). Last run: ${header}.`,
     '',
     '| # | what | measured | floor | ratio | goal | |',
     '|---|---|---|---|---|---|---|',
