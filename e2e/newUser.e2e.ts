@@ -66,12 +66,19 @@ async function chooseColosseo(page: Page): Promise<void> {
   await expect(page.getByTestId('home-looking-at')).toContainText('Stai guardando: Colosseo');
 }
 
-/** Feed and map requests of the page, with where they looked. */
-function searches(page: Page): URL[] {
+/**
+ * Feed and map requests of the page, with where they looked; with `afterLoad`, only those of the
+ * next document (a search the last one still sent is not the new page's).
+ */
+function searches(page: Page, afterLoad = false): URL[] {
   const sent: URL[] = [];
+  let armed = !afterLoad;
+  // Not "framenavigated", which an in-app address change fires too. The app asks for nothing
+  // before its first answer from the service, so nothing of the new document comes earlier.
+  page.on('domcontentloaded', () => (armed = true));
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname === '/api/search' || url.pathname === '/api/map') sent.push(url);
+    if (armed && (url.pathname === '/api/search' || url.pathname === '/api/map')) sent.push(url);
   });
   return sent;
 }
@@ -118,7 +125,12 @@ test.describe('a second account on the same device', () => {
     await signInThroughTheForm(page, demoOrganiser);
     await expect(page.getByTestId('home-looking-at')).toHaveCount(0);
     await expect.poll(() => sent.slice(before).filter(nearMilano).length).toBeGreaterThan(0);
-    expect(sent.slice(before).filter((u) => !nearMilano(u))).toEqual([]);
+    expect(
+      sent
+        .slice(before)
+        .filter((u) => !nearMilano(u))
+        .map(String),
+    ).toEqual([]);
     await openFeed(page);
     await page.getByTestId('home-tab-profile').click();
     await expect(page.getByTestId('home-profile')).toBeVisible();
@@ -131,9 +143,6 @@ test.describe('a second account on the same device', () => {
     page,
     api,
   }) => {
-    // Today the screens' cache outlives the sign-out, so the second account reads the first one's
-    // follow until a reload. Remove this line once a sign-out empties that cache.
-    test.fail();
     const organiserAuth = await apiLogin(api, demoOrganiser);
     await openApp(page, '/');
     await signInThroughTheForm(page, demoPrivate);
@@ -267,12 +276,12 @@ test.describe('a reload in the middle', () => {
     await expect(page.getByTestId('search-screen')).toHaveCount(0);
 
     await chooseColosseo(page);
-    const sent = searches(page);
+    const sent = searches(page, true);
     await page.reload();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('home-looking-at')).toHaveCount(0);
     await expect.poll(() => sent.filter(nearMilano).length).toBeGreaterThan(0);
-    expect(sent.filter((u) => !nearMilano(u))).toEqual([]);
+    expect(sent.filter((u) => !nearMilano(u)).map(String)).toEqual([]);
 
     await page.getByTestId('home-tab-profile').click();
     await page.getByText(it.profile_followings).first().click();
