@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, iconButtonTouch, textStyles } from '@/theme';
+import { colors, iconButtonTouch } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { CustomButton } from '@/ui/components/CustomButton';
 import { FormTextField } from '@/ui/components/FormTextField';
 import { Dialog } from '@/ui/components/overlays';
@@ -19,14 +20,19 @@ export function ProfileEditScreen() {
   if (c.loading) {
     return (
       <View testID="profile-edit-screen" style={[styles.screen, styles.center]} role="main">
-        <ActivityIndicator testID="profile-edit-busy" size={50} color={colors.primary} />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          testID="profile-edit-busy"
+          size={50}
+          color={colors.primary}
+        />
       </View>
     );
   }
 
   return (
     <View testID="profile-edit-screen" style={styles.screen} role="main">
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top} elevated={false}>
+      <AppBarHeader style={styles.bar} statusBarHeight={insets.top} title={tr('profile_edit_title')}>
         {c.canGoBack ? (
           <Appbar.BackAction
             style={iconButtonTouch}
@@ -35,7 +41,6 @@ export function ProfileEditScreen() {
             accessibilityLabel={tr('back')}
           />
         ) : null}
-        <Appbar.Content title={tr('profile_edit_title')} titleStyle={textStyles.appBarTitle} />
         <Appbar.Action
           style={iconButtonTouch}
           icon="check"
@@ -43,7 +48,7 @@ export function ProfileEditScreen() {
           accessibilityLabel={tr('profile_edit_save')}
           onPress={c.save}
         />
-      </Appbar.Header>
+      </AppBarHeader>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <FormTextField
           testID="profile-edit-name"

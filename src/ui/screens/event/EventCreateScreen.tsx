@@ -7,6 +7,7 @@ import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import { colors, iconButtonTouch, textStyles } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { CustomButton } from '@/ui/components/CustomButton';
 
 import {
@@ -31,18 +32,18 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
   const validRange = dateRange(now());
   return (
     <View style={styles.screen} testID="event-create-screen" role="main">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+      <AppBarHeader
+        style={styles.appBar}
+        statusBarHeight={insets.top}
+        title={tr(editor.isEditing ? 'event_editor_title_edit' : 'event_editor_title_create')}
+      >
         <Appbar.BackAction
           style={iconButtonTouch}
           color={colors.onSurface}
           onPress={popRoute}
           accessibilityLabel={tr('event_editor_back')}
         />
-        <Appbar.Content
-          title={tr(editor.isEditing ? 'event_editor_title_edit' : 'event_editor_title_create')}
-          titleStyle={textStyles.appBarTitle}
-        />
-      </Appbar.Header>
+      </AppBarHeader>
       <ScrollView
         style={styles.screen}
         contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
@@ -113,7 +114,12 @@ export function EventCreateScreen({ args }: RouteProps<'/event/create'>) {
       {/* The form stays mounted under the spinner, so a failed save comes back where it was. */}
       {editor._isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.screen, styles.center]} testID="event-saving">
-          <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel={tr('loading')}
+            size={50}
+            color={colors.primary}
+            style={styles.spinner}
+          />
         </View>
       ) : null}
     </View>

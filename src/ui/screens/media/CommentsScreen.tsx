@@ -11,6 +11,7 @@ import { tr } from '@/i18n';
 import type { Comment } from '@/models/Comment';
 import { settings } from '@/settings';
 import { colors, iconButtonTouch, latoFamily, textStyles } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -31,10 +32,12 @@ function CommentRow({ comment }: { comment: Comment }) {
         }}
       >
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: author?.avatar || settings.placeholderImageUrl }}
           contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.avatar}
+          accessibilityLabel=""
         />
         <View style={styles.rowText}>
           <Text style={styles.nickname}>{author?.nickname ?? ''}</Text>
@@ -57,19 +60,22 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
 
   return (
     <View style={styles.screen} testID="comments-screen" role="main">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+      <AppBarHeader style={styles.appBar} statusBarHeight={insets.top} title={tr('comments')}>
         <Appbar.BackAction
           style={iconButtonTouch}
           color={colors.onSurface}
           onPress={popRoute}
           accessibilityLabel={tr('back')}
         />
-        <Appbar.Content title={tr('comments')} titleStyle={textStyles.appBarTitle} />
-      </Appbar.Header>
+      </AppBarHeader>
       <View style={styles.screen}>
         {c._isLoading ? (
           <View style={[styles.screen, styles.center]}>
-            <ActivityIndicator color={colors.primary} testID="comments-loading" />
+            <ActivityIndicator
+              accessibilityLabel={tr('loading')}
+              color={colors.primary}
+              testID="comments-loading"
+            />
           </View>
         ) : c.loadError ? (
           <LoadFailure
@@ -101,7 +107,12 @@ export function CommentsScreen({ args }: RouteProps<'/comments'>) {
             testID="comment-input"
           />
           {c._isPosting ? (
-            <ActivityIndicator color={colors.primary} style={styles.send} testID="comment-posting" />
+            <ActivityIndicator
+              accessibilityLabel={tr('loading')}
+              color={colors.primary}
+              style={styles.send}
+              testID="comment-posting"
+            />
           ) : (
             <Pressable
               onPress={c._postComment}

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { popRoute } from '@/config/navigation';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
-import { colors, iconButtonTouch, textStyles } from '@/theme';
+import { colors, iconButtonTouch } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { ConfirmDialog } from '@/ui/components/ConfirmDialog';
 import { MediaWidget } from '@/ui/components/MediaWidget';
 import { PopupMenu } from '@/ui/components/PopupMenu';
@@ -23,26 +24,31 @@ export function MediaScreen({ args }: RouteProps<'/media'>) {
   if (c._isLoading) {
     return (
       <View style={[styles.screen, styles.center]} testID="media-screen" role="main">
-        <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          size={50}
+          color={colors.primary}
+          style={styles.spinner}
+        />
       </View>
     );
   }
 
   return (
     <View style={styles.screen} testID="media-screen" role="main">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
+      <AppBarHeader
+        style={styles.appBar}
+        statusBarHeight={insets.top}
+        title={media.fileType === 2 ? tr('media_video') : tr('media_photo')}
+      >
         <Appbar.BackAction
           style={iconButtonTouch}
           color={colors.onSurface}
           onPress={popRoute}
           accessibilityLabel={tr('back')}
         />
-        <Appbar.Content
-          title={media.fileType === 2 ? tr('media_video') : tr('media_photo')}
-          titleStyle={textStyles.appBarTitle}
-        />
         <PopupMenu entries={c._popupMenuElements} onSelected={c._onActionSelected} />
-      </Appbar.Header>
+      </AppBarHeader>
       <ScrollView style={styles.screen}>
         <MediaWidget media={media} />
       </ScrollView>

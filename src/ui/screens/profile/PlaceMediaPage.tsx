@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/i18n';
 import type { Media } from '@/models/Media';
 import { colors, iconButtonTouch, textStyles } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 
 import { MediaGrid } from './MediaGrid';
 
@@ -32,15 +33,19 @@ export function PlaceMediaPage({ media, onClose }: { media: readonly Media[] | n
     <Portal>
       <View style={[StyleSheet.absoluteFill, styles.page]} testID="place-media-page">
         <View style={{ paddingTop: insets.top }}>
-          <Appbar style={styles.bar} elevated={false}>
+          <AppBarHeader
+            style={styles.bar}
+            statusBarHeight={0}
+            title={tr('profile_place_media')}
+            titleStyle={styles.title}
+          >
             <Appbar.BackAction
               style={iconButtonTouch}
               color={colors.onSurface}
               onPress={onClose}
               accessibilityLabel={tr('back')}
             />
-            <Appbar.Content title={tr('profile_place_media')} titleStyle={styles.title} />
-          </Appbar>
+          </AppBarHeader>
         </View>
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
           <MediaGrid media={media} testID="place-media-grid" />
