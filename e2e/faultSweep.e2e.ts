@@ -122,7 +122,12 @@ interface Case {
   loaded?: (page: Page, s: Subject) => ReturnType<Page['getByTestId']>;
   /** Turning indicators that must be gone once the words show. */
   spinners: readonly string[];
+  /** What else the screen must show once the words are there. */
+  after?: (page: Page, s: Subject) => Promise<void>;
 }
+
+// The gallery's size before an upload, for the case that counts it after.
+let tilesBefore = 0;
 
 const serviceOr = (fallback: string) => (mode: Mode) =>
   mode === '500' ? SIMULATED : mode === 'hang' ? TIMEOUT : fallback;
@@ -184,6 +189,75 @@ const CASES: readonly Case[] = [
     act: (page) => page.getByRole('button', { name: 'Invia commento' }).click(),
     said: serviceOr(GENERIC),
     spinners: ['comment-posting'],
+  },
+  {
+    // The service stores the comment but its answer cannot be read: the list shows it anyway.
+    request: 'POST /media/{id}/comments, stored',
+    modes: ['wrong_types'],
+    as: 'visitor',
+    subject: 'live',
+    prefix: (s) => `/media/${s.media}/comments`,
+    open: async (page, s) => {
+      await openComments(page, s);
+      await expect(page.getByTestId('comments-loading')).toHaveCount(0);
+      await page.getByTestId('comment-input').fill(`Arrivato? ${Date.now().toString(36)}`);
+    },
+    act: (page) => page.getByRole('button', { name: 'Invia commento' }).click(),
+    said: () => GENERIC,
+    spinners: ['comment-posting'],
+    after: async (page) => {
+      const sent = await page.getByTestId('comment-input').inputValue();
+      await expect(page.getByTestId('comments-list').getByText(sent)).toBeVisible();
+    },
+  },
+  {
+    // The same for a gallery upload: the item stored shows in the gallery read again.
+    request: 'POST /events/{id}/media, stored',
+    modes: ['wrong_types'],
+    as: 'visitor',
+    subject: 'live',
+    prefix: (s) => `/events/${s.event}/media`,
+    open: async (page, s) => {
+      await openGallery(page, s);
+      await expect(page.getByTestId(`event-tile-${s.media}`)).toBeVisible();
+    },
+    act: async (page) => {
+      tilesBefore = await page.locator('[data-testid^="event-tile-"]').count();
+      await page.getByRole('button', { name: 'Carica media' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Scatta foto').click();
+      await (await chooser).setFiles(PICTURE);
+    },
+    said: () => GENERIC,
+    spinners: ['event-uploading'],
+    after: (page) => expect(page.locator('[data-testid^="event-tile-"]')).toHaveCount(tilesBefore + 1),
+  },
+  {
+    request: 'POST /events',
+    modes: ['hang'],
+    as: 'organiser',
+    subject: 'live',
+    prefix: () => '/events',
+    open: async (page) => {
+      await openApp(page, '/');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.getByTestId('home-tab-map').click();
+      await page.getByRole('button', { name: 'Crea evento' }).click();
+      await expect(page.getByTestId('event-create-screen')).toBeVisible();
+      await page.getByTestId('event-name').fill('Serata senza risposta');
+      await page.getByTestId('event-description').fill('Musica dal vivo');
+      await page.getByTestId('event-place').click();
+      await page.getByTestId('place-search-input').fill('duomo');
+      await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
+      await expect(page.getByTestId('event-map')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('event-confirm').click(),
+    said: (mode) => `L'evento non è stato salvato. ${serviceOr(GENERIC)(mode)}`,
+    within: 'event-save-failure',
+    spinners: ['event-saving'],
+    after: async (page) => {
+      await expect(page.getByTestId('event-name')).toHaveValue('Serata senza risposta');
+    },
   },
   {
     request: 'POST /media/{id}/hide',
@@ -297,6 +371,7 @@ for (const c of CASES) {
         const where = c.within ? page.getByTestId(c.within) : page.locator('body');
         await expect(where).toContainText(c.said(mode), { timeout: BOUND_MS });
         for (const id of c.spinners) await expect(page.getByTestId(id)).toHaveCount(0);
+        await c.after?.(page, subject);
 
         if (c.loaded) {
           await page.getByRole('button', { name: 'Riprova' }).click();
