@@ -15,7 +15,10 @@ const YEARS_AFTER = 5;
 export function italianDateField(label: string, today: Date) {
   return {
     locale: 'it',
-    label: tr('date_field_label', { label }),
+    // The drawn label is the field's name alone, so that it fits a half-width field and large
+    // text; the format is shown as the hint inside the focused field and read out with the name.
+    label,
+    placeholder: tr('date_field_hint'),
     // The floating label is drawn text, not the input's own label.
     accessibilityLabel: tr('date_field_label', { label }),
     withDateFormatInLabel: false,

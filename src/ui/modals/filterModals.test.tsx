@@ -157,8 +157,10 @@ describe('date dialog', () => {
 
   test('the fields name their format in Italian, also when a typed day does not follow it', async () => {
     renderDiscovery(<SelectDateModal visible position={HERE} onClose={jest.fn()} />, registry);
+    // The drawn label is the name alone, so it fits; the format is in the field's name and hint.
     for (const label of ['Dal (GG/MM/AAAA)', 'Al (GG/MM/AAAA)'])
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
+    expect(screen.getAllByPlaceholderText('GG/MM/AAAA')).toHaveLength(2);
     expect(screen.queryByText(/DD\/MM\/YYYY/)).toBeNull();
     fireEvent.changeText(screen.getByTestId('date-to'), 'ab/cd/efgh');
     expect(await screen.findByText('Il formato della data deve essere GG/MM/AAAA')).toBeTruthy();
