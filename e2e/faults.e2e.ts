@@ -78,7 +78,19 @@ test.afterEach(async ({ api }) => {
   await api.delete('/dev/faults');
 });
 
+/** The feed's failure: what happened, in the snack-bar over the cards, with the way to ask again. */
+async function expectFeedFailure(page: Page, text: string): Promise<void> {
+  const snack = page.getByTestId('snackbar');
+  await expect(snack.getByText(text)).toBeVisible();
+  await expect(snack.getByRole('button', { name: 'Riprova' })).toBeVisible();
+}
+
 test.describe('while the feed refreshes', () => {
+  // The service's own words for its error; the fixed text of the kind for a connection refused.
+  const said = {
+    'an error answer': 'Errore interno del servizio (simulato).',
+    'a refused connection': 'Nessuna connessione. Controlla la rete e riprova.',
+  };
   for (const failure of ['an error answer', 'a refused connection'] as const) {
     test(`${failure} keeps the cards, ends the indicator and says so`, async ({
       page,
@@ -98,12 +110,12 @@ test.describe('while the feed refreshes', () => {
       }
       await page.getByTestId('feed-refresh').click();
       await failed;
-      await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
+      await expectFeedFailure(page, said[failure]);
       await expect(page.getByTestId('feed-busy')).toHaveCount(0);
       expect(await cards(page)).toEqual(before);
 
-      // And the next refresh, with the service well again, works as ever.
-      await page.getByTestId('feed-refresh').click();
+      // And "Riprova", with the service well again, refreshes as ever.
+      await page.getByTestId('snackbar').getByRole('button', { name: 'Riprova' }).click();
       await expect(page.getByTestId('feed-busy')).toHaveCount(0);
       await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
       dropExpected(pageErrors, /Failed to load resource: .*(500|ERR_CONNECTION_REFUSED)/);
@@ -121,9 +133,11 @@ test.describe('while the feed refreshes', () => {
     await fault(api, '/search', 'hang', 1);
     await page.getByTestId('feed-refresh').click();
     await expect(page.getByTestId('feed-busy')).toBeVisible();
+    const asked = Date.now();
     await expect(page.getByTestId('feed-busy')).toHaveCount(0, { timeout: 40_000 });
+    expect(Date.now() - asked).toBeLessThan(11_000);
     expect(await cards(page)).toEqual(before);
-    await expect(page.getByText('Non è stato possibile caricare gli eventi. Riprova.')).toBeVisible();
+    await expectFeedFailure(page, 'Il servizio non ha risposto in tempo. Riprova.');
   });
 });
 

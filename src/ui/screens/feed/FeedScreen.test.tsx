@@ -139,6 +139,28 @@ test('a failed refresh ends the indicator, keeps the list, says why and offers t
   expect(feedPagesSent(t.sent).slice(before)[0]).toBe(0);
 });
 
+test('a first load that fails says why where the list would be, not "no events", and its snack-bar asks again', async () => {
+  await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/search', mode: '500' });
+  await locate(t.registry);
+  renderFeed(t.registry);
+  await settle();
+  await waitFor(() => expect(screen.queryByTestId('feed-busy')).toBeNull());
+  await waitFor(() =>
+    expect(screen.getByTestId('feed-failure')).toHaveTextContent('Errore interno del servizio (simulato).'),
+  );
+  expect(screen.queryByText(tr('feed_empty'))).toBeNull();
+  expect(screen.getByTestId('feed-retry')).toBeTruthy();
+
+  await dev(standIn(), 'DELETE', '/dev/faults');
+  const before = feedPagesSent(t.sent).length;
+  // The snack-bar's own button, beside the same words.
+  fireEvent.press(within(screen.getByTestId('snackbar')).getByText(tr('retry')));
+  await settle();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  expect(feedPagesSent(t.sent).slice(before)[0]).toBe(0);
+  expect(screen.queryByTestId('feed-failure')).toBeNull();
+});
+
 test('the end of the list says so and asks for nothing more until a refresh', async () => {
   await locate(t.registry);
   await renderSettledFeed(t.registry);

@@ -73,7 +73,10 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
       <ScrollView contentContainerStyle={styles.emptyScroll} refreshControl={refreshControl}>
         {filterRow}
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{tr(c.locationFailed ? 'feed_no_location' : 'feed_empty')}</Text>
+          {/* A failed load is not an area without events: it says what happened instead. */}
+          <Text style={styles.emptyText} testID={c.failure ? 'feed-failure' : undefined}>
+            {c.failure ?? tr(c.locationFailed ? 'feed_no_location' : 'feed_empty')}
+          </Text>
           {c.failed ? (
             <RetryButton onPress={c.retry} />
           ) : c.mayHaveMore && !c.locationFailed ? (

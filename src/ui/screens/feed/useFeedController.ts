@@ -20,8 +20,9 @@ import * as location from '@/platform/location';
 import type { LocationFix } from '@/platform/location/types';
 import { useService } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
-import { useAppState } from '@/states/AppState';
+import { useSnackBar } from '@/states/snackBar';
 import { failureText } from '@/ui/failureText';
+import { tr } from '@/i18n';
 
 import { feedFooter, planLoadMore, planRefresh } from './feedPaging';
 import { useFeedProvider } from './FeedProvider';
@@ -130,15 +131,17 @@ function useFeedRequests(
     sendFilterChange({ eventBloc, mapBloc }, locationBloc.state.position, change);
   }, [eventRepository, mapBloc, eventBloc, locationBloc, markLoadingMore, followedOnly]);
 
-  /** A list arrived, or the machine failed; true when the failure answered this screen. */
+  /** A list arrived, or the machine failed; on a failure that answered this screen, its request. */
   const settle = useCallback(
-    (failure: boolean): boolean => {
+    (failure: boolean): 'refresh' | 'more' | null => {
       const { refresh: r, more } = awaited.current;
       if (r) endPullDown();
       markRefreshing(false);
       markLoadingMore(false);
-      if (failure && (r || more)) setFailed(r ? 'refresh' : 'more');
-      return failure && (r || more);
+      if (!failure || !(r || more)) return null;
+      const which = r ? 'refresh' : 'more';
+      setFailed(which);
+      return which;
     },
     [endPullDown, markRefreshing, markLoadingMore],
   );
@@ -177,7 +180,9 @@ export function useFeedController() {
   const eventBloc = useService(EventBloc);
   const locationBloc = useService(LocationBloc);
   const provider = useFeedProvider();
-  const { showSnackBar } = useAppState();
+  const showSnackBar = useSnackBar();
+  // Why the last request of the feed failed, said where the list would be when it is empty.
+  const [failure, setFailure] = useState<string | null>(null);
   const { filters, setFilters } = useSharedFilters(mapBloc);
 
   // The repository's list object grows in place with later pages: the wrapper makes each
@@ -218,12 +223,20 @@ export function useFeedController() {
   useBlocListener(eventBloc, (state) => {
     if (state instanceof EventStateRefreshedEvents) {
       showList(state.events);
+      setFailure(null);
       requests.settle(false);
       requests.continueIfEmpty(state.events);
     } else if (state instanceof EventStateError) {
       // The machine kept its list: show it again rather than an empty feed.
       showList(eventRepository.events);
-      if (requests.settle(true)) showSnackBar(failureText(state.error, 'feed_load_failed'));
+      const which = requests.settle(true);
+      if (which) {
+        const text = failureText(state.error, 'feed_load_failed');
+        setFailure(text);
+        // The flag `retry` reads is not set yet: the button asks again for what failed.
+        const again = which === 'more' ? requests.loadMore : requests.refresh;
+        showSnackBar(text, { label: tr('retry'), onPress: again });
+      }
     } else {
       redraw((n) => n + 1);
     }
@@ -266,6 +279,7 @@ export function useFeedController() {
     loadingMore: requests.loadingMore,
     footer: feedFooter(requests.loadingMore, requests.failed !== null, eventRepository.endReached),
     failed: requests.failed !== null,
+    failure: requests.failed !== null ? failure : null,
     // Found nothing so far, though the service has further pages.
     mayHaveMore: !eventRepository.endReached && eventRepository.nextPage > 0,
     retry: requests.retry,
