@@ -115,6 +115,9 @@ describe('initUniLinks', () => {
       jest.mocked(currentRouteNames).mockReturnValue(['/home']);
       openHeldLink();
       openHeldLink();
+      // Not in the turn of the navigation that showed home, which the browser history reads after it.
+      expect(pushRoute).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
       expect(jest.mocked(pushRoute).mock.calls).toEqual([['/event', new EventArguments(42)]]);
     },
   );

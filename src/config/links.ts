@@ -54,7 +54,7 @@ export function universalLinkParser(link: string, isInitial = false): void {
     if (!t) return;
     if (t.name === '/event') {
       heldEventLink = t;
-      openHeldLink();
+      openHeldLinkNow();
     } else {
       follow(t, isInitial);
     }
@@ -71,8 +71,18 @@ function follow<N extends RouteName>(t: RouteTarget<N>, isInitial: boolean): voi
 
 let heldEventLink: RouteTarget<'/event'> | null = null;
 
-/** Opens the held event link when the signed-in screens are shown; called on every navigation. */
+/**
+ * Opens the held event link when the signed-in screens are shown; called on every navigation.
+ * The push waits for the next turn: the browser history reads the navigator's state after the
+ * navigation that called this, and pushed at once the two would be one step, so Back from the
+ * event would skip home and land on the screen before it.
+ */
 export function openHeldLink(): void {
+  if (!heldEventLink) return;
+  setTimeout(openHeldLinkNow, 0);
+}
+
+function openHeldLinkNow(): void {
   if (!heldEventLink) return;
   const names = currentRouteNames();
   // The event page needs a sign-in, and home lies under every signed-in screen.
