@@ -177,12 +177,19 @@ test('after the category dialog each card is drawn once, and a refresh asks for 
 });
 
 test('back from an event page the feed is where it was left', async ({ page, signInAs }) => {
+  const feed = record(page, '/api/search');
   await signIn(page, signInAs);
   await openFeed(page);
-  // A few pages down.
-  for (let i = 0; i < 3; i++) {
+  // A few pages down, or to the end where the nearby events run out sooner. Reaching the footer
+  // asks for the next page by itself; its button is only for a list that stopped short of it.
+  const end = page.getByText('Non ci sono altri eventi');
+  for (let i = 0; i < 3 && !(await end.isVisible()); i++) {
+    const asked = feed.length;
     await page.getByTestId('feed-footer').scrollIntoViewIfNeeded();
-    await page.getByRole('button', { name: 'Carica altri eventi' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('feed-loading-more')).toHaveCount(0);
+    if (feed.length === asked && !(await end.isVisible()))
+      await page.getByRole('button', { name: 'Carica altri eventi' }).click();
     await expect(page.getByTestId('feed-loading-more')).toHaveCount(0);
   }
   // The list scrolls inside its own box: moved well down, to the card in the middle of the view.
