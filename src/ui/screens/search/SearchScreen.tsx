@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -18,6 +10,7 @@ import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
 import { colors, iconButtonTouch, latoFamily, minTouchSize, textStyles, visuallyHidden } from '@/theme';
+import { HintedTextInput } from '@/ui/components/HintedTextInput';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 
 import { SEARCH_MAX_LENGTH } from './searchRules';
@@ -114,7 +107,8 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
           />
         ) : null}
         <View style={styles.box}>
-          <TextInput
+          <HintedTextInput
+            containerStyle={styles.inputBox}
             testID="search-input"
             value={c.text}
             onChangeText={c._onSearchChanged}
@@ -171,9 +165,8 @@ const styles = StyleSheet.create({
   },
   // minWidth 0: a browser's text box otherwise keeps its own width and pushes the page wider than the screen.
   box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  inputBox: { flex: 1, minWidth: 0 },
   input: {
-    flex: 1,
-    minWidth: 0,
     minHeight: minTouchSize,
     color: colors.onSurface,
     fontSize: 16,
