@@ -14,8 +14,8 @@ const MAX_TEXT_SCALE = 2;
 export interface AppBarHeaderProps {
   /** The screen's heading: a text, or a drawn block (with `titleWidth`). */
   title: string | ReactNode;
-  /** For a drawn title: the narrowest it can be shown in without cutting it. */
-  titleWidth?: number;
+  /** For a drawn title: the narrowest it can be shown in without cutting it, at the system's text scale. */
+  titleWidth?: (fontScale: number) => number;
   /** The text title's look, the app's bar title unless told. */
   titleStyle?: TextStyle;
   style?: StyleProp<ViewStyle>;
@@ -43,7 +43,9 @@ export function AppBarHeader({
   const controls = Children.toArray(children).filter(Boolean).length;
   const scale = Math.min(fontScale, MAX_TEXT_SCALE);
   const needed =
-    typeof title === 'string' ? longestWordWidth(title, titleStyle.fontSize ?? 24, scale) : (titleWidth ?? 0);
+    typeof title === 'string'
+      ? longestWordWidth(title, titleStyle.fontSize ?? 24, scale)
+      : (titleWidth?.(fontScale) ?? 0);
   const inBar = titleFitsInBar(needed, width, controls);
   const drawn =
     typeof title === 'string' ? (

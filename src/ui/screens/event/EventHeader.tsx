@@ -8,6 +8,7 @@ import { tr } from '@/i18n';
 import type { Event } from '@/models/Event';
 import { settings } from '@/settings';
 import { colors, iconButtonTouch, minTouchSize, textStyles } from '@/theme';
+import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
@@ -17,6 +18,8 @@ import { closePage } from './useEventScreenController';
 
 export const HEADER_HEIGHT = 250;
 const ROUND_BUTTON = 50;
+/** The organiser's avatar, its gap and about ten letters of the name. */
+const authorWidth = (fontScale: number) => 40 + 10 * 14 * 0.58 * fontScale;
 
 /** The top bar: the organiser (opens the profile), the follow switch and the page menu. */
 export function EventTopBar({
@@ -38,25 +41,26 @@ export function EventTopBar({
   onMenu: (value: number) => void;
 }) {
   const author = event.author;
+  const organiser = (
+    <Pressable
+      onPress={onAuthor}
+      style={styles.title}
+      accessibilityRole="button"
+      accessibilityLabel={tr('event_author_profile', { name: author?.name ?? '' })}
+    >
+      <EventAvatar event={event} size={30} imageUrl={author?.avatar} />
+      <Text style={styles.authorName}>{author?.name ?? ''}</Text>
+    </Pressable>
+  );
+  // With large text on a narrow screen the organiser takes a row of its own under the controls.
   return (
-    <Appbar.Header style={styles.appBar} statusBarHeight={top}>
+    <AppBarHeader style={styles.appBar} statusBarHeight={top} title={organiser} titleWidth={authorWidth}>
       <Appbar.BackAction
         style={iconButtonTouch}
         color={colors.onSurface}
         onPress={closePage}
         accessibilityLabel={tr('back')}
       />
-      <Pressable
-        onPress={onAuthor}
-        style={styles.title}
-        accessibilityRole="button"
-        accessibilityLabel={tr('event_author_profile', { name: author?.name ?? '' })}
-      >
-        <EventAvatar event={event} size={30} imageUrl={author?.avatar} />
-        <Text style={styles.authorName} numberOfLines={1}>
-          {author?.name ?? ''}
-        </Text>
-      </Pressable>
       {follows === null ? null : (
         <Appbar.Action
           style={iconButtonTouch}
@@ -67,7 +71,7 @@ export function EventTopBar({
         />
       )}
       <PopupMenu entries={menuEntries} onSelected={onMenu} />
-    </Appbar.Header>
+    </AppBarHeader>
   );
 }
 
@@ -128,16 +132,18 @@ export function EventCover({
     <View style={styles.header}>
       <Pressable
         onPress={onCover}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={tr('event_cover')}
+        role="button"
+        aria-label={tr('event_cover')}
         style={StyleSheet.absoluteFill}
       >
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: coverUrl }}
           contentFit="cover"
           cachePolicy="memory-disk"
           onError={() => setFailed(event.cover ?? null)}
           style={StyleSheet.absoluteFill}
+          accessibilityLabel={event.name ?? ''}
           testID="event-cover"
         />
       </Pressable>
@@ -145,7 +151,7 @@ export function EventCover({
         {isAuthor && (
           <RoundButton label={tr('event_change_cover')} onPress={onChangeCover}>
             {uploadingCover ? (
-              <ActivityIndicator size={20} color={colors.primary} />
+              <ActivityIndicator accessibilityLabel={tr('loading')} size={20} color={colors.primary} />
             ) : (
               <MaterialIcons name="photo-camera" size={24} color={colors.onSurface} />
             )}
@@ -164,7 +170,14 @@ export function EventCover({
 
 const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.screen, elevation: 0 },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: minTouchSize },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: minTouchSize,
+  },
   authorName: { ...textStyles.bodyLarge, fontSize: 14, flexShrink: 1 },
   header: { height: HEADER_HEIGHT, marginBottom: ROUND_BUTTON / 2, backgroundColor: colors.surface },
   roundBar: {
