@@ -11,8 +11,9 @@ import { UnsupportedMediaError } from '@/platform/media/errors';
 import { places } from '@/platform/places';
 import type { PlaceDetails } from '@/platform/places';
 import { KeychainProvider } from '@/providers/KeychainProvider';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { json, startServer } from '@/testing/testServer';
-import type { TestServer } from '@/testing/testServer';
+import type { Received, Reply, TestServer } from '@/testing/testServer';
 import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
 import { renderScreen } from '@/testing/screenTesting';
@@ -35,11 +36,16 @@ let server: TestServer;
 let registry: Registry;
 /** Answers that replace the echo for one method and path, such as a refused cover. */
 let failing: Record<string, { status: number; message: string }>;
+/** Whole answers for one method and path, where a test needs more than a refusal. */
+let answers: Record<string, (r: Received) => Reply>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   failing = {};
+  answers = {};
   server = await startServer((r) => {
+    const answer = answers[`${r.method} ${r.url}`];
+    if (answer) return answer(r);
     const refusal = failing[`${r.method} ${r.url}`];
     if (refusal) return json({ message: refusal.message }, refusal.status);
     if (r.url.endsWith('/cover'))
@@ -176,6 +182,32 @@ describe('a save that fails', () => {
     expect(screen.getByDisplayValue('Via Brera, Milano')).toBeTruthy();
     expect(pushRouteAbove).not.toHaveBeenCalled();
     expect(await registry.get(KeychainProvider).eventTemplate()).toEqual({});
+  });
+
+  test.each([
+    ['the service has it: the editor holds it and opens its page', true],
+    ['the service has none: the editor says it was not saved', false],
+  ])('a creation whose answer cannot be read, %s', async (_label, stored) => {
+    const own: object[] = [];
+    answers['POST /api/events'] = (r) => {
+      if (stored) own.push({ ...(JSON.parse(r.body.toString()) as object), id: 5 });
+      return { status: 201, headers: { 'content-type': 'application/json' }, body: '{"id": 5, "na' };
+    };
+    answers['GET /api/users/9/events'] = () => json(own);
+    await registry.get(AuthRepository).getCurrentUser();
+    await fillNewEvent();
+    fireEvent.press(screen.getByTestId('event-confirm'));
+    if (stored) {
+      await waitFor(() =>
+        expect(pushRouteAbove).toHaveBeenCalledWith('/home', '/event', new EventArguments(5)),
+      );
+    } else {
+      expect(
+        await screen.findByText("L'evento non è stato salvato. Qualcosa non ha funzionato. Riprova."),
+      ).toBeTruthy();
+      expect(pushRouteAbove).not.toHaveBeenCalled();
+    }
+    expect(sent().map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/events']);
   });
 
   test('after a refused cover the retry updates the event it created and sends the cover again', async () => {

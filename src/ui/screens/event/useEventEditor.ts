@@ -9,9 +9,11 @@ import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
 import { media } from '@/platform/media';
 import type { PickedMedia } from '@/platform/media/types';
+import type { ApiService } from '@/providers/api/ApiService';
 import { KeychainProvider } from '@/providers/KeychainProvider';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { eventKey } from '@/queries/event';
+import { mayHaveLanded } from '@/queries/uncertainOutcome';
 import { placeDetailsKey, usePlaceDetails } from '@/queries/places';
 import { tr } from '@/i18n';
 import { useService } from '@/registry';
@@ -88,6 +90,31 @@ function saveFailureText(error: unknown): string {
   return tr(STEP_TEXT[step], { reason: failureText(cause) });
 }
 
+/**
+ * After a creation whose outcome is unknown (no answer in time, or an answer that could not be
+ * read), the event the service made of this form, if it made one: the newest of the organiser's
+ * events with the same name, description and times. Without it a retry would create a second one.
+ */
+async function findCreated(service: ApiService, userId: number | undefined, event: Event) {
+  if (userId === undefined) return undefined;
+  const same = (a: Date | undefined, b: Date | undefined) => a?.getTime() === b?.getTime();
+  try {
+    const own = await service.getEventsByUser(userId);
+    return own
+      .filter(
+        (e) =>
+          e.id !== undefined &&
+          e.name === event.name &&
+          e.description === event.description &&
+          same(e.startTime, event.startTime) &&
+          same(e.endTime, event.endTime),
+      )
+      .sort((a, b) => (b.id ?? 0) - (a.id ?? 0))[0];
+  } catch {
+    return undefined;
+  }
+}
+
 async function step<T>(which: SaveStep, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -122,9 +149,18 @@ function useSaveEvent(onStored: (event: Event, cover: PickedMedia | undefined) =
     }) => {
       const service = network.service;
       const id = event.id;
-      let saved = await step('event', () =>
-        id === undefined ? service.postEvent(event) : service.putEvent(id, event),
-      );
+      let saved = await step('event', async () => {
+        if (id !== undefined) return service.putEvent(id, event);
+        try {
+          return await service.postEvent(event);
+        } catch (e) {
+          const created = mayHaveLanded(e)
+            ? await findCreated(service, auth.currentUser?.id, event)
+            : undefined;
+          if (created) return created;
+          throw e;
+        }
+      });
       const savedId = saved.id;
       if (savedId === undefined) return;
       onStored(saved, sentCover);
