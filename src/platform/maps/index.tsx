@@ -5,9 +5,10 @@ import RNMapView, { Circle, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { Camera, MapStyleElement, Region } from 'react-native-maps';
 
 import { tr } from '@/i18n';
-import { colors, latoFamily } from '@/theme';
+import { colors, latoFamily, minTouchSize } from '@/theme';
 
 import { MarkerClusterer, zoomIntoCluster, type MarkerCluster } from './clusters';
+import { touchBox } from './touchBox';
 import type { CameraPosition, MapController, MapMarker, MapViewProps, MarkerBitmap } from './types';
 import { cameraToFit, zoomForLongitudeDelta } from './zoom';
 
@@ -27,11 +28,13 @@ const toCamera = (c: CameraPosition): Camera => ({
  */
 const PinMarker = memo(function PinMarker({ marker: m }: { marker: MapMarker }) {
   const [loaded, setLoaded] = useState(false);
+  // The marker takes taps over its view: a touch target at least, the picture centred at its size.
+  const box = touchBox(m.icon.width, m.icon.height, m.anchor);
   return (
     <Marker
       identifier={m.id}
       coordinate={m.position}
-      anchor={m.anchor}
+      anchor={box.anchor}
       opacity={1}
       flat={false}
       draggable={false}
@@ -42,12 +45,14 @@ const PinMarker = memo(function PinMarker({ marker: m }: { marker: MapMarker }) 
       accessibilityLabel={m.label}
       tracksViewChanges={!loaded}
     >
-      <Image
-        accessibilityIgnoresInvertColors
-        source={m.icon.source}
-        onLoad={() => setLoaded(true)}
-        style={{ width: m.icon.width, height: m.icon.height }}
-      />
+      <View style={{ width: box.width, height: box.height, paddingLeft: box.left, paddingTop: box.top }}>
+        <Image
+          accessibilityIgnoresInvertColors
+          source={m.icon.source}
+          onLoad={() => setLoaded(true)}
+          style={{ width: m.icon.width, height: m.icon.height }}
+        />
+      </View>
     </Marker>
   );
 });
@@ -79,8 +84,10 @@ const ClusterMarker = memo(function ClusterMarker({
       tracksViewChanges={tracks}
       accessibilityLabel={tr('map_cluster_label', { count: c.count })}
     >
-      <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
-        <Text style={styles.clusterText}>{c.count}</Text>
+      <View style={styles.clusterTouch}>
+        <View style={[styles.cluster, { width: size, height: size, borderRadius: size / 2 }]}>
+          <Text style={styles.clusterText}>{c.count}</Text>
+        </View>
       </View>
     </Marker>
   );
@@ -233,6 +240,13 @@ export async function loadMarkerBitmap(asset: number, widthPx: number): Promise<
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A group's circle in a box it can be tapped in.
+  clusterTouch: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cluster: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,6 +11,7 @@ import { colors, latoFamily } from '@/theme';
 
 import { MarkerClusterer, zoomIntoCluster, type MarkerCluster } from './clusters';
 import { mapColors } from './darkMapStyle';
+import { touchBox } from './touchBox';
 import type { CameraPosition, MapCircle, MapController, MapMarker, MapViewProps } from './types';
 import { cameraToFit } from './zoom';
 
@@ -83,13 +84,16 @@ function addBaseLayer(map: L.Map, grid: string): void {
   }
 }
 
+// The marker's element is what takes taps: it is at least a touch target in size, the drawing
+// centred in it at its own size.
 function markerIcon(m: MapMarker): L.DivIcon {
   const { width, height, uri } = m.icon;
+  const box = touchBox(width, height, m.anchor);
   return L.divIcon({
     className: 'lumivent-map-pin',
-    html: `<img src="${escapeHtml(uri)}" data-testid="${escapeHtml(m.id)}" alt="" draggable="false" style="width:${width}px;height:${height}px;display:block;cursor:pointer">`,
-    iconSize: [width, height],
-    iconAnchor: [width * m.anchor.x, height * m.anchor.y],
+    html: `<img src="${escapeHtml(uri)}" data-testid="${escapeHtml(m.id)}" alt="" draggable="false" style="width:${width}px;height:${height}px;display:block;margin:${box.top}px ${box.left}px;cursor:pointer">`,
+    iconSize: [box.width, box.height],
+    iconAnchor: [box.width * box.anchor.x, box.height * box.anchor.y],
   });
 }
 
@@ -97,11 +101,12 @@ const clusterSize = (count: number) => (count < 10 ? 38 : count < 100 ? 44 : 52)
 
 function clusterIcon(c: MarkerCluster): L.DivIcon {
   const size = clusterSize(c.count);
+  const box = touchBox(size, size, { x: 0.5, y: 0.5 });
   return L.divIcon({
     className: 'lumivent-map-cluster',
-    html: `<div data-testid="${escapeHtml(c.id)}" aria-hidden="true" style="width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.black75};background:${colors.primary};color:${colors.onPrimary};display:flex;align-items:center;justify-content:center;font-family:${latoFamily('700')};font-size:15px;cursor:pointer">${c.count}</div>`,
-    iconSize: [size, size],
-    iconAnchor: [size / 2, size / 2],
+    html: `<div data-testid="${escapeHtml(c.id)}" aria-hidden="true" style="width:${size}px;height:${size}px;margin:${box.top}px ${box.left}px;box-sizing:border-box;border-radius:50%;border:3px solid ${colors.black75};background:${colors.primary};color:${colors.onPrimary};display:flex;align-items:center;justify-content:center;font-family:${latoFamily('700')};font-size:15px;cursor:pointer">${c.count}</div>`,
+    iconSize: [box.width, box.height],
+    iconAnchor: [box.width / 2, box.height / 2],
   });
 }
 
@@ -184,12 +189,19 @@ function syncMarkers(
       }
       return existing;
     }
-    // Leaflet makes a marker with `keyboard` a button in the Tab order that Enter presses.
+    // Leaflet puts a marker with `keyboard` in the Tab order as a button; Enter and Space press it.
     const keyboard = label !== undefined;
     // A marker nothing happens on (the user's pin) lets taps through to what lies under it.
     const interactive = handlers.get(id) !== undefined;
     const layer = L.marker(at, { icon: icon(), keyboard, draggable: false, zIndexOffset: z, interactive });
     layer.on('click', () => handlers.get(id)?.());
+    if (keyboard) {
+      layer.on('keydown', (e: L.LeafletKeyboardEvent) => {
+        if (e.originalEvent.key !== 'Enter' && e.originalEvent.key !== ' ') return;
+        e.originalEvent.preventDefault();
+        handlers.get(id)?.();
+      });
+    }
     layer.addTo(map);
     nameMarker(layer, label);
     const drawn: DrawnMarker = { layer, key, z };
