@@ -61,6 +61,9 @@ export const accountAvatarColors = [
 /** The smallest box a control is drawn to be tapped in, either way. */
 export const minTouchSize = 44;
 
+/** The largest the system's text size may scale a field's or a bar's text: twice, as screens are laid out for. */
+export const maxTextScale = 2;
+
 /** For Paper's icon buttons (40 × 40 unless told): the same glyph in a box of `minTouchSize`. */
 export const iconButtonTouch = {
   width: minTouchSize,

@@ -4,12 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { textStyles } from '@/theme';
+import { maxTextScale, textStyles } from '@/theme';
 
 import { longestWordWidth, titleFitsInBar } from './appBarRules';
-
-/** Large text may take the title to twice its size: past that the bar would crowd out the page. */
-const MAX_TEXT_SCALE = 2;
 
 export interface AppBarHeaderProps {
   /** The screen's heading: a text, or a drawn block (with `titleWidth`). */
@@ -41,7 +38,7 @@ export function AppBarHeader({
 }: AppBarHeaderProps) {
   const { width, fontScale } = useWindowDimensions();
   const controls = Children.toArray(children).filter(Boolean).length;
-  const scale = Math.min(fontScale, MAX_TEXT_SCALE);
+  const scale = Math.min(fontScale, maxTextScale);
   const needed =
     typeof title === 'string'
       ? longestWordWidth(title, titleStyle.fontSize ?? 24, scale)
@@ -49,7 +46,7 @@ export function AppBarHeader({
   const inBar = titleFitsInBar(needed, width, controls);
   const drawn =
     typeof title === 'string' ? (
-      <Text role="heading" style={[titleStyle, styles.text]} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+      <Text role="heading" style={[titleStyle, styles.text]} maxFontSizeMultiplier={maxTextScale}>
         {title}
       </Text>
     ) : (

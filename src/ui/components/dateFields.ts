@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { it, registerTranslation } from 'react-native-paper-dates';
 
 import { tr } from '@/i18n';
+import { maxTextScale } from '@/theme';
 
 // The date library writes its input format in English letters (DD/MM/YYYY), in the field's label
 // and in its error: Italian readers expect GG/MM/AAAA. The mask itself stays the library's.
@@ -22,6 +23,8 @@ export function italianDateField(label: string, today: Date) {
     // The floating label is drawn text, not the input's own label.
     accessibilityLabel: tr('date_field_label', { label }),
     withDateFormatInLabel: false,
+    // Paper's fields stop text growing at 1.5 times unless told.
+    maxFontSizeMultiplier: maxTextScale,
     startYear: today.getFullYear() - YEARS_BEFORE,
     endYear: today.getFullYear() + YEARS_AFTER,
   } as const;

@@ -13,9 +13,10 @@ import type { MapController, MarkerBitmap } from '@/platform/maps';
 import type { PickedMedia } from '@/platform/media/types';
 import type { PlacePrediction } from '@/platform/places/types';
 import { settings } from '@/settings';
-import { colors, textStyles } from '@/theme';
+import { colors, maxTextScale, textStyles } from '@/theme';
 import { TextFormFieldContainer } from '@/ui/components/TextFormFieldContainer';
-import { italianDateField } from '@/ui/components/dateFields';
+import { italianDateField, nameCalendarButton } from '@/ui/components/dateFields';
+import { inertOnWeb } from '@/ui/components/a11y';
 import { Dialog, Menu } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 import { displayTime } from '@/utils/dateDisplay';
@@ -60,6 +61,8 @@ export function FormTextField({
     <Field error={error}>
       <TextInput
         label={label}
+        accessibilityLabel={label}
+        maxFontSizeMultiplier={maxTextScale}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
@@ -89,14 +92,16 @@ export function CoverPicker({
     <Pressable
       onPress={onPick}
       onLongPress={onForget}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={tr('event_editor_cover')}
+      role="button"
+      aria-label={tr('event_editor_cover')}
       style={styles.cover}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: cover?.uri ?? (current || settings.placeholderImageUrl) }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
+        accessibilityLabel=""
         testID="event-create-cover"
       />
       <View style={styles.coverBadge}>
@@ -121,13 +126,15 @@ function TimeField({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={value ? `${label} ${displayTime(value)}` : label}
       style={styles.half}
       testID={testID}
     >
-      <View pointerEvents="none">
+      <View pointerEvents="none" ref={inertOnWeb}>
         <TextInput
           label={label}
+          accessibilityLabel={label}
+          maxFontSizeMultiplier={maxTextScale}
           value={displayTime(value)}
           editable={false}
           style={styles.input}
@@ -161,7 +168,7 @@ export function DateTimeRow({
   const [picking, setPicking] = useState(false);
   return (
     <View style={styles.pair}>
-      <View style={styles.half}>
+      <View style={styles.half} ref={nameCalendarButton}>
         <DatePickerInput
           {...italianDateField(dateLabel, now())}
           value={value}
@@ -212,13 +219,16 @@ export function CategoryField({
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          accessibilityLabel={code ? `${label} ${Categories.nameOf(code.code)}` : label}
+          aria-expanded={open}
           testID="event-category"
         >
-          <View pointerEvents="none" style={styles.field}>
+          <View pointerEvents="none" style={styles.field} ref={inertOnWeb}>
             <TextFormFieldContainer>
               <TextInput
                 label={label}
+                accessibilityLabel={label}
+                maxFontSizeMultiplier={maxTextScale}
                 value={code ? Categories.nameOf(code.code) : ''}
                 editable={false}
                 style={styles.input}
@@ -261,19 +271,23 @@ export function PlaceField({
       <Pressable
         onPress={() => setSearching(true)}
         accessibilityRole="button"
-        accessibilityLabel={tr('select_a_place')}
+        accessibilityLabel={text ? `${tr('select_a_place')} ${text}` : tr('select_a_place')}
         testID="event-place"
       >
         <View pointerEvents="none">
           <Field error={error}>
-            <TextInput
-              label={tr('select_a_place')}
-              value={text}
-              editable={false}
-              multiline
-              style={styles.input}
-              right={<TextInput.Icon icon="map-marker" />}
-            />
+            <View ref={inertOnWeb}>
+              <TextInput
+                label={tr('select_a_place')}
+                maxFontSizeMultiplier={maxTextScale}
+                accessibilityLabel={tr('select_a_place')}
+                value={text}
+                editable={false}
+                multiline
+                style={styles.input}
+                right={<TextInput.Icon icon="map-marker" />}
+              />
+            </View>
           </Field>
         </View>
       </Pressable>
