@@ -12,7 +12,7 @@ const reanimatedProbe = /react-native-gesture-handler[\\/].*reanimatedWrapper/;
 
 // Paper and paper-dates draw their own icons from the full Material Community set, whose glyph
 // map alone is about 50 KiB gzipped. They get the app's subset instead, on every platform, so the
-// phones draw the same; scripts/iconGlyphs.ts keeps it holding every name they can draw. Paper
+// phones draw the same; scripts/buildFonts.ts keeps it holding every name they can draw. Paper
 // tries the set under three package names in turn (Expo aliases the last to the second).
 const fullIconSets = new Set([
   '@react-native-vector-icons/material-design-icons',

@@ -1,6 +1,6 @@
 // Writes the app's icon fonts: each set's font cut down to the glyphs of its glyph map, so the
 // first screen carries a few kilobytes of icons instead of the full files. Run by
-// `npx tsx scripts/iconGlyphs.ts` after the maps are written; the files are committed and
+// `npx tsx scripts/buildFonts.ts` with the maps; the files are committed and
 // scripts/iconGlyphs.test.ts fails when one no longer matches its map.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

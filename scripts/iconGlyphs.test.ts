@@ -17,7 +17,7 @@ describe('icon glyph maps', () => {
       const subset = committed(font);
       const drawable = [...namesIn(set.sources(), full)];
       const missing = drawable.filter((n) => !Object.hasOwn(subset, n));
-      // Run `npx tsx scripts/iconGlyphs.ts` when this fails.
+      // Run `npx tsx scripts/buildFonts.ts` when this fails.
       expect(missing).toEqual([]);
       const moved = Object.entries(subset).filter(([n, code]) => full[n] !== code);
       expect(moved).toEqual([]);
@@ -30,7 +30,7 @@ describe('icon glyph maps', () => {
       // Aliases share a code point.
       const wanted = [...new Set(Object.values(committed(font)))].sort((a, b) => a - b);
       const drawn = [...codePointsOf(readFileSync(subsetFontFile(font)))].sort((a, b) => a - b);
-      // Run `npx tsx scripts/iconGlyphs.ts` when this fails.
+      // Run `npx tsx scripts/buildFonts.ts` when this fails.
       expect(drawn).toEqual(wanted);
       // The reader itself: it finds the same glyphs in the full font, among thousands.
       const upstream = codePointsOf(readFileSync(upstreamFontFile(font)));

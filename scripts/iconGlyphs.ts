@@ -1,13 +1,11 @@
-// Writes the app's icon glyph maps and fonts: only the names that can be drawn, so the browser's
-// first page carries neither the full maps nor the full fonts (scripts/iconFonts.ts). Run it after adding an icon or upgrading the UI libraries:
-//   npx tsx scripts/iconGlyphs.ts
+// The app's icon glyph maps: only the names that can be drawn, so the browser's first page
+// carries neither the full maps nor the full fonts (scripts/iconFonts.ts). Written with the fonts
+// by `npx tsx scripts/buildFonts.ts` after adding an icon or upgrading the UI libraries.
 // A name counts as drawable when it appears as a string literal in our sources or, for the
 // Material Community set, anywhere in the sources of the libraries that draw it themselves.
 // Over-inclusion costs a few bytes; a missing name draws a "?".
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-import { writeSubsetFont } from './iconFonts';
 
 export type GlyphMap = Record<string, number>;
 
@@ -85,20 +83,4 @@ export function subsetOf(set: IconSet): GlyphMap {
   const glyphs = upstreamGlyphs(set.font);
   const names = [...namesIn(set.sources(), glyphs)].sort();
   return Object.fromEntries(names.map((n) => [n, glyphs[n]]));
-}
-
-if (require.main === module) {
-  void (async () => {
-    for (const set of iconSets) {
-      const subset = subsetOf(set);
-      writeFileSync(subsetFile(set.font), `${JSON.stringify(subset, null, 2)}\n`);
-      const bytes = await writeSubsetFont(set.font, subset);
-      console.log(
-        `${set.font}: ${Object.keys(subset).length} glyphs, font ${bytes.toLocaleString('en-US')} bytes`,
-      );
-    }
-  })().catch((e: unknown) => {
-    console.error(e);
-    process.exitCode = 1;
-  });
 }

@@ -167,10 +167,13 @@ export const _theme: MD3Theme = {
 /** The same theme for a system that asks for less motion: Paper's dialogs, menus and snack-bars appear at once. */
 export const _reducedMotionTheme: MD3Theme = { ..._theme, animation: { ..._theme.animation, scale: 0 } };
 
-/** Fonts to load at start, under the family names `latoFamily` gives. */
+/**
+ * Fonts to load at start, under the family names `latoFamily` gives: the app's own cuts of the
+ * Lato files, holding the characters Italian text needs (scripts/textFonts.ts).
+ */
 export const fontAssets = {
-  Lato_300Light: require('@expo-google-fonts/lato/300Light/Lato_300Light.ttf'),
-  Lato_400Regular: require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
-  Lato_700Bold: require('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf'),
-  Lato_900Black: require('@expo-google-fonts/lato/900Black/Lato_900Black.ttf'),
+  Lato_300Light: require('./platform/fonts/lato/Lato_300Light.ttf'),
+  Lato_400Regular: require('./platform/fonts/lato/Lato_400Regular.ttf'),
+  Lato_700Bold: require('./platform/fonts/lato/Lato_700Bold.ttf'),
+  Lato_900Black: require('./platform/fonts/lato/Lato_900Black.ttf'),
 };
