@@ -97,6 +97,21 @@ async function openComments(page: Page, s: Subject): Promise<void> {
   await expect(page.getByTestId('comments-screen')).toBeVisible();
 }
 
+/** Home, the map's "Crea evento", and a filled form with a place. */
+async function fillNewEvent(page: Page, name: string): Promise<void> {
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-map').click();
+  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await expect(page.getByTestId('event-create-screen')).toBeVisible();
+  await page.getByTestId('event-name').fill(name);
+  await page.getByTestId('event-description').fill('Musica dal vivo');
+  await page.getByTestId('event-place').click();
+  await page.getByTestId('place-search-input').fill('duomo');
+  await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
+  await expect(page.getByTestId('event-map')).toBeVisible();
+}
+
 async function eventMenu(page: Page, entry: string): Promise<void> {
   await page.getByTestId('event-screen').getByLabel('Altre azioni').first().click();
   await page.getByRole('menuitem', { name: entry }).click();
@@ -122,12 +137,13 @@ interface Case {
   loaded?: (page: Page, s: Subject) => ReturnType<Page['getByTestId']>;
   /** Turning indicators that must be gone once the words show. */
   spinners: readonly string[];
-  /** What else the screen must show once the words are there. */
-  after?: (page: Page, s: Subject) => Promise<void>;
+  /** What else the screen, or the service, must show once the words are there. */
+  after?: (page: Page, s: Subject, api: APIRequestContext) => Promise<void>;
 }
 
 // The gallery's size before an upload, for the case that counts it after.
 let tilesBefore = 0;
+const newEventName = `Creato senza risposta leggibile ${Date.now().toString(36)}`;
 
 const serviceOr = (fallback: string) => (mode: Mode) =>
   mode === '500' ? SIMULATED : mode === 'hang' ? TIMEOUT : fallback;
@@ -233,24 +249,39 @@ const CASES: readonly Case[] = [
     after: (page) => expect(page.locator('[data-testid^="event-tile-"]')).toHaveCount(tilesBefore + 1),
   },
   {
+    // The service creates the event but its answer cannot be read: the editor finds it, so there
+    // is one event and its page opens.
+    request: 'POST /events, stored',
+    modes: ['wrong_types'],
+    as: 'organiser',
+    subject: 'live',
+    prefix: () => '/events',
+    open: (page) => fillNewEvent(page, newEventName),
+    act: (page) => page.getByTestId('event-confirm').click(),
+    said: () => 'Evento salvato.',
+    spinners: ['event-saving'],
+    after: async (page, s, api) => {
+      await expect(page.getByTestId('event-screen')).toBeVisible();
+      const login = await api.post('/api/login', { data: demoOrganiser });
+      const { access_token, token_type } = (await login.json()) as {
+        access_token: string;
+        token_type: string;
+      };
+      const own = await get<{ name: string }[]>(
+        api,
+        `${token_type} ${access_token}`,
+        `/api/users/${s.author}/events`,
+      );
+      expect(own.filter((e) => e.name === newEventName)).toHaveLength(1);
+    },
+  },
+  {
     request: 'POST /events',
     modes: ['hang'],
     as: 'organiser',
     subject: 'live',
     prefix: () => '/events',
-    open: async (page) => {
-      await openApp(page, '/');
-      await expect(page.getByTestId('home-screen')).toBeVisible();
-      await page.getByTestId('home-tab-map').click();
-      await page.getByRole('button', { name: 'Crea evento' }).click();
-      await expect(page.getByTestId('event-create-screen')).toBeVisible();
-      await page.getByTestId('event-name').fill('Serata senza risposta');
-      await page.getByTestId('event-description').fill('Musica dal vivo');
-      await page.getByTestId('event-place').click();
-      await page.getByTestId('place-search-input').fill('duomo');
-      await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
-      await expect(page.getByTestId('event-map')).toBeVisible();
-    },
+    open: (page) => fillNewEvent(page, 'Serata senza risposta'),
     act: (page) => page.getByTestId('event-confirm').click(),
     said: (mode) => `L'evento non è stato salvato. ${serviceOr(GENERIC)(mode)}`,
     within: 'event-save-failure',
@@ -371,7 +402,7 @@ for (const c of CASES) {
         const where = c.within ? page.getByTestId(c.within) : page.locator('body');
         await expect(where).toContainText(c.said(mode), { timeout: BOUND_MS });
         for (const id of c.spinners) await expect(page.getByTestId(id)).toHaveCount(0);
-        await c.after?.(page, subject);
+        await c.after?.(page, subject, api);
 
         if (c.loaded) {
           await page.getByRole('button', { name: 'Riprova' }).click();
