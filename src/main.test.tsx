@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { Platform, Text } from 'react-native';
 
 import { recordToolkitErrorWithA, setToolkitErrorHook } from './errors';
+import { startFirstRequests } from './firstRequests';
 import { main } from './main';
 import { cloud } from './platform/cloud';
 import { crashReporting } from './platform/crashReporting';
@@ -22,6 +23,7 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 // The root and its registry are what the interface step starts; their own tests cover them.
 jest.mock('./Lumivent', () => ({ Lumivent: () => null }));
 jest.mock('./registry', () => ({ createRegistry: () => ({}) }));
+jest.mock('./firstRequests', () => ({ startFirstRequests: jest.fn() }));
 jest.mock('./i18n', () => ({ ...jest.requireActual('./i18n'), initLocalisation: jest.fn() }));
 jest.mock('./platform/cloud', () => ({ cloud: { initialise: jest.fn() } }));
 jest.mock('./platform/crashReporting', () => ({
@@ -57,6 +59,7 @@ function wireSteps({ channelExists = false, failTopic = false } = {}) {
     starter();
   });
   (registerRootComponent as jest.Mock).mockImplementation(step('interface', () => undefined));
+  (startFirstRequests as jest.Mock).mockImplementation(step('firstRequests'));
   (push.onForegroundMessage as jest.Mock).mockImplementation(step('foreground', () => () => undefined));
   (push.setBackgroundMessageHandler as jest.Mock).mockImplementation(step('background', () => undefined));
   (push.subscribeToTopic as jest.Mock).mockImplementation(
@@ -93,7 +96,8 @@ describe('start-up', () => {
     const started = main();
     const settle = () => new Promise((r) => setTimeout(r, 0));
     await settle();
-    expect(calls).toEqual(['guard', 'reporterB', 'localisation', 'cloud']);
+    // The first screen's requests do not wait for any set-up step.
+    expect(calls).toEqual(['guard', 'firstRequests', 'reporterB', 'localisation', 'cloud']);
     texts.release();
     await settle();
     expect(calls).not.toContain('interface');
@@ -103,7 +107,7 @@ describe('start-up', () => {
     expect(calls).not.toContain('foreground');
     reporter.release();
     await started;
-    expect(calls.slice(4)).toEqual([
+    expect(calls.slice(5)).toEqual([
       'interface',
       'foreground',
       'background',

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { Bloc } from './blocs/Bloc';
 import { recordToolkitErrorWithA, reportUncaught, setToolkitErrorHook } from './errors';
 import { DefaultFirebaseOptions } from './firebaseOptions';
+import { startFirstRequests } from './firstRequests';
 import { initLocalisation } from './i18n';
 import { Lumivent } from './Lumivent';
 import type { LumiventRoot } from './config/lumiventRoot';
@@ -19,7 +20,7 @@ import {
   _manageForegroundNotifications,
   notificationChannel,
 } from './pushNotifications';
-import { createRegistry } from './registry';
+import { createRegistry, type Registry } from './registry';
 import { settings } from './settings';
 import { iconFonts } from './ui/icons/iconFonts';
 
@@ -36,17 +37,16 @@ export const localNotificationSettings = {
 };
 
 /** Starts the user interface: the root application with its registry. */
-function startInterface(): void {
-  const registry = createRegistry({ settings });
+function startInterface(registry: Registry): void {
   const root: LumiventRoot = { linkHandlingStarted: false };
   registerRootComponent(() => createElement(Lumivent, { registry, root }));
   void appWorker.registerAppWorker();
 }
 
 /**
- * The start-up sequence. The steps the interface needs (texts, the cloud app) and crash reporter B
- * start together, and the interface as soon as its own are done; the push and notification steps
- * then follow one after another. A failing step is reported and ends the sequence, while the
+ * The start-up sequence. The first screen's requests, the steps the interface needs (texts, the
+ * cloud app) and crash reporter B start together, and the interface as soon as its own are done;
+ * the push and notification steps then follow one after another. A failing step is reported and ends the sequence, while the
  * interface, once started, keeps running.
  */
 export async function main(): Promise<void> {
@@ -56,6 +56,9 @@ export async function main(): Promise<void> {
   try {
     // The icons' few kilobytes download while the rest starts, so no icon is drawn blank.
     void preloadIconFonts(iconFonts);
+    // The first screen's requests go out while the set-up below runs, not after it.
+    const registry = createRegistry({ settings });
+    void startFirstRequests(registry);
     // The interface binding of React Native is up before any JavaScript runs. Reporter B is not
     // waited for: on phones it is set up at once, in the browser its library is a chunk of its
     // own, and until that arrives reports go to the console.
@@ -68,7 +71,7 @@ export async function main(): Promise<void> {
       cloud.initialise(DefaultFirebaseOptions.currentPlatform).then(() => {
         setToolkitErrorHook(recordToolkitErrorWithA);
       }),
-    ]).then(startInterface);
+    ]).then(() => startInterface(registry));
     await Promise.all([shown, reporterB]);
     push.onForegroundMessage((m) => {
       _manageForegroundNotifications(m).catch(reportUncaught);

@@ -16,6 +16,7 @@ import {
   LocationStateNewPosition,
 } from '@/blocs/states/LocationState';
 import * as location from '@/platform/location';
+import { takeEarlyFix } from '@/platform/location/earlyFix';
 import { LocationError } from '@/platform/location/LocationError';
 import type { LocationFix } from '@/platform/location/types';
 
@@ -92,6 +93,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
    * undefined when the user declines either. Failures of the service itself are thrown.
    */
   async getCurrentPosition(): Promise<LocationFix | undefined> {
+    // The fix asked for at start, if one could be had without a prompt; otherwise asked here.
+    const early = takeEarlyFix();
+    const fix = early && (await withTimeout(early, this.positionTimeoutMs).catch(() => undefined));
+    if (fix) return fix;
     if (!(await location.isLocationServiceEnabled())) {
       if (!(await location.requestLocationService())) return undefined;
     }
