@@ -131,6 +131,16 @@ test('home: the feed with its dialogs, the map with the place sheet, search with
   for (const tab of await search.getByRole('tab').all()) {
     const name = (await tab.textContent()) ?? '';
     await tab.click();
+    // Read once the switch has ended: while the tab names cross-fade, both of their copies show.
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(() =>
+        tab
+          .locator('[aria-hidden="true"]')
+          .first()
+          .evaluate((el) => getComputedStyle(el.parentElement!).opacity),
+      )
+      .toBe('1');
     await check(page, `search, tab ${name}`);
   }
 });

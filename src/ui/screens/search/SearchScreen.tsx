@@ -10,6 +10,7 @@ import type { RouteProps } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
 import { tr } from '@/i18n';
 import { colors, iconButtonTouch, latoFamily, minTouchSize, textStyles, visuallyHidden } from '@/theme';
+import { inertUnless } from '@/ui/components/a11y';
 import { HintedTextInput } from '@/ui/components/HintedTextInput';
 import { LoadFailure } from '@/ui/components/LoadFailure';
 
@@ -26,6 +27,25 @@ const ROUTES: { key: TabKey; title: string }[] = [
 
 const INDICATOR = 20;
 
+/**
+ * A tab's name. The tab bar draws it twice, in the flow (which sizes the tab) and over it for the
+ * chosen state: both carry the text, and the copy over it is hidden from screen readers, so the
+ * name is read once and the tab keeps its width.
+ */
+function tabLabel({ focused, color, labelText }: { focused: boolean; color: string; labelText?: string }) {
+  return (
+    <Text style={[styles.tabLabel, { color }]} aria-hidden={focused}>
+      {labelText}
+    </Text>
+  );
+}
+
+const TAB_OPTIONS = {
+  users: { label: tabLabel },
+  events: { label: tabLabel },
+  places: { label: tabLabel },
+};
+
 /** Finds users, events and places from one text box. */
 export function SearchScreen(_props: RouteProps<'/search'>) {
   const c = useSearchScreenController();
@@ -34,7 +54,14 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
   const [index, setIndex] = useState(0);
   const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+  // The panes beside the shown one stay drawn: in the browser they leave the Tab order and the reading.
+  const renderScene = (props: SceneRendererProps & { route: { key: string } }) => (
+    <View style={styles.fill} ref={inertUnless(ROUTES[index].key === props.route.key)}>
+      {renderPane(props)}
+    </View>
+  );
+
+  const renderPane = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const key = route.key as TabKey;
     const shows = c.tabs[key];
     if (shows === 'failed') {
@@ -141,11 +168,7 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
             indicatorStyle={styles.tabIndicator}
             activeColor={colors.onSurface}
             inactiveColor={colors.muted}
-            options={{
-              users: { labelStyle: styles.tabLabel },
-              events: { labelStyle: styles.tabLabel },
-              places: { labelStyle: styles.tabLabel },
-            }}
+            options={TAB_OPTIONS}
           />
         )}
       />
