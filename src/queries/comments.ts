@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Comment } from '@/models/Comment';
-import { TransportError } from '@/providers/api/TransportError';
 import { useService } from '@/registry';
 import { MediaRepository } from '@/repositories/MediaRepository';
+
+import { mayHaveLanded } from './uncertainOutcome';
 
 /** The comments of one media item, newest first. */
 export const commentsKey = (mediaId: number) => ['comments', mediaId] as const;
@@ -16,15 +17,6 @@ export function useComments(mediaId: number) {
     queryFn: () => mediaRepository.getMediaComments(mediaId),
     refetchOnMount: 'always',
   });
-}
-
-/**
- * A failure after which the comment may be stored all the same: no answer in time, or an answer
- * that could not be read. A refusal, or a connection that never opened, leaves nothing behind.
- */
-function mayHaveLanded(error: unknown): boolean {
-  if (!(error instanceof TransportError)) return true;
-  return error.kind === 'connectionTimeout' || error.kind === 'unclassified';
 }
 
 /**

@@ -9,6 +9,8 @@ import { useService } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
 import { MediaRepository } from '@/repositories/MediaRepository';
 
+import { mayHaveLanded } from './uncertainOutcome';
+
 /** One event, one entry: the page, the feed's cards and the follow switch all read it here. */
 export const eventKey = (eventId: number) => ['event', eventId] as const;
 /** The event's gallery, in the order the service sends it, new uploads first. */
@@ -40,7 +42,10 @@ export function useEventMedia(eventId: number) {
   });
 }
 
-/** Uploads a captured photo or video; the new item goes first in the gallery without a reload. */
+/**
+ * Uploads a captured photo or video; the new item goes first in the gallery without a reload.
+ * When the outcome is unknown the gallery is read again, so an item that did land shows.
+ */
 export function useAddEventMedia(eventId: number) {
   const queryClient = useQueryClient();
   const eventRepository = useService(EventRepository);
@@ -48,6 +53,9 @@ export function useAddEventMedia(eventId: number) {
     mutationFn: (file: LocalFile) => eventRepository.addPhoto(eventId, file),
     onSuccess: (added) =>
       queryClient.setQueryData<Media[]>(eventMediaKey(eventId), (list) => [added, ...(list ?? [])]),
+    onError: (error) => {
+      if (mayHaveLanded(error)) void queryClient.invalidateQueries({ queryKey: eventMediaKey(eventId) });
+    },
   });
 }
 

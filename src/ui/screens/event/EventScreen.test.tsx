@@ -305,6 +305,26 @@ describe('gallery failures', () => {
     expect(tileIds()).toEqual([11, 12]);
     expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(sentCount);
   });
+
+  test('an upload whose answer cannot be read: the gallery is read again and shows the item stored', async () => {
+    const gallery = [stored(11), stored(12)];
+    answers['GET /api/me'] = () => json({ id: 7, type: 2 });
+    answers['GET /api/events/1/media'] = () => json(gallery);
+    answers['POST /api/events/1/media'] = () => {
+      gallery.unshift(stored(99));
+      return { status: 201, headers: { 'content-type': 'application/json' }, body: '{"id": 99, "ur' };
+    };
+    mediaMock.requestCameraPermission.mockResolvedValue('granted');
+    mediaMock.capture.mockResolvedValue({ file: PICTURE, uri: `file://${PICTURE}`, kind: 'photo' });
+    await open();
+    await waitFor(() => expect(server.received.map((r) => r.url)).toContain('/api/me'));
+    fireEvent.press(screen.getByTestId('event-tab-media'));
+    await waitFor(() => expect(tileIds()).toEqual([11, 12]));
+    fireEvent.press(await screen.findByLabelText('Carica media'));
+    fireEvent.press(screen.getByText('Scatta foto'));
+    expect(await screen.findByText('Qualcosa non ha funzionato. Riprova.')).toBeTruthy();
+    await waitFor(() => expect(tileIds()).toEqual([99, 11, 12]));
+  });
 });
 
 test('a report the service does not take says so after the thanks', async () => {
