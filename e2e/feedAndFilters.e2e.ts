@@ -193,11 +193,12 @@ test('back from an event page the feed is where it was left', async ({ page, sig
     await expect(page.getByTestId('feed-loading-more')).toHaveCount(0);
   }
   // The list scrolls inside its own box: moved well down, to the card in the middle of the view.
-  const firstCard = await cards(page).first().getAttribute('data-testid');
+  // From any card drawn at that moment: the list reuses its cells, so an id read earlier may be gone.
   const scroller = (testId: string | null, top?: number) =>
     page.evaluate(
       ([id, to]) => {
-        let el = document.querySelector(`[data-testid="${id}"]`)?.parentElement ?? null;
+        const card = id ? `[data-testid="${id}"]` : '[data-testid^="post-"]';
+        let el = document.querySelector(card)?.parentElement ?? null;
         while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible'))
           el = el.parentElement;
         if (!el) return -1;
@@ -207,7 +208,7 @@ test('back from an event page the feed is where it was left', async ({ page, sig
       },
       [testId, top] as const,
     );
-  await scroller(firstCard, 6000);
+  expect(await scroller(null, 6000)).toBeGreaterThan(0);
   const scrollOf = () =>
     page.evaluate(() => (window as unknown as { feedScroller: Element }).feedScroller.scrollTop);
   await page.waitForTimeout(300);
