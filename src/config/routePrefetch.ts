@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { EventArguments } from '@/arguments/EventArguments';
-import { eventQuery } from '@/queries/event';
+import { prefetchEventAtTap } from '@/queries/event';
 import type { Registry } from '@/registry';
 import { EventRepository } from '@/repositories/EventRepository';
 
@@ -16,7 +16,7 @@ export function createRoutePrefetch(queryClient: QueryClient, registry: Registry
   return (name, args) => {
     if (isLaterRoute(name)) void preloadLaterScreens().catch(() => undefined);
     if (name === '/event' && args instanceof EventArguments) {
-      void queryClient.prefetchQuery(eventQuery(registry.get(EventRepository), args.eventId));
+      void prefetchEventAtTap(queryClient, registry.get(EventRepository), args.eventId);
     }
   };
 }

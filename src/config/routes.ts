@@ -1,8 +1,8 @@
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import type { ComponentType, ReactElement } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
-import { colors } from '@/theme';
+import { LaterScreenLoading } from '@/ui/components/LaterScreenLoading';
 import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
 import { HomeScreen } from '@/ui/screens/HomeScreen';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
@@ -14,63 +14,14 @@ import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 
-import { loadLaterScreens } from './loadLaterScreens';
+import { type LaterScreens, useLaterScreens } from './laterScreenStore';
 import { currentRouteNames } from './navigation';
 import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
 /** The screen of one route: it takes that route's arguments record. */
 type Screen<N extends RouteName> = ComponentType<RouteProps<N>>;
 
-type LaterScreens = typeof import('./laterScreens');
-
-let laterScreens: LaterScreens | undefined;
-let loadingLaterScreens: Promise<LaterScreens> | undefined;
-const laterScreensListeners = new Set<() => void>();
-
-/**
- * Loads the screens opened later (once; again after a failure). The route helpers call it at
- * the tap that opens one, and the root in idle time after start, so a first opening finds them.
- */
-export function preloadLaterScreens(): Promise<LaterScreens> {
-  loadingLaterScreens ??= loadLaterScreens().then(
-    (screens) => {
-      laterScreens = screens;
-      for (const listener of laterScreensListeners) listener();
-      return screens;
-    },
-    (error: unknown) => {
-      loadingLaterScreens = undefined;
-      throw error;
-    },
-  );
-  return loadingLaterScreens;
-}
-
-/** After this, the idle time after start loads the later screens. */
-const LATER_SCREENS_IDLE_DELAY_MS = 2500;
-
-/** Schedules `preloadLaterScreens` for when start-up is over; returns its cancel. */
-export function preloadLaterScreensWhenIdle(): () => void {
-  const page = globalThis as {
-    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  const load = () => void preloadLaterScreens().catch(() => undefined);
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (page.requestIdleCallback) idle = page.requestIdleCallback(load, { timeout: 5000 });
-    else load();
-  }, LATER_SCREENS_IDLE_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) page.cancelIdleCallback?.(idle);
-  };
-}
-
-const subscribeLaterScreens = (listener: () => void) => {
-  laterScreensListeners.add(listener);
-  return () => laterScreensListeners.delete(listener);
-};
+export { preloadLaterScreens, preloadLaterScreensWhenIdle } from './laterScreenStore';
 
 const laterScreenComponents = new Set<ComponentType<never>>();
 
@@ -82,14 +33,10 @@ const laterScreenComponents = new Set<ComponentType<never>>();
  */
 function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
   function LaterScreen(props: object) {
-    const screens = useSyncExternalStore(subscribeLaterScreens, () => laterScreens);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    useEffect(() => {
-      if (!screens) preloadLaterScreens().catch((error: unknown) => setFailure({ error }));
-    }, [screens]);
+    const { screens, failure } = useLaterScreens();
     // The screen's error boundary offers to try again, which mounts this anew.
-    if (failure) throw failure.error;
-    if (!screens) return createElement(View, { style: { flex: 1, backgroundColor: colors.screen } });
+    if (failure) throw failure;
+    if (!screens) return createElement(LaterScreenLoading);
     return createElement(screens[name] as ComponentType<object>, props);
   }
   laterScreenComponents.add(LaterScreen);

@@ -1,4 +1,5 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { EventBloc } from '@/blocs/EventBloc';
 import { EventEventCoverUpdate } from '@/blocs/events/EventEvent';
@@ -18,15 +19,39 @@ export const eventMediaKey = (eventId: number) => ['eventMedia', eventId] as con
 
 /**
  * The event with its statistics, as the page shows it. Each opening of the page asks the service
- * again, whatever the entry holds.
+ * again, whatever the entry holds, once: an answer the tap's prefetch has just written is that
+ * opening's reading (one still on its way is shared by the page).
  */
 export function useEvent(eventId: number) {
   const eventRepository = useService(EventRepository);
-  return useQuery({ ...eventQuery(eventRepository, eventId), refetchOnMount: 'always' });
+  return useQuery({
+    ...eventQuery(eventRepository, eventId),
+    refetchOnMount: (query) => (answeredAtTap(eventId, query.state.dataUpdatedAt) ? false : 'always'),
+  });
+}
+
+/** How long an answer fetched at the tap counts as the opening's own reading. */
+const TAP_ANSWER_FRESH_MS = 5000;
+/** Per event, when the last tap's prefetch wrote its entry. */
+const tapAnswers = new Map<number, number>();
+
+function answeredAtTap(eventId: number, dataUpdatedAt: number): boolean {
+  return tapAnswers.get(eventId) === dataUpdatedAt && Date.now() - dataUpdatedAt < TAP_ANSWER_FRESH_MS;
+}
+
+/** Reads the event at the tap that opens its page, into the entry the page then reads. */
+export async function prefetchEventAtTap(
+  queryClient: QueryClient,
+  eventRepository: EventRepository,
+  eventId: number,
+): Promise<void> {
+  await queryClient.prefetchQuery(eventQuery(eventRepository, eventId));
+  const state = queryClient.getQueryState(eventKey(eventId));
+  if (state?.status === 'success' && !state.error) tapAnswers.set(eventId, state.dataUpdatedAt);
 }
 
 /** The page's query of one event; the route helper starts it at the tap that opens the page. */
-export const eventQuery = (eventRepository: EventRepository, eventId: number) =>
+const eventQuery = (eventRepository: EventRepository, eventId: number) =>
   queryOptions({
     queryKey: eventKey(eventId),
     queryFn: (): Promise<Event> => eventRepository.getEvent(eventId),
