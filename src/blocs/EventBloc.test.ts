@@ -1,5 +1,6 @@
 /** @jest-environment ./src/testing/romeTimeEnvironment.js */
 import { collect, type EventService, eventJson, kindsOf, startEventService } from '@/testing/blocTestKit';
+import { TransportError } from '@/providers/api/TransportError';
 import { EventBloc } from '@/blocs/EventBloc';
 import {
   EventEventCoverUpdate,
@@ -13,7 +14,6 @@ import { EventStateError, EventStateRefreshedEvents, type EventState } from '@/b
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
 import { EventRepository } from '@/repositories/EventRepository';
-import { failureKind } from '@/ui/failureText';
 
 const F = MapResultsFilter;
 // Local (Rome) times. 12 June 2024 is a Wednesday.
@@ -160,7 +160,9 @@ describe('superseded requests', () => {
     await held.settled();
     const state = held.state as EventStateError;
     expect(state).toBeInstanceOf(EventStateError);
-    expect(failureKind(state.error)).toBe('timeout');
+    // The kind the screens word as "no answer in time".
+    expect(state.error).toBeInstanceOf(TransportError);
+    expect((state.error as TransportError).kind).toBe('connectionTimeout');
     expect(repo.events).toBe(list);
     held.close();
   });

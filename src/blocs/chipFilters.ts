@@ -11,7 +11,8 @@ import { setFilters } from '@/blocs/sharedFilters';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { now as clockNow } from '@/models/clock';
 import { type Position, toPosition } from '@/models/Position';
-import { addDays, romeDay, romeDayStart, weekdayOf } from '@/utils/DateUtils';
+import { chipDays } from '@/blocs/eventFilters';
+import { romeDayStart } from '@/utils/DateUtils';
 
 /** What the date and category dialogs chose, for the two chips that open them. */
 export interface DialogChoice {
@@ -20,33 +21,6 @@ export interface DialogChoice {
   /** Last day chosen, "yyyy-MM-dd". */
   to?: string;
   category?: number;
-}
-
-/**
- * The days a date chip stands for, counted in Rome, both included: today; tomorrow (the next
- * calendar day, also across a daylight-saving change); the weekend, Saturday to Sunday, from
- * today on once it has begun, so no day already past is asked for.
- */
-export function chipDays(
-  member: MapResultsFilter,
-  now: Date = clockNow(),
-): { from: string; to: string } | undefined {
-  const today = romeDay(now);
-  switch (member) {
-    case MapResultsFilter.today:
-      return { from: today, to: today };
-    case MapResultsFilter.tomorrow: {
-      const day = addDays(today, 1);
-      return { from: day, to: day };
-    }
-    case MapResultsFilter.weekend: {
-      const weekday = weekdayOf(today);
-      const saturday = addDays(today, 6 - weekday);
-      return { from: weekday >= 6 ? today : saturday, to: addDays(today, 7 - weekday) };
-    }
-    default:
-      return undefined;
-  }
 }
 
 /** The filters a chip, or a dialog's choice, puts in force for the map and the feed alike. */

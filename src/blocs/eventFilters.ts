@@ -2,8 +2,8 @@ import type { EventEventRefreshFiltered } from '@/blocs/events/EventEvent';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Event } from '@/models/Event';
 import { isPosition, type Position } from '@/models/Position';
-import { chipDays } from '@/blocs/chipFilters';
-import { addDays, romeDay, romeDayStart } from '@/utils/DateUtils';
+import { now as clockNow } from '@/models/clock';
+import { addDays, romeDay, romeDayStart, weekdayOf } from '@/utils/DateUtils';
 
 /** Latitude and longitude, or a failure naming what is missing. */
 export function requireCoordinates(location: Partial<Position> | undefined): [number, number] {
@@ -21,6 +21,33 @@ export function followsAuthor(event: Event): boolean {
 function startOf(event: Event): Date {
   if (!event.startTime) throw new TypeError(`event ${event.id} without start_time`);
   return event.startTime;
+}
+
+/**
+ * The days a date chip stands for, counted in Rome, both included: today; tomorrow (the next
+ * calendar day, also across a daylight-saving change); the weekend, Saturday to Sunday, from
+ * today on once it has begun, so no day already past is asked for.
+ */
+export function chipDays(
+  member: MapResultsFilter,
+  now: Date = clockNow(),
+): { from: string; to: string } | undefined {
+  const today = romeDay(now);
+  switch (member) {
+    case MapResultsFilter.today:
+      return { from: today, to: today };
+    case MapResultsFilter.tomorrow: {
+      const day = addDays(today, 1);
+      return { from: day, to: day };
+    }
+    case MapResultsFilter.weekend: {
+      const weekday = weekdayOf(today);
+      const saturday = addDays(today, 6 - weekday);
+      return { from: weekday >= 6 ? today : saturday, to: addDays(today, 7 - weekday) };
+    }
+    default:
+      return undefined;
+  }
 }
 
 /**

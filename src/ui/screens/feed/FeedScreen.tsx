@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,12 +24,12 @@ import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateM
 
 import type { feedFooter } from './feedPaging';
 import { useFeedController } from './useFeedController';
-import { useKeptScrollOffset } from './useKeptScrollOffset';
+import { type FeedScrollController, useKeptScrollOffset } from './useKeptScrollOffset';
 
 /** In the browser a list cannot be pulled: visible controls stand in for the gestures. */
 const canPull = Platform.OS !== 'web';
 
-export type FeedScrollController = RefObject<FlashListRef<Event> | null>;
+export type { FeedScrollController } from './useKeptScrollOffset';
 
 type Controller = ReturnType<typeof useFeedController>;
 

@@ -1,10 +1,12 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useContext, useEffect, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Event } from '@/models/Event';
 
-import type { FeedScrollController } from './FeedScreen';
+/** The feed list, as home holds it to scroll it back to the top. */
+export type FeedScrollController = RefObject<FlashListRef<Event> | null>;
 
 /** When the scroll position is put back after home shows again. */
 const RESTORE_ATTEMPTS_MS = [0, 60, 160, 320, 600, 1000];
