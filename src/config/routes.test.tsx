@@ -128,7 +128,7 @@ describe('the prefetch of an opening', () => {
     queryClient.clear();
   });
 
-  test('each opening reads the event once: an answer just fetched at the tap is not asked again', async () => {
+  test('each opening reads the event once: the answer fetched at its tap is not asked again', async () => {
     let now = 1_000_000;
     const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     const getEvent = jest.fn(async (id: number) => ({ id }));
@@ -154,12 +154,14 @@ describe('the prefetch of an opening', () => {
       const cases = [
         // tap, then the page mounts after the answer: one request
         { tap: true, wait: 1000, asked: 1 },
+        // opened again without a tap (a link, Forward): the last opening's answer is not reused
+        { tap: false, wait: 0, asked: 1 },
         // the page mounts while the tap's request is on its way: shared
         { tap: true, wait: 0, asked: 1 },
-        // a tap's answer older than a few seconds is not this opening's reading
-        { tap: true, wait: 8000, asked: 2 },
-        // no tap (a link): the entry the feed left is read again
-        { tap: false, wait: 0, asked: 1 },
+        // the page's code arrived late on a slow network: still this opening's answer
+        { tap: true, wait: 20_000, asked: 1 },
+        // a tap long before is not this opening
+        { tap: true, wait: 60_000, asked: 2 },
       ];
       for (const { tap, wait, asked } of cases) {
         getEvent.mockClear();

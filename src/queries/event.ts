@@ -1,5 +1,6 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { EventBloc } from '@/blocs/EventBloc';
 import { EventEventCoverUpdate } from '@/blocs/events/EventEvent';
@@ -19,24 +20,30 @@ export const eventMediaKey = (eventId: number) => ['eventMedia', eventId] as con
 
 /**
  * The event with its statistics, as the page shows it. Each opening of the page asks the service
- * again, whatever the entry holds, once: an answer the tap's prefetch has just written is that
- * opening's reading (one still on its way is shared by the page).
+ * again, whatever the entry holds, once: the answer of the tap's prefetch is that opening's
+ * reading (one still on its way is shared by the page), for as long as the page is open.
  */
 export function useEvent(eventId: number) {
   const eventRepository = useService(EventRepository);
+  // A later opening without a tap of its own (a link, the browser's Forward) reads afresh.
+  useEffect(() => () => void tapAnswers.delete(eventId), [eventId]);
   return useQuery({
     ...eventQuery(eventRepository, eventId),
     refetchOnMount: (query) => (answeredAtTap(eventId, query.state.dataUpdatedAt) ? false : 'always'),
   });
 }
 
-/** How long an answer fetched at the tap counts as the opening's own reading. */
-const TAP_ANSWER_FRESH_MS = 5000;
-/** Per event, when the last tap's prefetch wrote its entry. */
-const tapAnswers = new Map<number, number>();
+/**
+ * How long after its tap a page can still be mounting: its code may still be on its way on a slow
+ * network (seen: 26 s).
+ */
+const OPENING_MS = 30_000;
+/** Per event, the last tap that opened its page, and when its prefetch wrote the entry. */
+const tapAnswers = new Map<number, { tappedAt: number; answeredAt: number }>();
 
 function answeredAtTap(eventId: number, dataUpdatedAt: number): boolean {
-  return tapAnswers.get(eventId) === dataUpdatedAt && Date.now() - dataUpdatedAt < TAP_ANSWER_FRESH_MS;
+  const tap = tapAnswers.get(eventId);
+  return tap?.answeredAt === dataUpdatedAt && Date.now() - tap.tappedAt < OPENING_MS;
 }
 
 /** Reads the event at the tap that opens its page, into the entry the page then reads. */
@@ -45,9 +52,13 @@ export async function prefetchEventAtTap(
   eventRepository: EventRepository,
   eventId: number,
 ): Promise<void> {
+  const tappedAt = Date.now();
+  tapAnswers.delete(eventId);
   await queryClient.prefetchQuery(eventQuery(eventRepository, eventId));
   const state = queryClient.getQueryState(eventKey(eventId));
-  if (state?.status === 'success' && !state.error) tapAnswers.set(eventId, state.dataUpdatedAt);
+  if (state?.status === 'success' && !state.error && state.dataUpdatedAt >= tappedAt) {
+    tapAnswers.set(eventId, { tappedAt, answeredAt: state.dataUpdatedAt });
+  }
 }
 
 /** The page's query of one event; the route helper starts it at the tap that opens the page. */
