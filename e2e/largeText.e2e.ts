@@ -1,14 +1,18 @@
 import type { Browser, Page } from '@playwright/test';
+import path from 'node:path';
 
 import { demoOrganiser, expect, MILANO, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
+const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
+
 /**
  * Texts and fields cut off or pushed past the screen's edge. Texts drawn with an ellipsis on
- * purpose are left out; a scrolling row (the filter pills) may reach past the edge.
+ * purpose (a card's description, a long name in a list) are left out, but not a heading or a
+ * field's label that ends in one; a scrolling row (the filter pills) may reach past the edge.
  */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function cutTexts(page: Page, typedValues: boolean): Promise<string[]> {
+  return page.evaluate((typedValues) => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     const scrolls = (el: Element) => {
@@ -16,7 +20,10 @@ function cutTexts(page: Page): Promise<string[]> {
       return ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
     };
     const nodes = document.querySelectorAll<HTMLElement>('[dir="auto"], input, textarea');
+    // A value typed longer than its one-line box scrolls inside it, as text boxes do.
+    const typed = (el: HTMLElement) => el instanceof HTMLInputElement && !el.readOnly;
     for (const el of nodes) {
+      if (!typedValues && typed(el)) continue;
       const text = (
         el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : el.innerText
       )
@@ -27,8 +34,16 @@ function cutTexts(page: Page): Promise<string[]> {
       if (!text || box.width <= 1 || el.closest('[aria-hidden="true"]')) continue;
       const style = getComputedStyle(el);
       const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      // Paper's field labels end in an ellipsis by design: only texts meant to show whole are checked.
-      if (ellipsis) continue;
+      if (ellipsis) {
+        const truncated = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        const heading = el.closest('h1, h2, h3, h4, h5, h6, [role="heading"]') !== null;
+        // A field's label sits a few levels from its input.
+        let label = false;
+        for (let p = el.parentElement, i = 0; p && i < 4 && !label; p = p.parentElement, i++)
+          label = p.querySelector('input, textarea') !== null;
+        if (truncated && (heading || label)) found.push(`ends in "…": "${text}"`);
+        continue;
+      }
       if (el.scrollWidth > el.clientWidth + 1) found.push(`cut inside its box: "${text}"`);
       let scroller = false;
       for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
@@ -47,7 +62,7 @@ function cutTexts(page: Page): Promise<string[]> {
       if (!scroller && box.right > width + 1) found.push(`past the screen's edge: "${text}"`);
     }
     return found;
-  });
+  }, typedValues);
 }
 
 /** The headings and main landmarks of the screen shown, outside dialogs. */
@@ -71,11 +86,19 @@ async function signIn(page: Page, signInAs: (a: DemoAccount) => Promise<string>)
 }
 
 /** Waits for pictures and fonts, then checks the screen and its outline. */
-async function check(page: Page, screen: string, heading: string | RegExp, navigation = 0): Promise<void> {
+async function check(
+  page: Page,
+  screen: string,
+  heading: string | RegExp,
+  navigation = 0,
+  typedValues = true,
+): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
-  expect.soft(await cutTexts(page), `cut or overflowing texts on ${screen}`).toEqual([]);
+  if (SHOTS)
+    await page.screenshot({ path: path.join(SHOTS, `large-text-${screen.replace(/\W+/g, '-')}.png`) });
+  expect.soft(await cutTexts(page, typedValues), `cut or overflowing texts on ${screen}`).toEqual([]);
   const { headings, mains, navigations } = await outline(page);
   expect.soft(headings, `the one heading of ${screen}`).toEqual([expect.stringMatching(heading)]);
   expect.soft(mains, `main landmarks on ${screen}`).toBe(1);
@@ -123,7 +146,7 @@ test.describe('at 200 % text (a 390 × 844 phone zoomed to 195 × 422)', () => {
 
     await page.getByText('Scegli data', { exact: true }).first().click();
     await expect(page.getByTestId('select-date-modal')).toBeVisible();
-    // The chosen days show whole ("20/12/2026", not "2/2026"); only the fields' labels may end in "…".
+    // The chosen days show whole ("20/12/2026", not "2/2026"), and so do the fields' names.
     await check(page, 'date dialog', 'Home', 1);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('select-date-modal')).toHaveCount(0);
@@ -140,12 +163,23 @@ test.describe('at 200 % text (a 390 × 844 phone zoomed to 195 × 422)', () => {
     await expect(page.getByTestId('event-screen')).toBeVisible();
     await expect(page.getByTestId('event-loading')).toHaveCount(0);
     await check(page, 'event', /\w/);
+    // The organiser's name gets a row of its own rather than a sliver beside the bar's buttons.
+    const organiser = await page.getByRole('button', { name: /^Profilo di / }).boundingBox();
+    expect(organiser?.width ?? 0, "the organiser's width").toBeGreaterThan(150);
 
     await openApp(page, '/');
     await page.getByTestId('home-tab-map').click();
     await page.getByRole('button', { name: 'Crea evento' }).click();
     await expect(page.getByTestId('event-create-screen')).toBeVisible();
     await check(page, 'editor', 'Crea evento');
+
+    await openApp(page, '/');
+    await page.getByTestId('home-tab-profile').click();
+    await page.getByTestId('home-menu').click();
+    await page.getByRole('menuitem', { name: 'Modifica profilo' }).click();
+    await expect(page.getByTestId('profile-edit-screen')).toBeVisible();
+    // The stored name is longer than its box: it scrolls in it while typed.
+    await check(page, 'profile edit', 'Modifica Profilo', 0, false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { Button, Portal, TextInput } from 'react-native-paper';
 import { DatePickerInput, TimePickerModal } from 'react-native-paper-dates';
 
@@ -17,6 +18,7 @@ import { colors, maxTextScale, textStyles } from '@/theme';
 import { TextFormFieldContainer } from '@/ui/components/TextFormFieldContainer';
 import { italianDateField, nameCalendarButton } from '@/ui/components/dateFields';
 import { inertOnWeb } from '@/ui/components/a11y';
+import { useFittingLabel } from '@/ui/components/fittingLabel';
 import { Dialog, Menu } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 import { displayTime } from '@/utils/dateDisplay';
@@ -28,9 +30,17 @@ const MAP_ZOOM = 14.4746;
 const PIN = require('../../../../assets/images/pin_event_active.png') as number;
 
 /** A form field with its message under it. */
-function Field({ error, children }: { error?: string; children: ReactNode }) {
+function Field({
+  error,
+  onLayout,
+  children,
+}: {
+  error?: string;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={onLayout}>
       <TextFormFieldContainer>{children}</TextFormFieldContainer>
       {error ? <ErrorText text={error} /> : null}
     </View>
@@ -57,10 +67,12 @@ export function FormTextField({
   multiline?: boolean;
   testID: string;
 }) {
+  const fitted = useFittingLabel(label);
   return (
-    <Field error={error}>
+    <Field error={error} onLayout={fitted.onLayout}>
+      {fitted.above}
       <TextInput
-        label={label}
+        label={fitted.label}
         accessibilityLabel={label}
         maxFontSizeMultiplier={maxTextScale}
         value={value}
@@ -266,6 +278,7 @@ export function PlaceField({
   onPick: (prediction: PlacePrediction) => void;
 }) {
   const [searching, setSearching] = useState(false);
+  const fitted = useFittingLabel(tr('select_a_place'), true);
   return (
     <>
       <Pressable
@@ -275,10 +288,11 @@ export function PlaceField({
         testID="event-place"
       >
         <View pointerEvents="none">
-          <Field error={error}>
+          <Field error={error} onLayout={fitted.onLayout}>
+            {fitted.above}
             <View ref={inertOnWeb}>
               <TextInput
-                label={tr('select_a_place')}
+                label={fitted.label}
                 maxFontSizeMultiplier={maxTextScale}
                 accessibilityLabel={tr('select_a_place')}
                 value={text}
