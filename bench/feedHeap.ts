@@ -1,7 +1,12 @@
 // How much the JavaScript heap grows while the feed scrolls through 1,000 events, in Chromium,
-// against the size of those events' own records: the answers the feed received, parsed and held
-// in a page of their own. The growth past the records is what the list keeps per event.
+// against the size of those events' own records: the answers the feed received, decoded into the
+// app's `Event` objects and held in a page of their own. The growth past the records is what the
+// list keeps per event.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+import ts from 'typescript';
 
 import { heapAfterGc, paintedAt, phoneContext, watchFirstPaintOf } from './browser';
 import { mb, median, type Row } from './lib';
@@ -74,15 +79,52 @@ async function oneRun(browser: Browser, service: BenchService): Promise<HeapRun>
   }
 }
 
-/** The heap the records of `answers` take, parsed and held in an empty page. */
+/**
+ * The app's record classes as one script for a plain page: each file of `src/models` compiled
+ * to CommonJS and wrapped in a small loader, so the page decodes answers with the app's own code.
+ * They import only each other, so no bundler is needed.
+ */
+function modelsScript(): string {
+  const dir = path.join(__dirname, '..', 'src', 'models');
+  const modules = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .map((f) => {
+      const source = readFileSync(path.join(dir, f), 'utf8');
+      const js = ts.transpileModule(source, {
+        compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+      }).outputText;
+      return `${JSON.stringify(f.replace(/\.ts$/, ''))}: function (module, exports, require) {\n${js}\n}`;
+    });
+  return `(() => {
+    const factories = { ${modules.join(',\n')} };
+    const cache = {};
+    const load = (name) => {
+      const key = name.startsWith('./') ? name.slice(2) : name;
+      if (cache[key]) return cache[key].exports;
+      if (!factories[key]) throw new Error('no model ' + name);
+      const module = { exports: {} };
+      cache[key] = module;
+      factories[key](module, module.exports, load);
+      return module.exports;
+    };
+    window.__decodeEvent = load('Event').Event.fromJson;
+  })();`;
+}
+
+/** The heap the records of `answers` take as the app holds them: decoded `Event` objects, in an empty page. */
 async function recordsSize(browser: Browser, answers: string[]): Promise<number> {
   const page = await browser.newPage();
   try {
     await page.setContent('<!DOCTYPE html><title>records</title>');
+    await page.addScriptTag({ content: modelsScript() });
     const before = await heapAfterGc(page);
-    await page.evaluate((texts) => {
-      (window as unknown as { held: unknown[] }).held = texts.flatMap((t) => JSON.parse(t) as unknown[]);
+    const held = await page.evaluate((texts) => {
+      const decode = (window as unknown as { __decodeEvent: (json: unknown) => unknown }).__decodeEvent;
+      const records = texts.flatMap((t) => (JSON.parse(t) as unknown[]).map(decode));
+      (window as unknown as { held: unknown[] }).held = records;
+      return records.length;
     }, answers);
+    if (held === 0) throw new Error('no records decoded');
     return (await heapAfterGc(page)) - before;
   } finally {
     await page.close();
@@ -98,7 +140,7 @@ export async function benchFeedHeap(browser: Browser, service: BenchService): Pr
   return {
     id: 6,
     measured: `JS heap growth while the feed scrolls through ${FEED_EVENTS.toLocaleString('en-US')} events: ${mb(growth)}`,
-    floor: `the records themselves ${mb(median(sizes))}`,
+    floor: `the records themselves, as decoded \`Event\` objects, ${mb(median(sizes))}`,
     ratio: median(runs.map((r, i) => (r.after - r.first) / sizes[i])),
     goal: 2,
     note: `heap after the first page ${mb(median(runs.map((r) => r.first)))}, after scrolling ${mb(median(runs.map((r) => r.after)))}`,

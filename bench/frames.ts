@@ -12,15 +12,17 @@ import {
   WATCH_LONG_FRAMES,
 } from './browser';
 import { ms, type Row } from './lib';
-import { pullUp } from './feedHeap';
 import type { BenchService } from './service';
 
 const FIRST_CARD = '[data-testid^="post-"]';
 const BUDGET_MS = 50;
 const RATE = 4;
-/** After each page arrives the list stays this long before the next flick. */
+/** After a fling that brought a page the list stays this long before the next fling. */
 const READ_MS = 300;
-const SCROLL_LIMIT_MS = 120_000;
+/** A quick upward fling on a phone: its length, and the finger's speed. */
+const FLING_PX = 4000;
+const FLING_PX_PER_S = 8000;
+const SCROLL_LIMIT_MS = 240_000;
 
 function frameRow(id: number, what: string, frames: number[], extra: string): Row {
   const over = frames.filter((f) => f > BUDGET_MS);
@@ -68,15 +70,25 @@ export async function benchFeedScrollFrames(
       }
     });
     await throttle(page, RATE);
+    const cdp = await context.newCDPSession(page);
     const since = await now(page);
-    // A flick to the end of the list, then the next page arrives and is drawn; as a person does.
+    // The list is flung up again and again, as a person does: it moves through the cards frame
+    // by frame and asks for its next page when the end nears. Setting the scroll position
+    // instead would jump a page of cards in one frame, which no finger does. The browser's own
+    // smooth scroll carries each fling (its synthetic touch gestures leave this page unmoved).
     const deadline = Date.now() + SCROLL_LIMIT_MS;
+    let flings = 0;
     while (received < events && Date.now() < deadline) {
       const before = answers;
-      await pullUp(page);
-      const until = Date.now() + 5000;
-      while (answers === before && Date.now() < until) await page.waitForTimeout(25);
-      await page.waitForTimeout(READ_MS);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 640,
+        yDistance: -FLING_PX,
+        speed: FLING_PX_PER_S,
+        gestureSourceType: 'mouse',
+      });
+      flings++;
+      if (answers !== before) await page.waitForTimeout(READ_MS);
     }
     await page.waitForTimeout(1000);
     const frames = await longFramesSince(page, since);
@@ -84,7 +96,7 @@ export async function benchFeedScrollFrames(
       11,
       `scrolling the feed through ${events.toLocaleString('en-US')} events`,
       frames,
-      `${received.toLocaleString('en-US')} events received in ${answers} pages, a flick to the end of the list after each`,
+      `${received.toLocaleString('en-US')} events received in ${answers} pages, in ${flings} flings of ${FLING_PX} px at ${FLING_PX_PER_S} px/s`,
     );
   } finally {
     await context.close();
