@@ -238,3 +238,17 @@ test('the live glow holds still when the system asks for less motion', async ({
     await other.context().close();
   }
 });
+
+test('map pins and groups take taps over at least 44 × 44', async ({ page, signInAs }) => {
+  await signIn(page, signInAs);
+  await page.getByTestId('home-tab-map').click();
+  await expect(page.locator('.lumivent-map-pin').first()).toBeVisible();
+  // The marker's element is what Leaflet listens on; the drawing inside may be smaller.
+  const sizes = await page
+    .locator('.lumivent-map-pin, .lumivent-map-cluster')
+    .evaluateAll((els) =>
+      els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+    );
+  expect(sizes.length).toBeGreaterThan(1);
+  for (const [width, height] of sizes) expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+});
