@@ -332,8 +332,9 @@ test.describe('a sign-in the service answers badly', () => {
   // The service's own words when it sent some, the kind of failure otherwise.
   const messages = {
     '500': 'Errore interno del servizio (simulato).',
-    malformed: 'Si è verificato un errore. Controlla i dati e riprova.',
-    wrong_types: 'Si è verificato un errore. Controlla i dati e riprova.',
+    // An unreadable answer is the service's fault, not the typed data's.
+    malformed: 'Qualcosa non ha funzionato. Riprova.',
+    wrong_types: 'Qualcosa non ha funzionato. Riprova.',
     hang: 'Il servizio non ha risposto in tempo. Riprova.',
   };
   for (const mode of ['500', 'malformed', 'wrong_types', 'hang'] as const) {

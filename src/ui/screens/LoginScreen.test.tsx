@@ -59,7 +59,11 @@ describe('LoginScreen reactions to the authentication states', () => {
   type Expectation = { busy: boolean; message: string | null };
   it.each<[string, AuthState, Expectation]>([
     ['loading', new AuthStateLoading(), { busy: true, message: null }],
-    ['refused with an error', new AuthStateUnauthorized(new Error('401')), { busy: false, message: GENERIC }],
+    [
+      'refused with an error',
+      new AuthStateUnauthorized(new TransportError('badResponse', undefined, 401)),
+      { busy: false, message: GENERIC },
+    ],
     [
       'a wrong password, in the service words',
       new AuthStateUnauthorized(
@@ -90,7 +94,7 @@ describe('LoginScreen reactions to the authentication states', () => {
 
   it('clears the error line when the next attempt starts', async () => {
     const auth = setUp();
-    await act(() => auth.emit(new AuthStateUnauthorized(new Error('401'))));
+    await act(() => auth.emit(new AuthStateUnauthorized(new TransportError('badResponse', undefined, 401))));
     expect(screen.getByText(GENERIC)).toBeTruthy();
     await act(() => auth.emit(new AuthStateLoading()));
     expect(screen.queryByText(GENERIC)).toBeNull();

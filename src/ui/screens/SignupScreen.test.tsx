@@ -153,7 +153,16 @@ describe('SignupScreen for a federated identity', () => {
 
 describe('SignupScreen reactions to the authentication states', () => {
   it.each<[string, AuthState, string | null]>([
-    ['refused with an error', new AuthStateUnauthorized(new Error('500')), tr('generic_error')],
+    [
+      'refused without a reason',
+      new AuthStateUnauthorized(new TransportError('badResponse', undefined, 400)),
+      tr('generic_error'),
+    ],
+    [
+      'a failing service',
+      new AuthStateUnauthorized(new TransportError('badResponse', undefined, 500)),
+      tr('failure_generic'),
+    ],
     [
       'refused by the service with its reason',
       new AuthStateUnauthorized(

@@ -5,6 +5,7 @@ import {
   hasFieldErrors,
   loginErrors,
   profileSaveFailure,
+  signInFailure,
   publicNameKey,
   recoverErrors,
   savedPublicName,
@@ -144,5 +145,23 @@ describe('profileSaveFailure', () => {
     ['an answer that is not a user', new TypeError('user: expected an object'), 'Errore sconosciuto'],
   ])('%s', (_label, error, text) => {
     expect(profileSaveFailure(error)).toBe(text);
+  });
+});
+
+describe('signInFailure', () => {
+  const answer = (status: number, body?: unknown) =>
+    new TransportError('badResponse', undefined, status, body);
+  it.each<[string, unknown, string]>([
+    [
+      "the service's reason",
+      answer(401, { message: 'E-mail o password non corretti.' }),
+      'E-mail o password non corretti.',
+    ],
+    ['a refusal without a reason', answer(400, ''), tr('generic_error')],
+    ['a service failure without a reason', answer(502, ''), tr('failure_generic')],
+    ['an unreadable answer', new SyntaxError('Unexpected end of JSON input'), tr('failure_generic')],
+    ['no connection', new TransportError('connectionError', undefined), tr('failure_offline')],
+  ])('%s', (_label, error, text) => {
+    expect(signInFailure(error)).toBe(text);
   });
 });

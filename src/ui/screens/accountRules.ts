@@ -97,3 +97,17 @@ export function profileSaveFailure(error: unknown): string {
   const refused = error.status !== undefined && error.status >= 400 && error.status < 500;
   return failureText(error, refused ? 'profile_edit_invalid' : 'failure_generic');
 }
+
+/**
+ * Why a sign-in or sign-up failed: the service's reason ("E-mail o password non corretti."), or
+ * the kind of failure. Only a refusal without a reason asks the user to check what he typed; a
+ * failing service or an unreadable answer is not his data's fault.
+ */
+export function signInFailure(error: unknown): string {
+  const refused =
+    error instanceof TransportError &&
+    error.status !== undefined &&
+    error.status >= 400 &&
+    error.status < 500;
+  return failureText(error, refused ? 'generic_error' : 'failure_generic');
+}

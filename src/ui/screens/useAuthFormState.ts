@@ -9,7 +9,7 @@ import {
   AuthStateUnauthorized,
 } from '@/blocs/states/AuthState';
 import { replaceAllRoutes } from '@/config/navigation';
-import { failureText } from '@/ui/failureText';
+import { signInFailure } from '@/ui/screens/accountRules';
 
 /** Ends the busy state of the form and shows `message` (or none) above its button. */
 export type SettleForm = (message: string | null) => void;
@@ -35,7 +35,7 @@ export function useAuthFormState(
       setErrorMessage(null);
     } else if (state instanceof AuthStateUnauthorized) {
       // The service's own reason when it gave one ("E-mail o password non corretti.").
-      settle(state.error != null ? failureText(state.error, 'generic_error') : null);
+      settle(state.error != null ? signInFailure(state.error) : null);
     } else if (state instanceof AuthStateLoggedIn) {
       replaceAllRoutes('/home');
     } else {
