@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
@@ -8,8 +9,11 @@ import { displayDayTime } from '@/utils/dateDisplay';
 
 import { EventAvatar } from './EventAvatar';
 
-/** A flat row for an event: its avatar, name, place and start; a tap opens the event page. */
-export function EventTile({ event, testID }: { event: Event; testID?: string }) {
+/**
+ * A flat row for an event: its avatar, name, place and start; a tap opens the event page.
+ * Drawn again only when its event changes: a sheet or list redrawn for a new row redraws that row.
+ */
+export const EventTile = memo(function EventTile({ event, testID }: { event: Event; testID?: string }) {
   return (
     <Pressable
       testID={testID}
@@ -33,7 +37,7 @@ export function EventTile({ event, testID }: { event: Event; testID?: string }) 
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', padding: 10, backgroundColor: 'transparent' },

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -36,6 +36,8 @@ export interface ImagePostProps {
 export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onReported }: ImagePostProps) {
   const c = useImagePostController(event, reported, onReported);
   const { width } = useWindowDimensions();
+  const [dialogUsed, setDialogUsed] = useState(false);
+  if (c.dialogOpen && !dialogUsed) setDialogUsed(true);
   const id = event.id;
 
   if (c.reported) {
@@ -93,9 +95,13 @@ export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onRe
         </View>
       </View>
 
-      <Portal>
-        <ReportDialog visible={c.dialogOpen} onConfirm={c.report} onDismiss={c.closeDialog} />
-      </Portal>
+      {/* A portal re-renders the app's whole portal host on each render of its card, so it
+          joins only once the dialog was asked for (it stays to animate its closing). */}
+      {dialogUsed && (
+        <Portal>
+          <ReportDialog visible={c.dialogOpen} onConfirm={c.report} onDismiss={c.closeDialog} />
+        </Portal>
+      )}
     </View>
   );
 });
