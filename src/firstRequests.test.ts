@@ -4,7 +4,7 @@ import type { Registry } from './registry';
 
 jest.mock('./platform/location/earlyFix', () => ({ startEarlyFix: jest.fn() }));
 
-const registryWith = (auth: { isLogged: () => Promise<boolean>; getCurrentUser: () => Promise<unknown> }) =>
+const registryWith = (auth: { isLogged: () => Promise<boolean>; readUserAtStart: () => Promise<unknown> }) =>
   ({ get: () => auth }) as unknown as Pick<Registry, 'get'>;
 
 beforeEach(() => jest.clearAllMocks());
@@ -17,10 +17,10 @@ test.each([
   async (_n, logged, asks) => {
     const auth = {
       isLogged: jest.fn(async () => logged),
-      getCurrentUser: jest.fn(async () => ({ id: 'u1' })),
+      readUserAtStart: jest.fn(async () => ({ id: 'u1' })),
     };
     await startFirstRequests(registryWith(auth));
-    expect(auth.getCurrentUser).toHaveBeenCalledTimes(asks);
+    expect(auth.readUserAtStart).toHaveBeenCalledTimes(asks);
     expect(startEarlyFix).toHaveBeenCalledTimes(asks);
   },
 );
@@ -28,6 +28,6 @@ test.each([
 test.each([
   ['the stored sign-in cannot be read', () => Promise.reject(new Error('keychain')), async () => ({})],
   ['"/me" fails', async () => true, () => Promise.reject(new Error('offline'))],
-])('never fails the start when %s', async (_n, isLogged, getCurrentUser) => {
-  await expect(startFirstRequests(registryWith({ isLogged, getCurrentUser }))).resolves.toBeUndefined();
+])('never fails the start when %s', async (_n, isLogged, readUserAtStart) => {
+  await expect(startFirstRequests(registryWith({ isLogged, readUserAtStart }))).resolves.toBeUndefined();
 });

@@ -13,6 +13,6 @@ export function startFirstRequests(registry: Pick<Registry, 'get'>): Promise<voi
     const auth = registry.get(AuthRepository);
     if (!(await auth.isLogged())) return;
     startEarlyFix();
-    await auth.getCurrentUser();
+    await auth.readUserAtStart();
   })().catch(() => undefined);
 }

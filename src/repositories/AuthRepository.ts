@@ -15,6 +15,8 @@ export class AuthRepository {
   currentUser?: User;
   /** The "/me" request under way, which every caller in the meantime shares. */
   private pendingUser?: Promise<User>;
+  /** The start's early "/me", failed or not, kept for the sign-in check that follows. */
+  private startAnswer?: Promise<User>;
   /** Moves on with each sign-in and sign-out, so an answer for the token before is dropped. */
   private session = 0;
 
@@ -60,6 +62,7 @@ export class AuthRepository {
   private _forgetUser(): void {
     this.currentUser = undefined;
     this.pendingUser = undefined;
+    this.startAnswer = undefined;
     this.session++;
   }
 
@@ -68,6 +71,13 @@ export class AuthRepository {
    * way share its one answer: the sign-in check and home's first read at start are one request.
    */
   getCurrentUser(): Promise<User> {
+    const early = this.startAnswer;
+    if (early) {
+      // The first caller after the start takes its answer as it came: a failure is told, not
+      // asked again in silence (which would also send "/me" twice).
+      this.startAnswer = undefined;
+      return early;
+    }
     if (this.currentUser) return Promise.resolve(this.currentUser);
     if (this.pendingUser) return this.pendingUser;
     const session = this.session;
@@ -86,6 +96,13 @@ export class AuthRepository {
     );
     this.pendingUser = pending;
     return pending;
+  }
+
+  /** Asks for the signed-in user at start, before the screens; the next caller gets this answer. */
+  readUserAtStart(): Promise<User> {
+    const answer = this.getCurrentUser();
+    this.startAnswer = answer;
+    return answer;
   }
 
   /** Deletes the account on the service only; the caller signs out afterwards. */

@@ -1,3 +1,4 @@
+import { create } from 'axios';
 import { SignJWT } from 'jose';
 
 import { User } from '@/models/User';
@@ -68,6 +69,24 @@ describe('AuthRepository', () => {
     await auth.login(privateUser.email, privateUser.password);
     expect((await late).email).toBe(organiser.email);
     expect((await auth.getCurrentUser()).email).toBe(privateUser.email);
+  });
+
+  it('hands the start\'s early "/me" to the sign-in check as it came, a failure included', async () => {
+    await auth.login(organiser.email, organiser.password);
+    // A new start of the app with that sign-in stored: nothing of the user is known yet.
+    const next = createTestRegistry(standIn().apiBaseUrl);
+    next.store.items.set('access_token', t.store.items.get('access_token')!);
+    const started = next.registry.get(AuthRepository);
+    await create().post(`${standIn().origin}/dev/faults`, { path_prefix: '/me', mode: '500', times: 1 });
+    // The early answer fails before the sign-in check asks.
+    expect(await started.readUserAtStart().catch((e: unknown) => e)).toBeInstanceOf(TransportError);
+    // The check is told of the failure rather than asking again behind the user's back.
+    expect(await started.getCurrentUser().catch((e: unknown) => e)).toBeInstanceOf(TransportError);
+    expect(next.sent.filter((s) => s === 'GET /me')).toHaveLength(1);
+    // "Riprova" asks afresh.
+    expect((await started.getCurrentUser()).email).toBe(organiser.email);
+    expect(next.sent.filter((s) => s === 'GET /me')).toHaveLength(2);
+    next.registry.dispose();
   });
 
   it('keeps the stored value when a sign-in is refused', async () => {
