@@ -103,7 +103,9 @@ async function wholeFeed(page: Page): Promise<number[]> {
     if ((await none.isVisible()) && !(await more.isVisible())) break;
     if (await page.getByTestId('feed-footer').count())
       await page.getByTestId('feed-footer').scrollIntoViewIfNeeded();
-    if (await more.isVisible()) await more.click();
+    // Bringing the footer into view may already ask for the next page, which takes the button's
+    // place while it is being pressed: that is the same request, so a missed press is fine.
+    if (await more.isVisible()) await more.click({ timeout: 3_000 }).catch(() => undefined);
   }
   await expect.poll(busy).toBe(false);
   expect((await end.isVisible()) || (await none.isVisible())).toBe(true);

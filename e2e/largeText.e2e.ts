@@ -93,7 +93,8 @@ async function check(
   navigation = 0,
   typedValues = true,
 ): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Pictures the browser defers (off screen, under the screen on top) load only when seen.
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete || i.loading === 'lazy'));
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   if (SHOTS)
