@@ -27,7 +27,7 @@ export function useFittingLabel(label: string, icon = false) {
   const [width, setWidth] = useState(0);
   const fits = width === 0 || labelFits(label, width, fontScale, icon);
   return {
-    /** For Paper's `label`. */
+    /** For the field's own label prop. */
     label: fits ? label : undefined,
     onLayout: (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width),
     above: fits ? null : (
