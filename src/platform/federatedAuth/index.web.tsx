@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
@@ -123,7 +123,8 @@ function AccountChooserHost() {
       choiceListeners.delete(setC);
     };
   }, []);
-  useDismissOnEscape(c !== null, () => c?.cancel());
+  const chooser = useRef<View>(null);
+  useDismissOnEscape(c !== null, () => c?.cancel(), chooser);
 
   return (
     <Portal>
@@ -133,13 +134,23 @@ function AccountChooserHost() {
         overlayAccessibilityLabel={tr('close_dialog')}
         contentContainerStyle={styles.sheet}
       >
-        <View testID="account-chooser" accessibilityRole="none">
+        <View
+          testID="account-chooser"
+          ref={chooser}
+          role="dialog"
+          aria-modal
+          aria-label={tr('account_chooser_title')}
+        >
           <Text style={styles.brand}>{tr('account_chooser_brand')}</Text>
           <Text style={styles.title}>{tr('account_chooser_title')}</Text>
           <Text style={styles.subtitle}>{tr('account_chooser_subtitle')}</Text>
           <View style={styles.rule} />
           {c?.accounts === null ? (
-            <ActivityIndicator style={styles.busy} color={colors.googleBlue} />
+            <ActivityIndicator
+              style={styles.busy}
+              color={colors.googleBlue}
+              accessibilityLabel={tr('loading')}
+            />
           ) : (
             <ScrollView style={styles.list}>
               {c?.error ? <Text style={styles.error}>{c.error}</Text> : null}
@@ -147,11 +158,11 @@ function AccountChooserHost() {
                 <Pressable
                   key={a.id}
                   accessibilityRole="button"
-                  accessibilityLabel={`${a.name} ${a.email}`}
                   onPress={() => c?.pick(a)}
                   style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                 >
                   <View
+                    aria-hidden
                     style={[
                       styles.avatar,
                       { backgroundColor: accountAvatarColors[i % accountAvatarColors.length] },

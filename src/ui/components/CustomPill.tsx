@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, latoFamily, minTouchSize } from '@/theme';
 
+import { pressedState } from './a11y';
+
 export interface CustomPillProps {
   text: string;
   selected: boolean;
@@ -15,7 +17,7 @@ export function CustomPill({ text, selected, onPress, testID }: CustomPillProps)
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...pressedState(selected)}
       onPress={onPress}
       style={[styles.pill, selected ? styles.selected : styles.unselected]}
     >

@@ -21,25 +21,32 @@ export interface ImageTileProps {
 export function ImageTile({ media, event, testID }: ImageTileProps) {
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   const isVideo = media.fileType === 2;
+  // What the tile shows: a photo or a video of its event, when the event's name is known.
+  const name = event?.name ?? media.mediable?.name;
+  const label = name
+    ? tr(isVideo ? 'media_video_of' : 'media_photo_of', { name })
+    : tr(isVideo ? 'media_video' : 'media_photo');
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={isVideo ? tr('media_video') : tr('media_photo')}
+      accessibilityLabel={label}
       onPress={() => pushRoute('/media', new MediaArguments(media, event))}
       style={styles.tile}
     >
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: media.thumbUrl ?? '' }}
         contentFit="cover"
         cachePolicy="memory-disk"
         onLoad={() => setStatus('ready')}
         onError={() => setStatus('failed')}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel=""
       />
       {status === 'loading' ? (
         <View style={styles.center}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} aria-hidden />
         </View>
       ) : null}
       {status === 'failed' ? (

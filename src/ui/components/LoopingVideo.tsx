@@ -73,7 +73,7 @@ export function LoopingVideo({ url }: { url: string }) {
         contentFit="contain"
         style={ready ? box : [StyleSheet.absoluteFill, styles.hidden]}
       />
-      {ready ? null : <ActivityIndicator color={colors.primary} />}
+      {ready ? null : <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />}
     </Pressable>
   );
 }

@@ -28,10 +28,12 @@ export function MediaWidget({ media }: { media: Media }) {
     <View testID={`media-${media.id}`}>
       <View style={styles.header}>
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: author?.avatar || settings.placeholderImageUrl }}
           contentFit="cover"
           cachePolicy="memory-disk"
           style={styles.avatar}
+          accessibilityLabel=""
         />
         <View style={styles.headerText}>
           <Text style={styles.title} numberOfLines={2}>
@@ -66,7 +68,7 @@ export function MediaWidget({ media }: { media: Media }) {
       {media.fileType === 2 ? (
         <LoopingVideo url={media.url ?? ''} />
       ) : (
-        <ZoomablePhoto url={media.url ?? ''} />
+        <ZoomablePhoto url={media.url ?? ''} alt={event?.name ?? ''} />
       )}
 
       <View style={styles.footer}>

@@ -54,7 +54,7 @@ export function PostHeader({
         <Text style={styles.title} numberOfLines={2}>
           {event.name ?? ''}
         </Text>
-        <Pressable onPress={onEvent} style={styles.eventLink}>
+        <Pressable onPress={onEvent} role="button" style={styles.eventLink}>
           <Text style={styles.subtitle} numberOfLines={1} onPress={onAuthor}>
             {author?.name ?? ''}
           </Text>

@@ -18,13 +18,13 @@ const PLACEHOLDER_HEIGHT = 400;
 function Placeholder() {
   return (
     <View style={styles.placeholder}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
     </View>
   );
 }
 
 /** One picture at the card's width, as tall as its proportions allow up to 350. */
-function SinglePicture({ url, width }: { url: string; width: number }) {
+function SinglePicture({ url, width, alt }: { url: string; width: number; alt: string }) {
   const [state, setState] = useState<{ url: string; height?: number; failed?: boolean }>({ url });
   const current = state.url === url ? state : { url };
   if (current.failed) {
@@ -38,10 +38,12 @@ function SinglePicture({ url, width }: { url: string; width: number }) {
   return (
     <View>
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: url }}
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={url}
+        accessibilityLabel={alt}
         onLoad={(e) => {
           const { width: w, height: h } = e.source;
           const natural = w > 0 ? (width * h) / w : SINGLE_MAX_HEIGHT;
@@ -59,17 +61,27 @@ function SinglePicture({ url, width }: { url: string; width: number }) {
   );
 }
 
-function PictureCells({ block, width }: { block: Extract<PictureBlock, { kind: 'cells' }>; width: number }) {
+function PictureCells({
+  block,
+  width,
+  alt,
+}: {
+  block: Extract<PictureBlock, { kind: 'cells' }>;
+  width: number;
+  alt: string;
+}) {
   const side = width / block.columns;
   return (
     <View style={styles.cells}>
       {block.urls.map((url, i) => (
         <Image
+          accessibilityIgnoresInvertColors
           key={`${i}-${url}`}
           source={{ uri: url }}
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={url}
+          accessibilityLabel={alt}
           style={{ width: side, height: side }}
         />
       ))}
@@ -89,12 +101,12 @@ export function PostPictures({
 }) {
   const blocks = pictureBlocks(postImages(event, settings.placeholderImageUrl));
   return (
-    <Pressable onPress={onPress} accessibilityLabel={tr('post_photos')}>
+    <Pressable onPress={onPress} role="button" aria-label={tr('post_photos')}>
       {blocks.map((b, i) =>
         b.kind === 'single' ? (
-          <SinglePicture key={i} url={b.url} width={width} />
+          <SinglePicture key={i} url={b.url} width={width} alt={event.name ?? ''} />
         ) : (
-          <PictureCells key={i} block={b} width={width} />
+          <PictureCells key={i} block={b} width={width} alt={event.name ?? ''} />
         ),
       )}
     </Pressable>

@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import type { SharedValue } from 'react-native-reanimated';
 
+import { tr } from '@/i18n';
 import { colors } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -38,9 +39,12 @@ function PhotoFrame({
   side,
   matrix,
   onState,
+  alt = '',
 }: {
   url: string;
   side: number;
+  /** What the photo shows; the zooming copy has none, as its original is read already. */
+  alt?: string;
   matrix: ZoomMatrix;
   onState?: (s: 'loaded' | 'failed') => void;
 }) {
@@ -48,9 +52,11 @@ function PhotoFrame({
   return (
     <Animated.View style={[{ width: side, height: side }, zoomStyle]}>
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri: url }}
         contentFit="contain"
         cachePolicy="memory-disk"
+        accessibilityLabel={alt}
         onLoad={() => onState?.('loaded')}
         onError={() => onState?.('failed')}
         style={{ width: side, height: side }}
@@ -64,7 +70,7 @@ function PhotoFrame({
  * above the whole app on a black backdrop, sharing the same zoom, so it can grow over the bars;
  * on release it returns to rest in 300 ms and the copy goes away.
  */
-export function ZoomablePhoto({ url }: { url: string }) {
+export function ZoomablePhoto({ url, alt }: { url: string; alt?: string }) {
   const { width, height } = useWindowDimensions();
   const [frame, setFrame] = useState<View | null>(null);
   const [overlayAt, setOverlayAt] = useState<{ x: number; y: number } | null>(null);
@@ -109,10 +115,16 @@ export function ZoomablePhoto({ url }: { url: string }) {
     <View>
       <GestureDetector gesture={pinch}>
         <View ref={setFrame} collapsable={false} style={{ width: side, height: side }} testID="media-photo">
-          <PhotoFrame url={url} side={side} matrix={matrix} onState={(state) => setLoad({ url, state })} />
+          <PhotoFrame
+            url={url}
+            side={side}
+            matrix={matrix}
+            alt={alt}
+            onState={(state) => setLoad({ url, state })}
+          />
           {loadState === 'loading' && (
             <View style={[StyleSheet.absoluteFill, styles.center]}>
-              <ActivityIndicator color={colors.primary} />
+              <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
             </View>
           )}
           {loadState === 'failed' && (

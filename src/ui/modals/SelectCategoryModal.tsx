@@ -33,7 +33,7 @@ const entries = [...Categories.categories.entries()];
 export function SelectCategoryModal({ visible, position, onClose }: FilterModalProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose()} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={() => onClose()} style={styles.dialog} label={tr('filter_title')}>
         {/* Mounted only while open: each opening starts with nothing chosen. */}
         {visible && <CategoryContent position={position} onClose={onClose} />}
       </Dialog>
@@ -57,16 +57,16 @@ function CategoryContent({ position, onClose }: Omit<FilterModalProps, 'visible'
     onClose(true);
   };
 
+  const shown = _selectedCategory ? Categories.nameOf(_selectedCategory.code) : tr('filter_choose_category');
   const field = (
     <Pressable
       style={styles.field}
       onPress={() => setMenuOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={tr('filter_category')}
+      accessibilityLabel={`${tr('filter_category')} ${shown}`}
+      aria-expanded={menuOpen}
     >
-      <Text style={_selectedCategory ? styles.value : styles.hint}>
-        {_selectedCategory ? Categories.nameOf(_selectedCategory.code) : tr('filter_choose_category')}
-      </Text>
+      <Text style={_selectedCategory ? styles.value : styles.hint}>{shown}</Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={colors.onSurface} />
     </Pressable>
   );

@@ -11,7 +11,7 @@ import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import { useService } from '@/registry';
 import { CustomButton } from '@/ui/components/CustomButton';
-import { italianDateField } from '@/ui/components/dateFields';
+import { italianDateField, nameCalendarButton } from '@/ui/components/dateFields';
 import { Dialog } from '@/ui/components/overlays';
 import { formatDay, parseDay } from '@/utils/DateUtils';
 
@@ -57,7 +57,12 @@ export function searchedRange(choice: DateRangeChoice, today: Date): { from: str
 export function SelectDateModal({ visible, position, onClose }: FilterModalProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose()} style={filterModalStyles.dialog}>
+      <Dialog
+        visible={visible}
+        onDismiss={() => onClose()}
+        style={filterModalStyles.dialog}
+        label={tr('filter_title')}
+      >
         {visible && <DateContent position={position} onClose={onClose} />}
       </Dialog>
     </Portal>
@@ -140,7 +145,7 @@ function DayField({
     onDay(text);
   };
   return (
-    <View style={styles.field}>
+    <View style={styles.field} ref={nameCalendarButton}>
       <DatePickerInput
         {...italianDateField(label, today)}
         inputMode={inputMode}

@@ -8,6 +8,7 @@ import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily, minTouchSize, visuallyHidden } from '@/theme';
 import { OfflineBanner } from '@/ui/components/OfflineBanner';
+import { pressedState } from '@/ui/components/a11y';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import { SnackBarHost } from '@/ui/components/SnackBarHost';
 import { MaterialIcons } from '@/ui/icons';
@@ -134,6 +135,7 @@ function HomeAppBar({ c }: { c: Controller }) {
         {onProfile ? (
           <View style={styles.titleAlone}>
             <Image
+              accessibilityIgnoresInvertColors
               source={LOGO}
               style={styles.logo}
               contentFit="contain"
@@ -170,21 +172,23 @@ function BottomNavigation({ c }: { c: Controller }) {
   const insets = useSafeAreaInsets();
   return (
     <View role="navigation">
-      <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.nav, { paddingBottom: insets.bottom }]} role="tablist">
         {SECTIONS.map((s, i) => (
           <Pressable
             key={s.labelKey}
             onPress={() => c.onSection(i)}
             style={styles.navItem}
-            accessibilityRole="tab"
-            accessibilityLabel={tr(s.labelKey)}
-            accessibilityState={{ selected: c.currentIndex === i }}
+            role="tab"
+            aria-label={tr(s.labelKey)}
+            aria-selected={c.currentIndex === i}
             testID={`home-tab-${s.labelKey}`}
           >
             <Image
+              accessibilityIgnoresInvertColors
               source={c.currentIndex === i ? s.active : s.icon}
               style={styles.navIcon}
               contentFit="contain"
+              accessibilityLabel=""
             />
           </Pressable>
         ))}
@@ -202,13 +206,19 @@ function FollowedSwitch({
 }) {
   return (
     <View style={styles.switchRow}>
-      <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel={tr('home_logo')} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={LOGO}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={tr('home_logo')}
+      />
       <View style={styles.gap} />
       <Pressable
         onPress={() => onChange(true)}
         testID="home-followed"
         accessibilityRole="button"
-        accessibilityState={{ selected: followedOnly }}
+        {...pressedState(followedOnly)}
         style={[styles.switchChoice, followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_followed')}</Text>
@@ -218,7 +228,7 @@ function FollowedSwitch({
         onPress={() => onChange(false)}
         testID="home-all"
         accessibilityRole="button"
-        accessibilityState={{ selected: !followedOnly }}
+        {...pressedState(!followedOnly)}
         style={[styles.switchChoice, !followedOnly && styles.switchActive]}
       >
         <Text style={styles.switchText}>{tr('home_all')}</Text>

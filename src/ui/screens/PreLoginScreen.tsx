@@ -18,6 +18,7 @@ export function PreLoginScreen() {
     <View testID="prelogin-screen" style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.column}>
         <Image
+          accessibilityIgnoresInvertColors
           source={logoPicture}
           accessibilityLabel={tr('app_name')}
           contentFit="contain"
@@ -56,10 +57,20 @@ export function PreLoginScreen() {
           style={({ pressed }) => [styles.button, styles.google, pressed && styles.pressed]}
         >
           {loading ? (
-            <ActivityIndicator testID="google-busy" color={colors.googleGrey} />
+            <ActivityIndicator
+              accessibilityLabel={tr('loading')}
+              testID="google-busy"
+              color={colors.googleGrey}
+            />
           ) : (
             <>
-              <Image source={googleMark} contentFit="contain" style={styles.googleMark} />
+              <Image
+                accessibilityIgnoresInvertColors
+                source={googleMark}
+                contentFit="contain"
+                style={styles.googleMark}
+                accessibilityLabel=""
+              />
               <Text style={[styles.buttonText, styles.googleText]}>{tr('prelogin_google')}</Text>
             </>
           )}

@@ -36,7 +36,8 @@ export function SignupScreen({ args }: RouteProps<'/signup'>) {
             onChangeText={c.setNickname}
             error={c.fieldErrors.nickname}
             disabled={c._isLoading}
-            autoComplete="username-new"
+            // Browsers know no "new user name", only a user name.
+            autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
           />
           <FormTextField
             testID="signup-name"

@@ -22,12 +22,18 @@ export function SplashScreen() {
       {loading ? (
         <View style={styles.center}>
           <Image
+            accessibilityIgnoresInvertColors
             source={logoPicture}
             accessibilityLabel={tr('app_name')}
             contentFit="contain"
             style={styles.logo}
           />
-          <ActivityIndicator testID="splash-progress" color={colors.accentPurple} size={36} />
+          <ActivityIndicator
+            accessibilityLabel={tr('loading')}
+            testID="splash-progress"
+            color={colors.accentPurple}
+            size={36}
+          />
         </View>
       ) : (
         <View style={styles.center}>

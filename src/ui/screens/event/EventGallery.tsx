@@ -22,7 +22,12 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
   if (gallery._isLoadingMedia) {
     return (
       <View style={styles.tabSpinner}>
-        <ActivityIndicator size={50} color={colors.primary} testID="event-media-loading" />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          size={50}
+          color={colors.primary}
+          testID="event-media-loading"
+        />
       </View>
     );
   }
@@ -45,7 +50,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
         style={[styles.uploadTile, { width: side, height: side }]}
         testID="event-uploading"
       >
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
       </View>,
     );
   } else if (gallery.showsUploadTile) {

@@ -24,7 +24,13 @@ export function EventScreen({ args }: RouteProps<'/event'>) {
   if (c._isLoading) {
     return (
       <View style={[styles.screen, styles.center]} testID="event-screen" role="main">
-        <ActivityIndicator size={50} color={colors.primary} style={styles.spinner} testID="event-loading" />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          size={50}
+          color={colors.primary}
+          style={styles.spinner}
+          testID="event-loading"
+        />
       </View>
     );
   }

@@ -71,13 +71,13 @@ export function EventTabBar({
   onSelect: (tab: EventTab) => void;
 }) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
+    <View style={styles.tabBar} role="tablist">
       {tabs.map((t) => (
         <Pressable
           key={t}
-          accessibilityRole="tab"
-          accessibilityLabel={tr(TAB_ICONS[t].label)}
-          accessibilityState={{ selected: t === shown }}
+          role="tab"
+          aria-label={tr(TAB_ICONS[t].label)}
+          aria-selected={t === shown}
           onPress={() => onSelect(t)}
           style={[styles.tab, t === shown && styles.tabActive]}
           testID={`event-tab-${t}`}

@@ -22,7 +22,12 @@ export interface PlaceSearchDialogProps {
 export function PlaceSearchDialog({ visible, onDismiss, onPick }: PlaceSearchDialogProps) {
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.box}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.box}
+        label={tr('select_a_place')}
+      >
         {visible && <SearchContent onDismiss={onDismiss} onPick={onPick} />}
       </Modal>
     </Portal>
@@ -79,7 +84,9 @@ function SearchContent({ onDismiss, onPick }: Omit<PlaceSearchDialogProps, 'visi
           style={styles.input}
           testID="place-search-input"
         />
-        {searching && <ActivityIndicator size={18} color={colors.primary} />}
+        {searching && (
+          <ActivityIndicator accessibilityLabel={tr('loading')} size={18} color={colors.primary} />
+        )}
       </View>
       <FlatList
         data={predictions}

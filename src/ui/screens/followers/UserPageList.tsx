@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
+import { tr } from '@/i18n';
 import type { User } from '@/models/User';
 import { colors, textStyles, visuallyHidden } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
@@ -45,7 +46,12 @@ export function UserPageList({
       <CustomAppBar />
       {list.isFirstLoadRunning ? (
         <View style={styles.center}>
-          <ActivityIndicator testID="user-list-loading" color={colors.primary} size="large" />
+          <ActivityIndicator
+            accessibilityLabel={tr('loading')}
+            testID="user-list-loading"
+            color={colors.primary}
+            size="large"
+          />
         </View>
       ) : list.firstLoadError ? (
         <LoadFailure

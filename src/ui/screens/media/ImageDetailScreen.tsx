@@ -26,21 +26,25 @@ export function ImageDetailScreen({ args }: RouteProps<'/image'>) {
         <Animated.View style={[styles.fill, c.zoomStyle]}>
           {c.stage === 'picture' && (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: imageUrl }}
               contentFit="contain"
               cachePolicy="memory-disk"
               onError={c.onPictureError}
               style={styles.fill}
+              accessibilityLabel={tr('event_cover')}
               testID="image-detail"
             />
           )}
           {c.stage === 'placeholder' && (
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: settings.placeholderImageUrl }}
               contentFit="cover"
               cachePolicy="memory-disk"
               onError={c.onPlaceholderError}
               style={styles.fill}
+              accessibilityLabel=""
               testID="image-detail-placeholder"
             />
           )}

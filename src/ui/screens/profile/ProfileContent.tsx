@@ -34,9 +34,9 @@ function Tab({
   return (
     <Pressable
       testID={`profile-tab-${icon}`}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       onPress={() => c.changeView(view)}
       style={styles.tab}
     >
@@ -48,7 +48,7 @@ function Tab({
 /** An organiser's one list tab; a private user's grid and map. */
 export function TabRow({ c }: { c: ProfileController }) {
   return (
-    <View style={styles.tabs} testID="profile-tabs">
+    <View style={styles.tabs} testID="profile-tabs" role="tablist">
       {c.isBusiness ? (
         <Tab c={c} icon="list" view="grid" label={tr('profile_tab_events')} />
       ) : (
@@ -66,7 +66,7 @@ export function Posts({ c }: { c: ProfileController }) {
   if (c.loadingContent) {
     return (
       <View style={styles.box200} testID="profile-content-loading">
-        <ActivityIndicator color={colors.primary} />
+        <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
       </View>
     );
   }

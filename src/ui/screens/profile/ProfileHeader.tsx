@@ -4,6 +4,7 @@ import { ProfileArguments } from '@/arguments/ProfileArguments';
 import { pushRoute } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily, minTouchSize, textStyles } from '@/theme';
+import { pressedState } from '@/ui/components/a11y';
 import { NetworkAvatar } from '@/ui/components/NetworkAvatar';
 import { MaterialIcons } from '@/ui/icons';
 
@@ -23,7 +24,11 @@ export function ProfileHeader({ c }: { c: ProfileController }) {
         style={styles.avatarArea}
       >
         {c.uploadingAvatar ? (
-          <ActivityIndicator testID="profile-avatar-uploading" color={colors.primary} />
+          <ActivityIndicator
+            accessibilityLabel={tr('loading')}
+            testID="profile-avatar-uploading"
+            color={colors.primary}
+          />
         ) : (
           <NetworkAvatar uri={user?.avatar} size={80} style={styles.avatar} testID="profile-avatar-picture" />
         )}
@@ -114,7 +119,7 @@ export function FollowControl({ c }: { c: ProfileController }) {
         testID="profile-bell"
         accessibilityRole="button"
         accessibilityLabel={belled ? tr('profile_bell_off') : tr('profile_bell_on')}
-        accessibilityState={{ checked: belled }}
+        {...pressedState(belled)}
         onPress={belled ? c.unbell : c.bell}
         style={styles.bell}
       >

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
 import type { RouteProps } from '@/config/navigation';
+import { tr } from '@/i18n';
 import { colors } from '@/theme';
 import { CustomAppBar } from '@/ui/components/CustomAppBar';
 import { LoadFailure } from '@/ui/components/LoadFailure';
@@ -24,7 +25,12 @@ export function ProfileScreen({ args }: RouteProps<'/profile'>) {
   if (c.loadingUser) {
     return (
       <View style={[styles.fill, styles.center]} testID="profile-screen">
-        <ActivityIndicator testID="profile-loading" color={colors.primary} size="large" />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          testID="profile-loading"
+          color={colors.primary}
+          size="large"
+        />
       </View>
     );
   }

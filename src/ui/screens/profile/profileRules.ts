@@ -65,6 +65,7 @@ export function createMarkersFromMedia(
     icon,
     anchor: { x: 0.5, y: 1 },
     zIndex: 0,
+    label: place.name,
     onPress: () => onPin(mediaOfPlace(media, place.id)),
   }));
 }
