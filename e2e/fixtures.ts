@@ -123,3 +123,31 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForLoadState('domcontentloaded');
 }
+
+/**
+ * Journeys of one run share a service, and earlier ones may have followed every organiser near
+ * Milano: this stops the given accounts following the organiser of the nearest event that is none
+ * of theirs, so the feed has a card to follow from.
+ */
+export async function organiserToFollow(api: APIRequestContext, auths: string[]): Promise<number> {
+  const headers = (auth: string) => ({ Authorization: auth });
+  const ids = await Promise.all(
+    auths.map(
+      async (auth) =>
+        ((await (await api.get('/api/me', { headers: headers(auth) })).json()) as { id: number }).id,
+    ),
+  );
+  const res = await api.get(`/api/search?lat=${MILANO.latitude}&lng=${MILANO.longitude}&page=0`, {
+    headers: headers(auths[0]),
+  });
+  const events = (await res.json()) as { author?: { id?: number } }[];
+  const author = events
+    .map((e) => e.author?.id)
+    .find((id): id is number => id !== undefined && !ids.includes(id));
+  expect(author, 'an event near Milano by someone else').toBeDefined();
+  for (const auth of auths) {
+    const done = await api.post(`/api/users/${author}/unfollow`, { headers: headers(auth) });
+    expect(done.status()).toBe(204);
+  }
+  return author!;
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoPrivate, expect, MILANO, openApp, organiserToFollow, test } from './fixtures';
 
 interface ApiUser {
   id: number;
@@ -196,7 +196,10 @@ test('a follow from a feed card shows at once on the card, the event page and bo
   api,
   signInAs,
 }) => {
-  const auth = await home(page, signInAs);
+  const auth = await signInAs(demoPrivate);
+  await organiserToFollow(api, [auth]);
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const me = await get<ApiUser>(api, auth, '/api/me');
   await page.getByTestId('home-tab-profile').click();
   const own = page.getByTestId('home-profile');

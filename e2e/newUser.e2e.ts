@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, MILANO, openApp, organiserToFollow, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 test.use({
@@ -144,6 +144,7 @@ test.describe('a second account on the same device', () => {
     api,
   }) => {
     const organiserAuth = await apiLogin(api, demoOrganiser);
+    await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
     await openApp(page, '/');
     await signInThroughTheForm(page, demoPrivate);
     await openFeed(page);
