@@ -54,6 +54,8 @@ export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 export const rowOk = (r: Row) => r.ratio <= r.goal && (r.checks ?? []).every((c) => c.ok);
 
 export function formatRow(r: Row): string {
+  // A row that could not be measured says so and nothing else.
+  if (Number.isNaN(r.ratio)) return `#${r.id} ${r.measured} | MISSED`;
   const checks = (r.checks ?? []).map((c) => `; ${c.label}`).join('');
   return (
     `#${r.id} ${r.measured} | floor: ${r.floor} | ratio ${r.ratio.toFixed(2)}x${checks} | ` +

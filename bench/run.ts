@@ -122,7 +122,11 @@ function readmeSection(header: string, rows: Row[]): string {
     '| # | what | measured | floor | ratio | goal | |',
     '|---|---|---|---|---|---|---|',
     ...rows.map((r) => {
-      const [, value = ''] = r.measured.split(/: (?=[^:]*$)/);
+      // What follows the row's title; a failure's own text may hold colons of its own.
+      const title = `${TITLES[r.id]}: `;
+      const value = r.measured.startsWith(title)
+        ? r.measured.slice(title.length)
+        : (r.measured.split(/: (?=[^:]*$)/)[1] ?? '');
       const checks = (r.checks ?? []).map((c) => `; ${c.label}`).join('');
       const ratio = Number.isNaN(r.ratio) ? '-' : `${r.ratio.toFixed(2)}x${checks}`;
       const goal = Number.isNaN(r.goal) ? '-' : `<= ${r.goal}x`;
