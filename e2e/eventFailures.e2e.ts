@@ -3,7 +3,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import {
+  demoOrganiser,
+  demoPrivate,
+  dropExpected,
+  expect,
+  fillNewEvent,
+  MILANO,
+  openApp,
+  setFault,
+  test,
+} from './fixtures';
 
 const PICTURE = path.resolve(__dirname, '../assets/images/logo.png');
 const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
@@ -22,19 +32,6 @@ interface ApiEvent {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function fault(api: APIRequestContext, prefix: string, mode: '500', times?: number): Promise<void> {
-  const res = await api.post('/dev/faults', {
-    data: { path_prefix: prefix, mode, ...(times ? { times } : {}) },
-  });
-  expect(res.ok(), `fault switch: ${res.status()}`).toBeTruthy();
-}
-
-/** The browser logs each failed request to the service; here those failures are the point. */
-function dropExpected(errors: string[], pattern: RegExp): void {
-  const rest = errors.filter((e) => !pattern.test(e));
-  errors.splice(0, errors.length, ...rest);
 }
 
 async function authorOf(api: APIRequestContext, auth: string): Promise<number> {
@@ -96,21 +93,6 @@ async function openEvent(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('event-loading')).toHaveCount(0);
 }
 
-/** Home, the map's "Crea evento", and a filled form with a place. */
-async function fillNewEvent(page: Page, name: string): Promise<void> {
-  await openApp(page, '/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-tab-map').click();
-  await page.getByRole('button', { name: 'Crea evento' }).click();
-  await expect(page.getByTestId('event-create-screen')).toBeVisible();
-  await page.getByTestId('event-name').fill(name);
-  await page.getByTestId('event-description').fill('Musica dal vivo');
-  await page.getByTestId('event-place').click();
-  await page.getByTestId('place-search-input').fill('duomo');
-  await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
-  await expect(page.getByTestId('event-map')).toBeVisible();
-}
-
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
 
 test.afterEach(async ({ api }) => {
@@ -131,7 +113,7 @@ test('a cover refused after the event was created: the retry updates that event,
   await (await chooser).setFiles(PICTURE);
 
   // The first request under /events/ is the cover of the event just created.
-  await fault(api, '/events/', '500', 1);
+  await setFault(api, '/events/', '500', 1);
   await page.getByTestId('event-confirm').click();
   await expect(page.getByTestId('event-save-failure')).toHaveText(
     `L'evento è stato salvato, ma la copertina no. ${SIMULATED}`,
@@ -188,7 +170,7 @@ test('a deleted event is confirmed over the screen below; a refused delete says 
     await page.getByRole('menuitem', { name: 'Elimina' }).click();
     await page.getByTestId('event-delete-dialog').getByRole('button', { name: 'Elimina' }).click();
   };
-  await fault(api, `/events/${event.id}`, '500', 1);
+  await setFault(api, `/events/${event.id}`, '500', 1);
   await remove();
   await expect(page.getByText(SIMULATED)).toBeVisible();
   await expect(page.getByTestId('event-screen')).toBeVisible();
@@ -202,7 +184,7 @@ test('a deleted event is confirmed over the screen below; a refused delete says 
 
 test.describe('a save the service refuses says so and keeps the form', () => {
   for (const [why, arrange, said] of [
-    ['an error', (api: APIRequestContext) => fault(api, '/events', '500', 1), SIMULATED],
+    ['an error', (api: APIRequestContext) => setFault(api, '/events', '500', 1), SIMULATED],
     ['a name too long', async () => undefined, "Il nome dell'evento è troppo lungo."],
   ] as const) {
     test(why, async ({ page, api, signInAs, pageErrors }) => {
@@ -292,7 +274,7 @@ test('a comment the service refuses says why and stays in the box; a new one com
   await expect(page.getByTestId('comment-input')).toHaveValue(long);
 
   const text = `Che serata! ${Date.now().toString(36)}`;
-  await fault(api, '/media', '500', 1);
+  await setFault(api, '/media', '500', 1);
   await page.getByTestId('comment-input').fill(text);
   await page.getByRole('button', { name: 'Invia commento' }).click();
   await expect(page.getByText(SIMULATED)).toBeVisible();
@@ -316,7 +298,7 @@ test('a gallery that fails to load shows why and "Riprova", then the media', asy
 }) => {
   const organiser = await signInAs(demoOrganiser);
   const event = await liveEventWithMedia(api, organiser);
-  await fault(api, `/events/${event.id}/media`, '500', 1);
+  await setFault(api, `/events/${event.id}/media`, '500', 1);
   await openEvent(page, event.id);
   await page.getByTestId('event-tab-media').click();
   await expect(page.getByTestId('event-media-failed')).toContainText(SIMULATED);

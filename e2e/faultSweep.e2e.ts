@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, fillNewEvent, MILANO, openApp, test } from './fixtures';
 
 const SIMULATED = 'Errore interno del servizio (simulato).';
 const TIMEOUT = 'Il servizio non ha risposto in tempo. Riprova.';
@@ -95,21 +95,6 @@ async function openComments(page: Page, s: Subject): Promise<void> {
   await openViewer(page, s);
   await page.getByRole('button', { name: 'Commenti' }).click();
   await expect(page.getByTestId('comments-screen')).toBeVisible();
-}
-
-/** Home, the map's "Crea evento", and a filled form with a place. */
-async function fillNewEvent(page: Page, name: string): Promise<void> {
-  await openApp(page, '/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByTestId('home-tab-map').click();
-  await page.getByRole('button', { name: 'Crea evento' }).click();
-  await expect(page.getByTestId('event-create-screen')).toBeVisible();
-  await page.getByTestId('event-name').fill(name);
-  await page.getByTestId('event-description').fill('Musica dal vivo');
-  await page.getByTestId('event-place').click();
-  await page.getByTestId('place-search-input').fill('duomo');
-  await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
-  await expect(page.getByTestId('event-map')).toBeVisible();
 }
 
 async function eventMenu(page: Page, entry: string): Promise<void> {

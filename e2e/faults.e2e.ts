@@ -4,27 +4,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import {
+  demoOrganiser,
+  demoPrivate,
+  dropExpected,
+  expect,
+  MILANO,
+  openApp,
+  setFault,
+  test,
+} from './fixtures';
 import type { DemoAccount } from './fixtures';
 import defaults from '../devserver/defaults.json';
 
 const PICTURE = path.resolve(__dirname, '../assets/images/logo.png');
 const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
-
-type Mode = '500' | 'hang' | 'malformed' | 'wrong_types' | '401';
-
-async function fault(api: APIRequestContext, prefix: string, mode: Mode, times?: number): Promise<void> {
-  const res = await api.post('/dev/faults', {
-    data: { path_prefix: prefix, mode, ...(times ? { times } : {}) },
-  });
-  expect(res.ok(), `fault switch: ${res.status()}`).toBeTruthy();
-}
-
-/** The browser logs each failed request to the service; here those failures are the point. */
-function dropExpected(errors: string[], pattern: RegExp): void {
-  const rest = errors.filter((e) => !pattern.test(e));
-  errors.splice(0, errors.length, ...rest);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -102,7 +96,7 @@ test.describe('while the feed refreshes', () => {
       const isSearch = (url: URL) => url.pathname === '/api/search';
       let failed: Promise<unknown>;
       if (failure === 'an error answer') {
-        await fault(api, '/search', '500', 1);
+        await setFault(api, '/search', '500', 1);
         failed = page.waitForResponse((r) => isSearch(new URL(r.url())));
       } else {
         await page.route(isSearch, (route) => route.abort('connectionrefused'), { times: 1 });
@@ -130,7 +124,7 @@ test.describe('while the feed refreshes', () => {
     // The transport's own time limit (10 s) ends the wait; nothing here shortens it.
     test.setTimeout(90_000);
     const before = await openFeed(page, signInAs);
-    await fault(api, '/search', 'hang', 1);
+    await setFault(api, '/search', 'hang', 1);
     await page.getByTestId('feed-refresh').click();
     await expect(page.getByTestId('feed-busy')).toBeVisible();
     const asked = Date.now();
@@ -192,7 +186,7 @@ test.describe('an event answer that is an error or cannot be read', () => {
     }) => {
       const event = await organiserEvent(api, 'any');
       await signInAs(demoPrivate);
-      await fault(api, `/events/${event.id}`, mode);
+      await setFault(api, `/events/${event.id}`, mode);
       await openEvent(page, event.id);
       await expect(page.getByText(said[mode])).toBeVisible();
       await expect(page.getByText('Evento non trovato')).toHaveCount(0);
@@ -215,7 +209,7 @@ test('a refused session on an event signs the user out to the welcome screen', a
 }) => {
   const event = await organiserEvent(api, 'any');
   await signInAs(demoPrivate);
-  await fault(api, `/events/${event.id}`, '401');
+  await setFault(api, `/events/${event.id}`, '401');
   await openApp(page, `/events/${event.id}`);
   await expect(page.getByTestId('prelogin-screen')).toBeVisible();
   await expect(page.getByText('Benvenuto')).toBeVisible();
@@ -246,7 +240,7 @@ test('a comment the service fails to take stays in the box for another try', asy
   const count = await rows.count();
 
   const text = 'Bellissima serata, grazie! 🎉';
-  await fault(api, '/media', '500', 1);
+  await setFault(api, '/media', '500', 1);
   await page.getByTestId('comment-input').fill(text);
   await page.getByRole('button', { name: 'Invia commento' }).click();
   await expect(page.getByTestId('comment-posting')).toHaveCount(0);
@@ -344,7 +338,7 @@ test.describe('a sign-in the service answers badly', () => {
       await page.getByRole('button', { name: 'Accedi' }).click();
       await page.getByTestId('login-email').fill(demoPrivate.email);
       await page.getByTestId('login-password').fill(demoPrivate.password);
-      await fault(api, '/login', mode, 1);
+      await setFault(api, '/login', mode, 1);
       await page.getByTestId('login-button').click();
       await expect(page.getByText(messages[mode])).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0);

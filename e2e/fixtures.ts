@@ -151,3 +151,37 @@ export async function organiserToFollow(api: APIRequestContext, auths: string[])
   }
   return author!;
 }
+
+/** Makes requests under `prefix` fail as `mode` says (the stand-in's fault switch), `times` times. */
+export async function setFault(
+  api: APIRequestContext,
+  prefix: string,
+  mode: string,
+  times?: number,
+): Promise<void> {
+  const res = await api.post('/dev/faults', {
+    data: { path_prefix: prefix, mode, ...(times ? { times } : {}) },
+  });
+  expect(res.ok(), `fault switch: ${res.status()}`).toBeTruthy();
+}
+
+/** The browser logs each failed request to the service; where those failures are the point. */
+export function dropExpected(errors: string[], pattern: RegExp): void {
+  const rest = errors.filter((e) => !pattern.test(e));
+  errors.splice(0, errors.length, ...rest);
+}
+
+/** Home, the map's "Crea evento", and a filled form with a place. */
+export async function fillNewEvent(page: Page, name: string): Promise<void> {
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByTestId('home-tab-map').click();
+  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await expect(page.getByTestId('event-create-screen')).toBeVisible();
+  await page.getByTestId('event-name').fill(name);
+  await page.getByTestId('event-description').fill('Musica dal vivo');
+  await page.getByTestId('event-place').click();
+  await page.getByTestId('place-search-input').fill('duomo');
+  await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
+  await expect(page.getByTestId('event-map')).toBeVisible();
+}

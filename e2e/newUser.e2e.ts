@@ -3,7 +3,16 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, organiserToFollow, test } from './fixtures';
+import {
+  demoOrganiser,
+  demoPrivate,
+  expect,
+  fillNewEvent,
+  MILANO,
+  openApp,
+  organiserToFollow,
+  test,
+} from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 test.use({
@@ -112,13 +121,19 @@ function holdAnswers(page: Page, glob: string, method: string) {
 test.describe('a second account on the same device', () => {
   test('finds nothing of the first: no place chosen by the other, its own profile and home at its own position', async ({
     page,
+    api,
   }) => {
+    // Names as they stand now: other journeys of the run may have renamed the demo accounts.
+    type Me = { name?: string | null; nickname: string };
+    const first = await get<Me>(api, await apiLogin(api, demoPrivate), '/api/me');
+    const second = await get<Me>(api, await apiLogin(api, demoOrganiser), '/api/me');
+    const firstName = first.name || first.nickname;
     const sent = searches(page);
     await openApp(page, '/');
     await signInThroughTheForm(page, demoPrivate);
     await chooseColosseo(page);
     await page.getByTestId('home-tab-profile').click();
-    await expect(page.getByText('Giulia Rossi')).toBeVisible();
+    await expect(page.getByText(firstName, { exact: true }).first()).toBeVisible();
     await signOut(page);
 
     const before = sent.length;
@@ -134,9 +149,9 @@ test.describe('a second account on the same device', () => {
     await openFeed(page);
     await page.getByTestId('home-tab-profile').click();
     await expect(page.getByTestId('home-profile')).toBeVisible();
-    await expect(page.getByText('Lumivent Live Milano').first()).toBeVisible();
-    await expect(page.getByText('Giulia Rossi')).toHaveCount(0);
-    await expect(page.getByText('@giulia.rossi')).toHaveCount(0);
+    await expect(page.getByText(second.name || second.nickname, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(firstName, { exact: true })).toHaveCount(0);
+    await expect(page.getByText(`@${first.nickname}`)).toHaveCount(0);
   });
 
   test('sees its own follow of an organiser, not the one the first account just made', async ({
@@ -144,7 +159,7 @@ test.describe('a second account on the same device', () => {
     api,
   }) => {
     const organiserAuth = await apiLogin(api, demoOrganiser);
-    await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
+    const free = await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
     await openApp(page, '/');
     await signInThroughTheForm(page, demoPrivate);
     await openFeed(page);
@@ -156,7 +171,8 @@ test.describe('a second account on the same device', () => {
       const id = (await card.getAttribute('data-testid'))!;
       const event = await get<ApiEvent>(api, organiserAuth, `/api/events/${id.slice('post-'.length)}`);
       const follow = card.getByRole('button', { name: it.follow, exact: true });
-      if (event.author?.i_follow === false && (await follow.count()) > 0) {
+      // Not one of the organiser's own events: nobody is offered to follow himself.
+      if (event.author?.id === free && event.author.i_follow === false && (await follow.count()) > 0) {
         cardId = id;
         await follow.click();
         break;
@@ -184,17 +200,7 @@ test.describe('a reload in the middle', () => {
   }) => {
     const auth = await signInAs(demoOrganiser);
     const name = `Ricarica ${Date.now().toString(36)}`;
-    await openApp(page, '/');
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.getByTestId('home-tab-map').click();
-    await page.getByRole('button', { name: 'Crea evento' }).click();
-    await expect(page.getByTestId('event-create-screen')).toBeVisible();
-    await page.getByTestId('event-name').fill(name);
-    await page.getByTestId('event-description').fill('Musica dal vivo');
-    await page.getByTestId('event-place').click();
-    await page.getByTestId('place-search-input').fill('duomo');
-    await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
-    await expect(page.getByTestId('event-map')).toBeVisible();
+    await fillNewEvent(page, name);
 
     // The service creates the event; its answer never reaches the page.
     let created = 0;

@@ -1,10 +1,4 @@
-import { demoOrganiser, expect, openApp, test } from './fixtures';
-
-/** The browser logs each failed request to the service; here those failures are the point. */
-function dropExpected(errors: string[], pattern: RegExp): void {
-  const rest = errors.filter((e) => !pattern.test(e));
-  errors.splice(0, errors.length, ...rest);
-}
+import { demoOrganiser, dropExpected, expect, openApp, test } from './fixtures';
 
 test('the stored sign-in goes out exactly as stored as the Authorization header', async ({
   page,
