@@ -45,6 +45,20 @@ async function organiserEvent(api: APIRequestContext, which: 'live' | 'any'): Pr
   return found as ApiEvent;
 }
 
+/** One of the organiser's events whose gallery holds something: other journeys of the run hide and delete media. */
+async function organiserEventWithMedia(api: APIRequestContext): Promise<ApiEvent> {
+  const login = await api.post('/api/login', { data: demoOrganiser });
+  const { access_token, token_type } = (await login.json()) as { access_token: string; token_type: string };
+  const headers = { Authorization: `${token_type} ${access_token}` };
+  const me = (await (await api.get('/api/me', { headers })).json()) as { id: number };
+  const events = (await (await api.get(`/api/users/${me.id}/events`, { headers })).json()) as ApiEvent[];
+  for (const e of events) {
+    const media = (await (await api.get(`/api/events/${e.id}/media`, { headers })).json()) as unknown[];
+    if (media.length > 0) return e;
+  }
+  throw new Error('no demo event with media');
+}
+
 const cards = (page: Page) =>
   page
     .locator('[data-testid^="post-"]')
@@ -228,7 +242,7 @@ test('a comment the service fails to take stays in the box for another try', asy
   signInAs,
   pageErrors,
 }) => {
-  const event = await organiserEvent(api, 'live');
+  const event = await organiserEventWithMedia(api);
   await signInAs(demoPrivate);
   await openEvent(page, event.id);
   await page.getByTestId('event-tab-media').click();

@@ -159,7 +159,8 @@ test.describe('a second account on the same device', () => {
     api,
   }) => {
     const organiserAuth = await apiLogin(api, demoOrganiser);
-    const free = await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
+    await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
+    const organiserId = (await get<{ id: number }>(api, organiserAuth, '/api/me')).id;
     await openApp(page, '/');
     await signInThroughTheForm(page, demoPrivate);
     await openFeed(page);
@@ -172,7 +173,12 @@ test.describe('a second account on the same device', () => {
       const event = await get<ApiEvent>(api, organiserAuth, `/api/events/${id.slice('post-'.length)}`);
       const follow = card.getByRole('button', { name: it.follow, exact: true });
       // Not one of the organiser's own events: nobody is offered to follow himself.
-      if (event.author?.id === free && event.author.i_follow === false && (await follow.count()) > 0) {
+      if (
+        event.author &&
+        event.author.id !== organiserId &&
+        !event.author.i_follow &&
+        (await follow.count()) > 0
+      ) {
         cardId = id;
         await follow.click();
         break;
@@ -254,7 +260,7 @@ test.describe('a reload in the middle', () => {
     await page.getByText('Scatta foto').click();
     await (await chooser).setFiles(require.resolve('../assets/images/logo.png'));
     await expect(page.getByTestId('event-uploading')).toBeVisible();
-    expect(upload.sent()).toBe(1);
+    await expect.poll(() => upload.sent()).toBe(1);
     await page.reload();
     await upload.release();
 
