@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, get, MILANO, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 // WCAG 2.1 A and AA plus axe's best practices; a critical or serious finding fails the screen.
@@ -29,12 +29,6 @@ async function check(page: Page, screen: string): Promise<void> {
     );
   }
   expect.soft(found, `axe on ${screen}`).toEqual([]);
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 async function signIn(page: Page, signInAs: (a: DemoAccount) => Promise<string>, account: DemoAccount) {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, get, MILANO, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
@@ -36,12 +36,6 @@ async function login(api: APIRequestContext, account: DemoAccount): Promise<stri
   expect(res.ok(), `login: ${res.status()}`).toBeTruthy();
   const body = (await res.json()) as { access_token: string; token_type: string };
   return `${body.token_type} ${body.access_token}`;
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 /** A browser of its own, signed in, standing at `position`; its page errors are collected. */

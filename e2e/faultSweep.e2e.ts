@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, fillNewEvent, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, fillNewEvent, get, MILANO, openApp, test } from './fixtures';
 
 const SIMULATED = 'Errore interno del servizio (simulato).';
 const TIMEOUT = 'Il servizio non ha risposto in tempo. Riprova.';
@@ -32,12 +32,6 @@ async function fault(api: APIRequestContext, prefix: string, mode: Mode): Promis
   // Once: the next request, a "Riprova" for a load, goes through.
   const res = await api.post('/dev/faults', { data: { path_prefix: prefix, mode, times: 1 } });
   expect(res.ok(), `fault switch: ${res.status()}`).toBeTruthy();
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 /** The organiser's own event, tomorrow so it can be edited; a throwaway, as a case may delete it. */

@@ -185,3 +185,10 @@ export async function fillNewEvent(page: Page, name: string): Promise<void> {
   await page.getByText('Piazza del Duomo, 20122 Milano MI, Italia').click();
   await expect(page.getByTestId('event-map')).toBeVisible();
 }
+
+/** A signed-in GET to the service, which must succeed; its JSON answer. */
+export async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
+  const res = await api.get(url, { headers: { Authorization: auth } });
+  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
+  return (await res.json()) as T;
+}

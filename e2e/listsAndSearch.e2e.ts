@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { demoPrivate, expect, MILANO, openApp, organiserToFollow, test } from './fixtures';
+import { demoPrivate, expect, get, MILANO, openApp, organiserToFollow, test } from './fixtures';
 
 interface ApiUser {
   id: number;
@@ -8,12 +8,6 @@ interface ApiUser {
   name: string | null;
   type: number;
   followings: number | null;
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 async function fault(api: APIRequestContext, prefix: string, mode: string, times?: number) {

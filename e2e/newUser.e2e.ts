@@ -8,6 +8,7 @@ import {
   demoPrivate,
   expect,
   fillNewEvent,
+  get,
   MILANO,
   openApp,
   organiserToFollow,
@@ -34,12 +35,6 @@ async function apiLogin(api: APIRequestContext, account: DemoAccount): Promise<s
   expect(res.ok(), `login: ${res.status()}`).toBeTruthy();
   const body = (await res.json()) as { access_token: string; token_type: string };
   return `${body.token_type} ${body.access_token}`;
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 async function signInThroughTheForm(page: Page, account: DemoAccount): Promise<void> {

@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { demoOrganiser, demoPrivate, expect, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, get, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 const SHOTS = process.env.LUMIVENT_SCREENSHOTS;
@@ -30,12 +30,6 @@ interface ApiPage {
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-async function get<T>(api: APIRequestContext, auth: string, url: string): Promise<T> {
-  const res = await api.get(url, { headers: { Authorization: auth } });
-  expect(res.ok(), `${url}: ${res.status()}`).toBeTruthy();
-  return (await res.json()) as T;
 }
 
 async function signIn(page: Page, signInAs: (a: DemoAccount) => Promise<string>, account: DemoAccount) {
