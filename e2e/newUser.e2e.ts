@@ -11,7 +11,6 @@ import {
   get,
   MILANO,
   openApp,
-  organiserToFollow,
   test,
 } from './fixtures';
 import type { DemoAccount } from './fixtures';
@@ -35,6 +34,18 @@ async function apiLogin(api: APIRequestContext, account: DemoAccount): Promise<s
   expect(res.ok(), `login: ${res.status()}`).toBeTruthy();
   const body = (await res.json()) as { access_token: string; token_type: string };
   return `${body.token_type} ${body.access_token}`;
+}
+
+let accounts = 0;
+/** A private account registered for one journey, so no other journey has changed what it follows. */
+async function newAccount(api: APIRequestContext): Promise<DemoAccount> {
+  const nickname = `secondo_${process.pid}_${Date.now().toString(36)}_${accounts++}`;
+  const account = { email: `${nickname}@lumivent.test`, password: 'Segreta2024' };
+  const res = await api.post('/api/register', {
+    data: { ...account, nickname, name: 'Prova Dispositivo', type: 1 },
+  });
+  expect(res.ok(), `registration: ${res.status()}`).toBeTruthy();
+  return account;
 }
 
 async function signInThroughTheForm(page: Page, account: DemoAccount): Promise<void> {
@@ -153,39 +164,31 @@ test.describe('a second account on the same device', () => {
     page,
     api,
   }) => {
-    const organiserAuth = await apiLogin(api, demoOrganiser);
-    await organiserToFollow(api, [await apiLogin(api, demoPrivate), organiserAuth]);
-    const organiserId = (await get<{ id: number }>(api, organiserAuth, '/api/me')).id;
+    // Two accounts of their own: nothing else in the run has followed anyone from them.
+    const first = await newAccount(api);
+    const second = await newAccount(api);
     await openApp(page, '/');
-    await signInThroughTheForm(page, demoPrivate);
+    await signInThroughTheForm(page, first);
     await openFeed(page);
 
-    // A card of someone neither account follows yet: the first account follows him from it.
+    // The first card offering to follow its organiser: the first account follows him from it.
     const cards = page.locator('[data-testid^="post-"]');
     let cardId = '';
     for (const card of await cards.all()) {
-      const id = (await card.getAttribute('data-testid'))!;
-      const event = await get<ApiEvent>(api, organiserAuth, `/api/events/${id.slice('post-'.length)}`);
       const follow = card.getByRole('button', { name: it.follow, exact: true });
-      // Not one of the organiser's own events: nobody is offered to follow himself.
-      if (
-        event.author &&
-        event.author.id !== organiserId &&
-        !event.author.i_follow &&
-        (await follow.count()) > 0
-      ) {
-        cardId = id;
+      if ((await follow.count()) > 0) {
+        cardId = (await card.getAttribute('data-testid'))!;
         await follow.click();
         break;
       }
     }
-    expect(cardId, 'a card whose organiser neither account follows').not.toBe('');
+    expect(cardId, 'a card offering to follow its organiser').not.toBe('');
     await expect(
       page.getByTestId(cardId).getByRole('button', { name: it.unfollow, exact: true }),
     ).toBeVisible();
     await signOut(page);
 
-    await signInThroughTheForm(page, demoOrganiser);
+    await signInThroughTheForm(page, second);
     await openFeed(page);
     const card = page.getByTestId(cardId);
     await expect(card).toBeVisible();
