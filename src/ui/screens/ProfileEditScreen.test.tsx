@@ -9,9 +9,11 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { User } from '@/models/User';
+import { NetworkProvider } from '@/providers/NetworkProvider';
 import { userKey } from '@/queries/user';
 import { startServer, type TestServer } from '@/testing/testServer';
 import { AuthRepository } from '@/repositories/AuthRepository';
+import { dev } from '@/testing/discoveryTesting';
 import { createTestRegistry, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
 import { ProfileEditScreen } from './ProfileEditScreen';
@@ -137,6 +139,26 @@ describe('ProfileEditScreen saving', () => {
       server.close();
     }
   });
+
+  it.each([
+    { mode: 'wrong_types', stored: true, text: 'Profilo aggiornato.' },
+    { mode: 'malformed', stored: false, text: 'Qualcosa non ha funzionato. Riprova.' },
+  ])(
+    'an unreadable answer ($mode): "/me" read afresh tells whether it was saved',
+    async ({ mode, stored, text }) => {
+      const { t, auth, nickname } = await signedIn();
+      await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/me', mode, times: 1 });
+      renderScreen(<ProfileEditScreen />, t.registry);
+      type('profile-edit-nickname', `${nickname}_2`);
+      save();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(t.sent).toEqual(['PUT /me', 'GET /me']);
+      expect(popRoute).toHaveBeenCalledTimes(stored ? 1 : 0);
+      const me = await t.registry.get(NetworkProvider).service.getCurrentUser();
+      expect(me.nickname).toBe(stored ? `${nickname}_2` : nickname);
+      expect(auth.currentUser?.nickname).toBe(`${nickname}_2`);
+    },
+  );
 
   it('ignores an answer without id: the screen stays, without a message', async () => {
     const { url, server } = await answering(200, '{"name": "x"}');

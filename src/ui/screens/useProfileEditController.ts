@@ -8,7 +8,9 @@ import { BusinessEventRefreshUser } from '@/blocs/events/BusinessEvent';
 import { canPopRoute, popRoute, replaceAllRoutes } from '@/config/navigation';
 import { tr } from '@/i18n';
 import type { User } from '@/models/User';
+import type { ApiService } from '@/providers/api/ApiService';
 import { NetworkProvider } from '@/providers/NetworkProvider';
+import { mayHaveLanded } from '@/queries/uncertainOutcome';
 import { userKey } from '@/queries/user';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
@@ -26,6 +28,22 @@ function writeForm(user: User, name: string, nickname: string): void {
 
 function storeCurrentUser(repository: AuthRepository, user: User): void {
   repository.currentUser = user;
+}
+
+/**
+ * The saved profile when a save whose answer never came, or could not be read, was stored all
+ * the same: "/me" read afresh then holds the name and nickname sent. Otherwise the save failed.
+ */
+async function saveDespite(error: unknown, service: ApiService, sent: User): Promise<User> {
+  if (!mayHaveLanded(error)) throw error;
+  let stored: User;
+  try {
+    stored = await service.getCurrentUser();
+  } catch {
+    throw error;
+  }
+  if (stored.id === undefined || stored.name !== sent.name || stored.nickname !== sent.nickname) throw error;
+  return stored;
 }
 
 /** The signed-in user's public name and nickname, their saving, and the account's deletion. */
@@ -48,7 +66,8 @@ export function useProfileEditController() {
     if (!user) return;
     setLoading(true);
     try {
-      const saved = await network.service.putCurrentUser(user);
+      const service = network.service;
+      const saved = await service.putCurrentUser(user).catch((e: unknown) => saveDespite(e, service, user));
       if (saved.id !== undefined) {
         storeCurrentUser(authRepository, saved);
         queryClient.setQueryData(userKey(saved.id), saved);
