@@ -3,16 +3,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import it from '../assets/translations/it.json';
-import {
-  demoOrganiser,
-  demoPrivate,
-  expect,
-  fillNewEvent,
-  get,
-  MILANO,
-  openApp,
-  test,
-} from './fixtures';
+import { demoOrganiser, demoPrivate, expect, fillNewEvent, get, MILANO, openApp, test } from './fixtures';
 import type { DemoAccount } from './fixtures';
 
 test.use({
