@@ -337,23 +337,29 @@ test('media shown as they are: a portrait video keeps its shape; a card without 
   expect(box.width / box.height).toBeCloseTo(360 / 640, 1);
   await shot(page, 'media-portrait-video');
 
-  // The feed's cards of events without media show their covers, not the placeholder.
+  // The feed's cards of events without media show their covers, not the placeholder. Other
+  // journeys of the run upload to the demo events, so the feed's answer is made media-free here.
+  const covers = new Map<number, string>();
+  await page.route('**/api/search?*', async (route) => {
+    const res = await route.fetch();
+    const events = (await res.json()) as (ApiEvent & { media: unknown[] | null })[];
+    for (const e of events) {
+      e.media = [];
+      if (e.cover) covers.set(e.id, e.cover);
+    }
+    await route.fulfill({ response: res, json: events });
+  });
   await openApp(page, '/');
   await page.getByTestId('home-tab-home').click();
   await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
   const ids = await page
     .locator('[data-testid^="post-"]')
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')?.slice('post-'.length))));
-  let checked = 0;
-  for (const cardId of ids) {
-    const res = await api.get(`/api/events/${cardId}`, { headers: { Authorization: auth } });
-    const e = (await res.json()) as ApiEvent & { media: unknown[] | null };
-    if ((e.media ?? []).length > 0 || !e.cover) continue;
-    await expect(page.getByTestId(`post-${cardId}`).locator(`img[src="${e.cover}"]`)).toHaveCount(1);
-    checked += 1;
+  const withCover = ids.filter((cardId) => covers.has(cardId));
+  expect(withCover.length, 'cards with a cover on screen').toBeGreaterThan(0);
+  for (const cardId of withCover) {
+    await expect(page.getByTestId(`post-${cardId}`).locator(`img[src="${covers.get(cardId)}"]`)).toHaveCount(
+      1,
+    );
   }
-  // Journeys of the same run upload to the demo events; when every card on screen has media by
-  // now, there is nothing left here to check, which is said rather than counted as a failure.
-  if (checked === 0)
-    test.info().annotations.push({ type: 'note', description: 'no card on screen without media' });
 });
