@@ -382,9 +382,13 @@ test.describe('with the position near the demo data', () => {
 
     await page.getByTestId('home-tab-map').click();
     await expect(page.getByTestId('map-screen')).toBeVisible();
-    const placesInCategory = new Set(placeIds(mapAnswers.flat(), (e) => e.category === category));
-    await expect.poll(async () => (await pinIds(page)).length).toBeGreaterThan(0);
-    for (const id of await pinIds(page)) expect(placesInCategory.has(id)).toBe(true);
+    // The map searches again as it is shown: until that answer is drawn the earlier pins stand.
+    const pinsOutside = async () => {
+      const placesInCategory = new Set(placeIds(mapAnswers.flat(), (e) => e.category === category));
+      const pins = await pinIds(page);
+      return pins.length === 0 ? ['none yet'] : pins.filter((id) => !placesInCategory.has(id));
+    };
+    await expect.poll(pinsOutside).toEqual([]);
     // The chip names the category in force.
     await expectSelected(page.getByTestId('map-filters').getByRole('button', { name: names[category] }));
   });
