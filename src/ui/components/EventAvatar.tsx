@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { tr } from '@/i18n';
 import { now } from '@/models/clock';
@@ -17,59 +18,120 @@ export interface EventAvatarProps {
   testID?: string;
 }
 
+const MIN_GLOW = 1;
+const MAX_GLOW = 7;
+const STILL_GLOW = 4;
+const SWING_MS = 1000;
+/** A timer further off than this fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+const shadow = (spread: number) => `0px 0px ${spread}px ${spread}px ${colors.accentPurple}`;
+
 /**
  * The round picture of an event. An event that is live when the avatar appears glows purple,
- * the glow swinging between 1 and 7 and back, a second each way.
+ * the glow swinging between 1 and 7 and back, a second each way. The swing never redraws the
+ * avatar: the browser runs it as a style animation, phones on the native animation driver.
  */
 export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
-  const [glow, setGlow] = useState(1);
   const [animated] = useState(() => isLiveAt(event, now()));
-  const [value] = useState(() => new Animated.Value(1));
   // Asked for less motion, the glow stays still at its middle width.
   const still = useReduceMotion();
-
-  useEffect(() => {
-    if (!animated || still) return;
-    const id = value.addListener(({ value: v }) => setGlow(v));
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(value, { toValue: 7, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-        Animated.timing(value, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      value.removeListener(id);
-    };
-  }, [animated, still, value]);
-
-  // Checked on every redraw: an event that ends while shown loses its glow at once.
-  const glowing = animated && isLiveAt(event, now());
-  const spread = still ? STILL_GLOW : glow;
+  const glowing = useLiveUntilItEnds(event, animated);
   // Without a glow the picture alone: lists of tiles draw many of these in one frame.
   if (!animated) return <NetworkAvatar uri={imageUrl} size={size} testID={testID} />;
+  const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View
       testID={testID}
       role={glowing ? 'img' : undefined}
       aria-label={glowing ? tr('event_live') : undefined}
       style={[
-        { width: size, height: size, borderRadius: size / 2 },
-        glowing && {
-          backgroundColor: colors.black,
-          boxShadow: `0px 0px ${spread}px ${spread}px ${colors.accentPurple}`,
-        },
+        round,
         styles.box,
+        glowing && styles.fill,
+        glowing && isWeb && (still ? styles.stillGlow : webStyles?.swing),
       ]}
     >
+      {glowing && !isWeb && <NativeGlow round={round} still={still} />}
       <NetworkAvatar uri={imageUrl} size={size} />
     </View>
   );
 }
 
-const STILL_GLOW = 4;
+/**
+ * Whether the glow is drawn: while the event that was live at the start still is. An event that
+ * ends while shown loses its glow then, with a redraw at its end.
+ */
+function useLiveUntilItEnds(event: Event, animated: boolean): boolean {
+  const [checks, redraw] = useState(0);
+  const live = animated && isLiveAt(event, now());
+  const end = event.endTime?.getTime();
+  useEffect(() => {
+    if (!live || end === undefined) return;
+    const wait = Math.min(MAX_TIMER_MS, Math.max(0, end - now().getTime()) + 1);
+    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [live, end, checks]);
+  return live;
+}
+
+/**
+ * Phones: a glow layer of the middle width under the picture, scaled so its edge swings as far
+ * as the glow's does. The native driver animates only transforms and opacity, not a shadow.
+ */
+function NativeGlow({
+  round,
+  still,
+}: {
+  round: { width: number; height: number; borderRadius: number };
+  still: boolean;
+}) {
+  const [value] = useState(() => new Animated.Value(MIN_GLOW));
+  useEffect(() => {
+    if (still) return;
+    const step = (toValue: number) =>
+      Animated.timing(value, { toValue, duration: SWING_MS, easing: Easing.linear, useNativeDriver: true });
+    const loop = Animated.loop(Animated.sequence([step(MAX_GLOW), step(MIN_GLOW)]));
+    loop.start();
+    return () => loop.stop();
+  }, [still, value]);
+  // The glow reaches about its blur plus its spread beyond the circle.
+  const reach = (spread: number) => (round.width / 2 + 2 * spread) / (round.width / 2 + 2 * STILL_GLOW);
+  const scale = value.interpolate({
+    inputRange: [MIN_GLOW, MAX_GLOW],
+    outputRange: [reach(MIN_GLOW), reach(MAX_GLOW)],
+  });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        StyleSheet.absoluteFill,
+        round,
+        styles.fill,
+        styles.stillGlow,
+        !still && { transform: [{ scale }] },
+      ]}
+    />
+  );
+}
+
+const isWeb = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  fill: { backgroundColor: colors.black },
+  stillGlow: { boxShadow: shadow(STILL_GLOW) },
 });
+
+// The browser's own keyframes: react-native-web turns these into a CSS animation.
+const webStyles = isWeb
+  ? StyleSheet.create({
+      swing: {
+        animationKeyframes: [{ from: { boxShadow: shadow(MIN_GLOW) }, to: { boxShadow: shadow(MAX_GLOW) } }],
+        animationDuration: `${SWING_MS}ms`,
+        animationDirection: 'alternate',
+        animationIterationCount: 'infinite',
+        animationTimingFunction: 'linear',
+      } as ViewStyle,
+    })
+  : undefined;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -180,6 +180,22 @@ describe('EventAvatar', () => {
     expect(screen.getByLabelText('Evento in corso')).toBe(screen.getByTestId('avatar'));
     unmount();
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('swings on the native driver and loses its glow when the event ends while shown', () => {
+    jest.useFakeTimers();
+    try {
+      const timing = jest.spyOn(Animated, 'timing');
+      jest.spyOn(Animated, 'loop').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
+      const event = new Event({ id: 1, startTime: at(-HOUR), endTime: at(1000) });
+      render(<EventAvatar event={event} size={50} testID="avatar" />);
+      expect(screen.getByLabelText('Evento in corso')).toBeTruthy();
+      expect(timing.mock.calls.map(([, config]) => config.useNativeDriver)).toEqual([true, true]);
+      act(() => jest.advanceTimersByTime(1500));
+      expect(screen.queryByLabelText('Evento in corso')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gets no glow for an event that starts after the avatar was made', () => {
