@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
 import { hiddenContent } from '@/hidden/HiddenContent';
@@ -93,4 +94,24 @@ test('a report collapses the card at once, hides the event on the device, and sa
   // Nothing answers at that address.
   expect(await screen.findByText('Nessuna connessione. Controlla la rete e riprova.')).toBeTruthy();
   expect(t.sent).toEqual(['POST /abuse/event/42']);
+});
+
+test.each([
+  ['loads', 'load', { nativeEvent: { source: { width: 720, height: 405 } } }],
+  ['fails', 'error', { nativeEvent: { error: 'not found' } }],
+])('a single picture keeps the box it started with when it %s', (_label, outcome, payload) => {
+  const e = event();
+  e.cover = 'http://127.0.0.1:9/files/cover.png';
+  renderDiscovery(<ImagePost event={e} curLoc={null} />, t.registry);
+  const picture = screen.getByLabelText('Jazz & vino');
+  const before = StyleSheet.flatten(picture.props.style);
+  expect(before.height).toBeGreaterThan(0);
+  expect(before.height).toBeLessThanOrEqual(350);
+  expect(screen.getByLabelText('Caricamento in corso')).toBeTruthy();
+
+  fireEvent(picture, outcome, payload);
+  expect(screen.queryByLabelText('Caricamento in corso')).toBeNull();
+  const after =
+    outcome === 'error' ? screen.getByTestId('post-picture-error') : screen.getByLabelText('Jazz & vino');
+  expect(StyleSheet.flatten(after.props.style)).toMatchObject({ width: before.width, height: before.height });
 });

@@ -12,31 +12,31 @@ import { pictureBlocks, postImages } from './postLayout';
 import type { PictureBlock } from './postLayout';
 
 const SINGLE_MAX_HEIGHT = 350;
-const PLACEHOLDER_HEIGHT = 400;
+/** A single picture's box, wide as the card: landscape, the shape most covers come in. */
+const SINGLE_ASPECT = 3 / 4;
 
-/** The centred busy area shown while a picture loads. */
-function Placeholder() {
-  return (
-    <View style={styles.placeholder}>
-      <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
-    </View>
-  );
+/**
+ * The height of a single picture's box at the card's width. Known before the picture loads, so
+ * the card keeps its size whatever arrives and the list around it never moves.
+ */
+export function singlePictureHeight(width: number): number {
+  return Math.round(Math.min(SINGLE_MAX_HEIGHT, width * SINGLE_ASPECT));
 }
 
-/** One picture at the card's width, as tall as its proportions allow up to 350. */
+/** One picture covering a box of the card's width, with a busy mark until it is there. */
 function SinglePicture({ url, width, alt }: { url: string; width: number; alt: string }) {
-  const [state, setState] = useState<{ url: string; height?: number; failed?: boolean }>({ url });
+  const [state, setState] = useState<{ url: string; loaded?: boolean; failed?: boolean }>({ url });
   const current = state.url === url ? state : { url };
+  const box = { width, height: singlePictureHeight(width) };
   if (current.failed) {
     return (
-      <View style={styles.errorBox} testID="post-picture-error">
+      <View style={[styles.center, box]} testID="post-picture-error">
         <MaterialIcons name="error-outline" size={32} color={colors.muted} />
       </View>
     );
   }
-  const height = current.height;
   return (
-    <View>
+    <View style={box}>
       <Image
         accessibilityIgnoresInvertColors
         source={{ uri: url }}
@@ -44,17 +44,13 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
         cachePolicy="memory-disk"
         recyclingKey={url}
         accessibilityLabel={alt}
-        onLoad={(e) => {
-          const { width: w, height: h } = e.source;
-          const natural = w > 0 ? (width * h) / w : SINGLE_MAX_HEIGHT;
-          setState({ url, height: Math.min(SINGLE_MAX_HEIGHT, natural) });
-        }}
+        onLoad={() => setState({ url, loaded: true })}
         onError={() => setState({ url, failed: true })}
-        style={{ width, height: height ?? PLACEHOLDER_HEIGHT }}
+        style={box}
       />
-      {height === undefined && (
-        <View style={StyleSheet.absoluteFill}>
-          <Placeholder />
+      {!current.loaded && (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
         </View>
       )}
     </View>
@@ -114,7 +110,6 @@ export function PostPictures({
 }
 
 const styles = StyleSheet.create({
-  placeholder: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
   cells: { flexDirection: 'row', flexWrap: 'wrap' },
 });
