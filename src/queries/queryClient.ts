@@ -5,7 +5,7 @@ import { QueryClient } from '@tanstack/react-query';
  * for: nothing is retried or fetched again by itself on focus, reconnect or mount.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -15,5 +15,27 @@ export function createQueryClient(): QueryClient {
       },
       mutations: { retry: false },
     },
+  });
+  dropEmptyEntriesWithoutReaders(client);
+  return client;
+}
+
+/**
+ * Feed cards only read the entries of their event and organiser, which mostly hold nothing. Such
+ * an entry would stay for the whole gc time with a timer of its own after its card scrolled away,
+ * one per event ever shown; it goes with its last reader instead. Checked once the current
+ * commit is over, so a reader that unsubscribes and subscribes again at once keeps its entry.
+ */
+function dropEmptyEntriesWithoutReaders(client: QueryClient): void {
+  const cache = client.getQueryCache();
+  cache.subscribe((e) => {
+    if (e.type !== 'observerRemoved') return;
+    const query = e.query;
+    queueMicrotask(() => {
+      const { data, status, fetchStatus } = query.state;
+      if (query.getObserversCount() > 0 || data !== undefined) return;
+      if (status !== 'pending' || fetchStatus !== 'idle') return;
+      if (cache.get(query.queryHash) === query) cache.remove(query);
+    });
   });
 }
