@@ -236,6 +236,31 @@ test('a refused session on an event signs the user out to the welcome screen', a
   dropExpected(pageErrors, /Failed to load resource: .*401/);
 });
 
+test('a session refused on any request ends it app-wide: the welcome screen says why', async ({
+  page,
+  api,
+  signInAs,
+  pageErrors,
+}) => {
+  await signInAs(demoPrivate);
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The profile section's own requests, not the sign-in check nor an event page.
+  await setFault(api, '/users/', '401');
+  await page.getByTestId('home-tab-profile').click();
+  await expect(page.getByTestId('prelogin-screen')).toBeVisible();
+  // Signing out tells the service too; that request is not the point here.
+  await api.delete('/dev/faults');
+  await expect(page.getByText('Sessione scaduta o non valida: effettua di nuovo il login.')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
+    ),
+  ).toEqual(['/pre']);
+  dropExpected(pageErrors, /Failed to load resource: .*401/);
+});
+
 test('a comment the service fails to take stays in the box for another try', async ({
   page,
   api,

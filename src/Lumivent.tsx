@@ -28,6 +28,7 @@ import { ErrorBoundary } from './ui/components/ErrorBoundary';
 import { iconFonts } from './ui/icons/iconFonts';
 import { InPageNotifications } from './ui/components/InPageNotifications';
 import { RemindersHost } from './ui/components/RemindersHost';
+import { SessionGuard } from './ui/components/SessionGuard';
 import { SnackBarHost } from './ui/components/SnackBarHost';
 import { useReduceMotion } from './utils/useReduceMotion';
 
@@ -112,6 +113,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                 )}
                 <InPageNotifications />
                 <RemindersHost />
+                <SessionGuard />
                 <BannerHost />
               </SnackBarHost>
             </PaperProvider>

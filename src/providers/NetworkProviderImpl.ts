@@ -1,4 +1,4 @@
-import { type AxiosInstance, create, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosInstance, type AxiosResponse, create, type InternalAxiosRequestConfig } from 'axios';
 
 import type { ApiService } from './api/ApiService';
 import { ApiServiceImpl, type ApiServiceOptions } from './api/ApiServiceImpl';
@@ -6,6 +6,19 @@ import type { KeychainProvider } from './KeychainProvider';
 import { NetworkProvider } from './NetworkProvider';
 
 type RequestHook = (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
+
+/** The service's own "message" in an answer's text, when it sent one. */
+function serviceMessage(data: unknown): string | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const body: unknown = JSON.parse(data);
+    if (typeof body !== 'object' || body === null) return undefined;
+    const message = (body as Record<string, unknown>).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The HTTP client (the library's defaults: no base URL of its own) with a hook that adds the
@@ -15,6 +28,8 @@ export class NetworkProviderImpl extends NetworkProvider {
   readonly http: AxiosInstance;
   private _service?: ApiService;
   private _authInterceptorHook?: RequestHook;
+  /** The last token the service refused: told once, however many requests were under way. */
+  private refusedToken?: string;
 
   constructor(
     private readonly keychain: KeychainProvider,
@@ -24,6 +39,7 @@ export class NetworkProviderImpl extends NetworkProvider {
     super();
     this.http = create();
     this.http.interceptors.request.use(this._authInterceptor);
+    this.http.interceptors.response.use((res) => this._onResponse(res));
   }
 
   get service(): ApiService {
@@ -44,5 +60,19 @@ export class NetworkProviderImpl extends NetworkProvider {
     const value = await this.keychain.jwt();
     if (value !== undefined) config.headers.set('Authorization', value);
     return config;
+  }
+
+  /**
+   * A 401 to a request that carried the token still stored means the session is over. One sent
+   * with a token since replaced (an answer arriving after a new sign-in) says nothing of the new one.
+   */
+  async _onResponse(res: AxiosResponse): Promise<AxiosResponse> {
+    if (res.status !== 401) return res;
+    const sent = res.config?.headers?.get?.('Authorization');
+    if (typeof sent !== 'string' || sent === this.refusedToken) return res;
+    if ((await this.keychain.jwt()) !== sent) return res;
+    this.refusedToken = sent;
+    this.sessionRefused(serviceMessage(res.data));
+    return res;
   }
 }

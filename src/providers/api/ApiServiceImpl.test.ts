@@ -174,6 +174,46 @@ describe('the Authorization header', () => {
   });
 });
 
+describe('a refused session', () => {
+  it('is told once per stored token, with the service reason, whichever request met it', async () => {
+    const provider = new NetworkProviderImpl(keychain, `${server.origin}/api`, { timeoutMs: 400 });
+    const told: (string | undefined)[] = [];
+    provider.onSessionRefused((m) => told.push(m));
+    const api = provider.service;
+    server.reply = () => ({ status: 401, body: { message: 'Sessione scaduta.' } });
+
+    // Signed out: a refused sign-in is not a session ending.
+    await expect(api.postLogin('a@b.it', 'pw')).rejects.toBeInstanceOf(TransportError);
+    expect(told).toEqual([]);
+
+    await keychain.saveToken(new TokenModel('abc.def.ghi', 'Bearer', 60));
+    await Promise.all([api.getEvents(45, 9, 0).catch(() => 0), api.getFollowings(1, 0).catch(() => 0)]);
+    expect(told).toEqual(['Sessione scaduta.']);
+
+    // Other failures say nothing about the token; a new token refused is told again, without
+    // a reason when the service gave none.
+    server.reply = () => ({ status: 500, body: { message: 'Errore' } });
+    await api.getEvents(45, 9, 0).catch(() => 0);
+    await keychain.saveToken(new TokenModel('new.token.here', 'Bearer', 60));
+    server.reply = () => ({ status: 401, body: 'no' });
+    await api.getCurrentUser().catch(() => 0);
+    expect(told).toEqual(['Sessione scaduta.', undefined]);
+  });
+
+  it('is not told for an answer to a token already replaced by a new sign-in', async () => {
+    const provider = new NetworkProviderImpl(keychain, `${server.origin}/api`, { timeoutMs: 400 });
+    const told: unknown[] = [];
+    provider.onSessionRefused((m) => told.push(m));
+    await keychain.saveToken(new TokenModel('old.token.x', 'Bearer', 60));
+    server.reply = async () => {
+      await keychain.saveToken(new TokenModel('next.token.y', 'Bearer', 60));
+      return { status: 401 };
+    };
+    await provider.service.getCurrentUser().catch(() => 0);
+    expect(told).toEqual([]);
+  });
+});
+
 describe('answers', () => {
   it.each<[string, Reply, (api: ApiService) => Promise<unknown>, unknown]>([
     ['204 for an operation without answer', { status: 204 }, (a) => a.hideMedia(1), undefined],

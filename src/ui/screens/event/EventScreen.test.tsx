@@ -6,13 +6,16 @@ import { EventArguments } from '@/arguments/EventArguments';
 import { AuthBloc } from '@/blocs/AuthBloc';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
 import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
-import { AuthStateUnauthorized } from '@/blocs/states/AuthState';
+import { AuthEventRefresh } from '@/blocs/events/AuthEvent';
+import { AuthStateLoggedIn, AuthStateUnauthorized } from '@/blocs/states/AuthState';
 import { popRoute, replaceAllRoutes } from '@/config/navigation';
 import { Event } from '@/models/Event';
+import { TokenModel } from '@/models/Token';
 import { User } from '@/models/User';
 import type { LocationFix } from '@/platform/location/types';
 import { media } from '@/platform/media';
 import { UnsupportedMediaError } from '@/platform/media/errors';
+import { KeychainProvider } from '@/providers/KeychainProvider';
 import { createQueryClient } from '@/queries/queryClient';
 import { json, startServer } from '@/testing/testServer';
 import type { Received, Reply, TestServer } from '@/testing/testServer';
@@ -23,6 +26,7 @@ import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
 import { renderScreen } from '@/testing/screenTesting';
 
 import { ImagePost } from '@/ui/components/ImagePost';
+import { SessionGuard } from '@/ui/components/SessionGuard';
 import { Portal } from 'react-native-paper';
 
 import { EventScreen } from './EventScreen';
@@ -107,10 +111,21 @@ const tileIds = () =>
 
 describe('loading the event', () => {
   test('an unauthorised answer signs out and leaves for the welcome screen', async () => {
+    const payload = Buffer.from(JSON.stringify({ exp: Date.now() / 1000 + 3600 })).toString('base64url');
+    await registry.get(KeychainProvider).saveToken(new TokenModel(`eyJ0.${payload}.c2ln`, 'Bearer', 3600));
+    const auth = registry.get(AuthBloc);
+    auth.add(new AuthEventRefresh());
+    await waitFor(() => expect(auth.state).toBeInstanceOf(AuthStateLoggedIn));
     answers['GET /api/events/1'] = () => json({ message: 'Unauthenticated.' }, 401);
-    await open();
-    expect(replaceAllRoutes).toHaveBeenCalledWith('/pre');
-    await waitFor(() => expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthStateUnauthorized));
+    renderScreen(
+      <>
+        <SessionGuard />
+        <EventScreen args={new EventArguments(1)} />
+      </>,
+      registry,
+    );
+    await waitFor(() => expect(replaceAllRoutes).toHaveBeenCalledWith('/pre'));
+    await waitFor(() => expect(auth.state).toBeInstanceOf(AuthStateUnauthorized));
   });
 
   test('only an event the service does not have shows as not found', async () => {

@@ -3,9 +3,7 @@ import { useEffect, useState } from 'react';
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { ImageDetailArguments } from '@/arguments/ImageDetailArguments';
 import { ProfileArguments } from '@/arguments/ProfileArguments';
-import { AuthBloc } from '@/blocs/AuthBloc';
 import { BusinessBloc } from '@/blocs/BusinessBloc';
-import { AuthEventLogout } from '@/blocs/events/AuthEvent';
 import { BusinessEventRefreshEvents } from '@/blocs/events/BusinessEvent';
 import { popRoute, pushRoute, replaceAllRoutes } from '@/config/navigation';
 import { navigatorKey } from '@/globals';
@@ -55,7 +53,6 @@ export function useEventScreenController(eventId: number) {
   const authRepository = useService(AuthRepository);
   const eventRepository = useService(EventRepository);
   const userRepository = useService(UserRepository);
-  const authBloc = useService(AuthBloc);
   const businessBloc = useService(BusinessBloc);
   const { showSnackBar } = useAppState();
   // For what is said as the page closes itself: it stays over the screen below.
@@ -83,12 +80,7 @@ export function useEventScreenController(eventId: number) {
     !_event && eventQuery.status === 'error' && !(error instanceof TransportError && error.status === 404)
       ? error
       : undefined;
-  useEffect(() => {
-    if (error instanceof TransportError && error.status === 401) {
-      authBloc.add(new AuthEventLogout());
-      replaceAllRoutes('/pre');
-    }
-  }, [authBloc, error]);
+  // A refused session (401) is ended app-wide by the session guard, whichever request met it.
 
   // Opened from a link before the signed-in user was read: read it, so the author's own
   // actions appear.
