@@ -62,6 +62,7 @@ function benchFeedMount(): Row {
     small: number;
     ratio: number;
     cards: { small: number; large: number };
+    settledCards?: { small: number; large: number };
   };
   return {
     id: 2,
@@ -75,6 +76,9 @@ function benchFeedMount(): Row {
         ok: r.cards.large === r.cards.small && r.cards.small > 0,
       },
     ],
+    note: r.settledCards
+      ? `with its refresh answered over HTTP and drawn: ${r.settledCards.large} vs ${r.settledCards.small} cards`
+      : undefined,
   };
 }
 
