@@ -61,7 +61,8 @@ export function seedBench(db: DB, { feedEvents, placeEvents }: BenchSeed, now = 
         insertPlace.run('Piazza Gae Aulenti, Milano', 'bench-place-many', 45.4838, 9.1905).lastInsertRowid,
       );
       const one = Number(
-        insertPlace.run('Piazza Leonardo da Vinci, Milano', 'bench-place-one', 45.4781, 9.2276)
+        // About 100 m east of the crowded place: the view that shows one pin shows the other.
+        insertPlace.run('Via Gaetano de Castillia, Milano', 'bench-place-one', 45.4838, 9.1918)
           .lastInsertRowid,
       );
       for (let i = 0; i < placeEvents; i++) addEvent(i, many, base + (1 + (i % 48)) * HOUR);
