@@ -22,12 +22,29 @@ const fullIconSets = new Set([
 const iconDrawingLibrary = /[\\/]node_modules[\\/]react-native-paper(?:-dates)?[\\/]/;
 const iconSubset = path.join(__dirname, 'src/ui/icons/paperIcons.ts');
 
+// Paper's index imports three component families as namespaces, which tree shaking keeps whole:
+// their modules would run at every start. The app draws none of them (Avatar, Drawer, List), so
+// the browser build leaves them out; using one means removing it from this list.
+const paperIndex = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
+const unusedPaperFamilies = new Set([
+  './components/Avatar/Avatar',
+  './components/Drawer/Drawer',
+  './components/List/List',
+]);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
     moduleName === 'react-native-reanimated' &&
     reanimatedProbe.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    unusedPaperFamilies.has(moduleName) &&
+    paperIndex.test(context.originModulePath)
   ) {
     return { type: 'empty' };
   }

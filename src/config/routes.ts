@@ -44,20 +44,31 @@ function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
   return LaterScreen as LaterScreens[K];
 }
 
+/**
+ * A screen of the first page whose module, and what only it imports, runs when it is first drawn
+ * rather than at start: the browser build requires imports where they are used, so a start
+ * signed out never runs the home shell's code, nor one signed in the sign-in screens'.
+ */
+function atFirstDraw<N extends RouteName>(screen: () => Screen<N>): Screen<N> {
+  return function FirstPageScreen(props: RouteProps<N>) {
+    return createElement(screen(), props);
+  };
+}
+
 /** The route table: exact, case-sensitive names, one row per screen. */
 export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
   '/': SplashScreen,
-  '/pre': PreLoginScreen,
-  '/signup': SignupScreen,
-  '/login': LoginScreen,
-  '/user-type': UserTypeScreen,
-  '/forgot': ForgotPasswordScreen,
-  '/recovery': RecoverPasswordScreen,
-  '/profile': ProfileRouteScreen,
-  '/profile/edit': ProfileEditScreen,
+  '/pre': atFirstDraw(() => PreLoginScreen),
+  '/signup': atFirstDraw(() => SignupScreen),
+  '/login': atFirstDraw(() => LoginScreen),
+  '/user-type': atFirstDraw(() => UserTypeScreen),
+  '/forgot': atFirstDraw(() => ForgotPasswordScreen),
+  '/recovery': atFirstDraw(() => RecoverPasswordScreen),
+  '/profile': atFirstDraw(() => ProfileRouteScreen),
+  '/profile/edit': atFirstDraw(() => ProfileEditScreen),
   '/profile/list/followers': later('FollowersListScreen'),
   '/profile/list/followings': later('FollowingsListScreen'),
-  '/home': HomeScreen,
+  '/home': atFirstDraw(() => HomeScreen),
   '/search': later('SearchScreen'),
   '/event': later('EventScreen'),
   '/event/create': later('EventCreateScreen'),

@@ -11,6 +11,20 @@ const icons = { material: 2 };
 
 const font = jest.requireMock('expo-font') as { loadAsync: jest.Mock; useFonts: jest.Mock };
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(), useFonts: jest.fn(() => [false, null]) }));
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (file: number) => ({ uri: `/assets/font-${file}.ttf` }) },
+}));
+
+/** The page's head as far as the font declarations use it. */
+function fakeDocument() {
+  const added: { textContent: string }[] = [];
+  const page = globalThis as { document?: unknown };
+  page.document = {
+    createElement: () => ({ textContent: '' }),
+    head: { appendChild: (node: { textContent: string }) => added.push(node) },
+  };
+  return { added, remove: () => delete page.document };
+}
 
 // Each test hands its own set of icon fonts: the browser keeps one download per set.
 const newIcons = () => ({ ...icons });
@@ -29,10 +43,28 @@ describe('in the browser', () => {
     const mine = newIcons();
     const { result } = renderHook(() => useAppFonts(text, mine));
     expect(result.current).toBe(false);
-    expect(font.useFonts).toHaveBeenCalledWith(text);
-    expect(font.loadAsync).toHaveBeenCalledWith(mine);
+    expect(font.loadAsync.mock.calls).toEqual([[mine]]);
     await act(async () => arrive());
     expect(result.current).toBe(true);
+  });
+
+  test('the text fonts are declared once, each weight fetched only when a text drawn in it needs it', () => {
+    const page = fakeDocument();
+    try {
+      font.loadAsync.mockReturnValue(new Promise<void>(() => undefined));
+      const weights = { Lato_400Regular: 7, Lato_900Black: 8 };
+      const { rerender } = renderHook(() => browser.useAppFonts(weights, newIcons()));
+      rerender({});
+      expect(page.added.map((n) => n.textContent)).toEqual([
+        '@font-face{font-family:"Lato_400Regular";src:url("/assets/font-7.ttf");font-display:auto}\n' +
+          '@font-face{font-family:"Lato_900Black";src:url("/assets/font-8.ttf");font-display:auto}',
+      ]);
+      // Nothing asks for the files themselves: no expo-font load, no waiting on them.
+      expect(font.useFonts).not.toHaveBeenCalled();
+      expect(font.loadAsync.mock.calls.flat()).not.toContainEqual(weights);
+    } finally {
+      page.remove();
+    }
   });
 
   test.each([

@@ -1,4 +1,5 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import type { FontSources, PreloadIconFonts, UseAppFonts } from './types';
@@ -39,13 +40,33 @@ function loadIconFonts(icons: FontSources): IconFontLoad {
   return load;
 }
 
+const registeredText = new WeakSet<FontSources>();
+
+/**
+ * Declares the text fonts to the page without fetching them: the browser downloads a weight when
+ * a text drawn in it first needs it, so a start moves only the weights its first screen draws.
+ * (Loading them through expo-font would fetch every weight at once and poll each until it came.)
+ */
+function registerTextFonts(text: FontSources): void {
+  if (registeredText.has(text) || typeof document === 'undefined') return;
+  registeredText.add(text);
+  const style = document.createElement('style');
+  style.textContent = Object.entries(text)
+    .map(([family, file]) => {
+      const url = Asset.fromModule(file).uri;
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:auto}`;
+    })
+    .join('\n');
+  document.head.appendChild(style);
+}
+
 /**
  * The browser draws a text again once its font arrives, so the text fonts are not waited for:
  * the first screen starts while they download. The icon fonts are: until they arrive an icon
  * (the back arrow, the tab bar) would be an empty box.
  */
 export const useAppFonts: UseAppFonts = (text, icons) => {
-  useFonts(text);
+  registerTextFonts(text);
   const [ready, setReady] = useState(() => loadIconFonts(icons).settled);
   useEffect(() => {
     if (!ready) void loadIconFonts(icons).promise.then(() => setReady(true));
