@@ -15,6 +15,8 @@ import { User } from '@/models/User';
 import { places } from '@/platform/places';
 import { createQueryClient } from '@/queries/queryClient';
 import { Registry, RegistryContext } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
+import { endSession } from '@/repositories/signOutSteps';
 import { UserRepository } from '@/repositories/UserRepository';
 import { _theme } from '@/theme';
 
@@ -50,11 +52,15 @@ const concerto = new Event({
 });
 const navigli = { description: 'Navigli, Milano', place_id: 'p-navigli' };
 
-function setUp() {
+function setUp(account = 5) {
   const getElements = jest.fn(async (_text: string) => new SearchResult([concerto], [giulia]));
   const sent: unknown[] = [];
   const registry = new Registry({ settings: { apiBaseUrl: 'http://127.0.0.1:9/api' } });
   registry.register(UserRepository, () => ({ getElements }) as unknown as UserRepository);
+  registry.register(
+    AuthRepository,
+    () => ({ currentUser: new User({ id: account, nickname: 'io' }) }) as unknown as AuthRepository,
+  );
   registry.register(LocationBloc, () => ({ add: (e: unknown) => sent.push(e) }) as unknown as LocationBloc);
   const view = render(
     <SafeAreaProvider
@@ -265,6 +271,41 @@ describe('SearchScreen search', () => {
     view.unmount();
     await wait(1000);
     expect(getElements).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreen after a reload', () => {
+  // The browser tab's storage, which a reload keeps.
+  const tabStore = new Map<string, string>();
+  beforeAll(() => {
+    (globalThis as { sessionStorage?: unknown }).sessionStorage = {
+      getItem: (k: string) => tabStore.get(k) ?? null,
+      setItem: (k: string, v: string) => void tabStore.set(k, v),
+      removeItem: (k: string) => void tabStore.delete(k),
+    };
+  });
+  afterAll(() => {
+    delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+  });
+  beforeEach(() => tabStore.clear());
+
+  it.each([
+    { between: 'a reload', account: 5, box: 'concerto ' },
+    { between: 'a reload into another account', account: 6, box: '' },
+    { between: 'a sign-out', account: 5, box: '', before: endSession },
+    { between: 'closing the screen', account: 5, box: '', before: 'close' as const },
+  ])('after $between the box shows "$box"', async ({ account, box, before }) => {
+    const first = setUp();
+    type('concerto ');
+    await wait(500);
+    await flush();
+    if (before === 'close') first.view.unmount();
+    else before?.();
+    // A reload ends the page without closing its screens.
+    const { getElements } = setUp(account);
+    await flush();
+    expect(screen.getAllByPlaceholderText(SEARCH_HINT).at(-1)).toHaveProp('value', box);
+    expect(getElements.mock.calls).toEqual(box ? [['concerto']] : []);
   });
 });
 

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { TextInput } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabBar, TabView } from 'react-native-tab-view';
@@ -46,9 +47,32 @@ const TAB_OPTIONS = {
   places: { label: tabLabel },
 };
 
+/**
+ * Puts the focus in the box once the screen has been drawn. Focused while React first commits
+ * the screen (autofocus), the browser lays the whole page out before it can draw anything; a
+ * frame later the screen is already showing. The focus still opens the phone's keyboard and
+ * lands where keyboard and screen-reader users expect it.
+ */
+function useFocusAfterFirstFrame() {
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callback runs before that frame is drawn; the task it posts runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => input.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return input;
+}
+
 /** Finds users, events and places from one text box. */
 export function SearchScreen(_props: RouteProps<'/search'>) {
   const c = useSearchScreenController();
+  const input = useFocusAfterFirstFrame();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -75,6 +99,8 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
         />
       );
     }
+    // Nothing to list yet: no list is built, so the screen opens without three empty ones.
+    if (shows === 'idle') return null;
     if (shows === 'empty') {
       return (
         <Text style={styles.empty} testID={`search-${key}-empty`}>
@@ -135,6 +161,7 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
         ) : null}
         <View style={styles.box}>
           <HintedTextInput
+            ref={input}
             containerStyle={styles.inputBox}
             testID="search-input"
             value={c.text}
@@ -142,7 +169,6 @@ export function SearchScreen(_props: RouteProps<'/search'>) {
             placeholder={tr('search_hint')}
             placeholderTextColor={colors.muted}
             style={styles.input}
-            autoFocus
             maxLength={SEARCH_MAX_LENGTH}
             autoCorrect={false}
             autoCapitalize="none"

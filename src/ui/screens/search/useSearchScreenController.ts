@@ -7,8 +7,10 @@ import type { PlacePrediction } from '@/platform/places';
 import { useChoosePlace, useSearch } from '@/queries/search';
 import type { SearchHits } from '@/queries/search';
 import { useService } from '@/registry';
+import { AuthRepository } from '@/repositories/AuthRepository';
 import { useWithoutHidden } from '@/hidden/HiddenContent';
 
+import { keepSearchDraft, readSearchDraft } from './searchDraft';
 import { findsNothing, searchTextOf, tabContent } from './searchRules';
 import type { TabContent } from './searchRules';
 
@@ -39,10 +41,12 @@ export interface SearchScreenController extends SearchHits {
 /** The search screen's state: the text, the search it waits to send, the hits shown. */
 export function useSearchScreenController(): SearchScreenController {
   const locationBloc = useService(LocationBloc);
-  const [text, setText] = useState('');
+  const user = useService(AuthRepository).currentUser?.id;
+  // A reload of the page finds the box as it was, searched again.
+  const [text, setText] = useState(() => readSearchDraft(user));
   // The latest change of the text, until it has been still long enough to be searched.
   const [change, setChange] = useState<{ text: string } | null>(null);
-  const [searchText, setSearchText] = useState('');
+  const [searchText, setSearchText] = useState(() => searchTextOf(text));
   const search = useSearch(searchText, findsNothing(searchText));
   const { refetch } = search;
   // An empty text leaves the lists as they were; a failed search clears them (below).
@@ -67,6 +71,12 @@ export function useSearchScreenController(): SearchScreenController {
     }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(debounce);
   }, [change, searchText, refetch]);
+
+  // Kept while the screen is open; closing it forgets the text, as it always did.
+  useEffect(() => {
+    keepSearchDraft(user, text);
+    return () => keepSearchDraft(user, '');
+  }, [user, text]);
 
   const _onSearchChanged = useCallback((next: string) => {
     setText(next);
