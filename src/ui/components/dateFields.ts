@@ -30,11 +30,17 @@ export function italianDateField(label: string, today: Date) {
   } as const;
 }
 
+/** Marks a field's frame whose keyboard focus ring is drawn around it (public/index.html). */
+const FOCUS_FRAME_ATTRIBUTE = 'data-focus-frame';
+
 /**
- * The date library's calendar button takes no name of its own: given to the field's frame as its
- * ref, this names the button in the browser (phones read the button from its field).
+ * Given to a date field's frame as its ref, in the browser. The date library's calendar button
+ * takes no name of its own: this names it (phones read the button from its field). The library's
+ * text input is narrower than its field, so its own focus ring cut across the field beside the
+ * field's underline: the frame draws the ring around the whole field instead.
  */
 export function nameCalendarButton(node: unknown): void {
   if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return;
   node.querySelector('[data-testid$="-icon-button"]')?.setAttribute('aria-label', tr('date_field_calendar'));
+  node.setAttribute(FOCUS_FRAME_ATTRIBUTE, '');
 }
