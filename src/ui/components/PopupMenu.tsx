@@ -46,7 +46,7 @@ export function PopupMenu({
   );
   if (!open) return anchor;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} label={label}>
       {entries().map((entry) => (
         <Menu.Item
           key={entry.value}

@@ -95,13 +95,22 @@ export const Dialog = Object.assign(DialogFrame, {
   Icon: PaperDialog.Icon,
 });
 
-function MenuFrame({ children, ...props }: ComponentProps<typeof PaperMenu>) {
+type MenuProps = ComponentProps<typeof PaperMenu> & {
+  /** The menu's name for assistive technology: what its button says. */
+  label?: string;
+};
+
+function MenuFrame({ children, label = tr('menu_label'), ...props }: MenuProps) {
   const list = useRef<View>(null);
   useDismissOnEscape(props.visible, props.onDismiss, list);
+  // Paper draws the menu in its portal, outside every screen's landmarks: the open menu is a
+  // named region of its own, so nothing on the page is left outside one.
   return (
     <PaperMenu overlayAccessibilityLabel={tr('close_menu')} {...props}>
-      <View ref={list} role="menu">
-        {children}
+      <View role="region" aria-label={label}>
+        <View ref={list} role="menu" aria-label={label}>
+          {children}
+        </View>
       </View>
     </PaperMenu>
   );
