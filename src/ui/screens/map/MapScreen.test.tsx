@@ -26,7 +26,6 @@ import { dev, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discov
 import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
 import { MapScreen } from './MapScreen';
 import { MapProvider } from './MapProvider';
-import type { SheetRow } from './mapRules';
 import { PlaceSheet } from './PlaceSheet';
 
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
@@ -61,6 +60,28 @@ async function renderMap(registry: Registry, followedOnly = false) {
   );
   // The map view reports itself ready after mounting.
   await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+/**
+ * Scrolls the place sheet's list to the end of the rows it has drawn until it draws no more, and
+ * gives the test ids of its headings and tiles, in order.
+ */
+function scrollSheetToEnd(): string[] {
+  const rowIds = () =>
+    screen.getAllByTestId(/^place-(group|event)-\d+$/).map((e) => e.props.testID as string);
+  for (let before = -1; before !== rowIds().length;) {
+    before = rowIds().length;
+    // As the list reports a scroll whose view reaches the end of what is drawn.
+    const height = before * 80;
+    fireEvent.scroll(screen.getByTestId('place-sheet-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, height - 600) },
+        layoutMeasurement: { width: 390, height: 600 },
+        contentSize: { width: 390, height },
+      },
+    });
+  }
+  return rowIds();
 }
 
 const pins = () => screen.queryAllByTestId(/^mk-\d+$/);
@@ -192,20 +213,21 @@ test('pins of the last result with the user pin and circle; a pin opens its plac
 
   fireEvent.press(screen.getByTestId(`mk-${placeId}`));
   const sheet = await screen.findByTestId('place-sheet');
-  // The sheet's list holds a heading per organiser and every event of the place; it draws them
-  // as they scroll into reach, starting with the first organiser.
-  const rows = within(sheet).getByTestId('place-sheet-list').props.data as SheetRow[];
-  const headings = rows.filter((r) => r.kind === 'author').map((r) => r.authorId);
+  // Scrolled to its end, the sheet holds a heading per organiser followed by that organiser's
+  // events, and every event of the place.
+  const rows = scrollSheetToEnd();
+  const headings = rows.filter((r) => r.startsWith('place-group-')).map((r) => Number(r.slice(12)));
   expect([...headings].sort()).toEqual([...authors].sort());
-  const listed = rows.flatMap((r) => (r.kind === 'event' ? [r.event.id] : []));
-  expect(listed.sort()).toEqual(
-    events
-      .filter((e) => e.place?.id === placeId)
-      .map((e) => e.id)
-      .sort(),
+  const atPlace = events.filter((e) => e.place?.id === placeId);
+  expect(rows.filter((r) => r.startsWith('place-event-')).sort()).toEqual(
+    atPlace.map((e) => `place-event-${e.id}`).sort(),
   );
+  for (const a of headings) {
+    const start = rows.indexOf(`place-group-${a}`);
+    const mine = atPlace.filter((e) => (e.author?.id ?? 0) === a).map((e) => `place-event-${e.id}`);
+    expect(rows.slice(start + 1, start + 1 + mine.length).sort()).toEqual(mine.sort());
+  }
   expect(within(sheet).getByTestId(`place-group-${headings[0]}`)).toBeTruthy();
-  expect(within(sheet).getAllByTestId(/^place-event-\d+$/).length).toBeGreaterThan(0);
 });
 
 test('a camera at rest searches with the radius of its zoom and offers the way back', async () => {
@@ -356,11 +378,18 @@ test('a place with 200 events opens with a sheetful of rows drawn, the rest as t
     [2, Array.from({ length: 80 }, (_, i) => at(i + 121, 2))],
   ]);
   renderDiscovery(<PlaceSheet groups={groups} onClose={() => undefined} />, t.registry);
-  const list = await screen.findByTestId('place-sheet-list');
-  expect((list.props.data as SheetRow[]).filter((r) => r.kind === 'event')).toHaveLength(200);
+  await screen.findByTestId('place-sheet-list');
   // Frames later, still only what is in reach: nothing scrolled, nothing more drawn.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   const drawn = screen.getAllByTestId(/^place-event-\d+$/).length;
   expect(drawn).toBeGreaterThan(3);
   expect(drawn).toBeLessThan(30);
+  // Scrolling on draws the rest, in order, organiser by organiser.
+  const rows = scrollSheetToEnd();
+  expect(rows).toEqual([
+    'place-group-1',
+    ...groups.get(1)!.map((e) => `place-event-${e.id}`),
+    'place-group-2',
+    ...groups.get(2)!.map((e) => `place-event-${e.id}`),
+  ]);
 });

@@ -1,13 +1,15 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  FlatList,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Divider, Portal } from 'react-native-paper';
 
@@ -25,8 +27,6 @@ import { sheetRows, type SheetRow } from './mapRules';
 const CLOSE_DRAG = 80;
 /** Height of an event tile, and of an organiser's heading, near enough to fill the first frame. */
 const ROW_HEIGHT = 80;
-/** Screens of rows kept drawn around the visible ones while scrolling. */
-const WINDOW_SCREENS = 3;
 /** Follows a pull on the handle; a pull long enough closes the sheet, a shorter one springs back. */
 function useSheetDrag(onClose: () => void) {
   const [drag] = useState(() => new Animated.Value(0));
@@ -57,6 +57,37 @@ function useSheetDrag(onClose: () => void) {
 }
 
 /**
+ * How many of `rows` are drawn: a sheetful at first, and another each time the list is scrolled
+ * to within a sheet of the end of those drawn, or while they do not fill the sheet. Rows once
+ * drawn stay, so scrolling back costs nothing; a place with 200 events opens as fast as one with
+ * a handful, and other rows start again from a sheetful.
+ */
+function useRowsInReach(rows: readonly SheetRow[], sheetHeight: number) {
+  const sheetful = Math.ceil(sheetHeight / ROW_HEIGHT);
+  const [drawn, setDrawn] = useState({ rows, count: sheetful });
+  if (drawn.rows !== rows) setDrawn({ rows, count: sheetful });
+  const more = useCallback(
+    () =>
+      setDrawn((d) => (d.rows === rows && d.count < rows.length ? { rows, count: d.count + sheetful } : d)),
+    [rows, sheetful],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (e.contentOffset.y + 2 * e.layoutMeasurement.height >= e.contentSize.height) more();
+    },
+    [more],
+  );
+  const onContentSizeChange = useCallback(
+    (_: number, height: number) => {
+      if (height < sheetHeight) more();
+    },
+    [more, sheetHeight],
+  );
+  const count = drawn.rows === rows ? drawn.count : sheetful;
+  return { shown: rows.slice(0, count), onScroll, onContentSizeChange };
+}
+
+/**
  * The sheet of one place: its events grouped by organiser. It is drawn in the nearest portal
  * host, so a screen opened from one of its tiles covers it and going back shows it again.
  */
@@ -71,10 +102,6 @@ export function PlaceSheet({
   const { drag, panHandlers } = useSheetDrag(onClose);
   const sheet = useRef<View>(null);
   useDismissOnEscape(groups !== null, onClose, sheet);
-  const rows = useMemo(() => (groups ? sheetRows(groups) : []), [groups]);
-  // A sheetful is drawn first, so a crowded place opens as fast as a quiet one; the list draws
-  // the rest as they scroll into reach.
-  const sheetful = Math.ceil((height * 0.75) / ROW_HEIGHT) + 1;
 
   if (!groups) return null;
   return (
@@ -96,25 +123,38 @@ export function PlaceSheet({
           <View style={styles.handleArea} {...panHandlers} testID="place-sheet-handle">
             <View style={styles.handle} />
           </View>
-          <FlatList
-            testID="place-sheet-list"
-            style={styles.list}
-            contentContainerStyle={styles.content}
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            initialNumToRender={sheetful}
-            maxToRenderPerBatch={sheetful}
-            windowSize={WINDOW_SCREENS}
-          />
+          <SheetList groups={groups} sheetHeight={height * 0.75} />
         </Animated.View>
       </View>
     </Portal>
   );
 }
 
-const rowKey = (row: SheetRow) => row.key;
-const renderRow = ({ item }: { item: SheetRow }) => <SheetRowView row={item} />;
+/** The rows of one place, drawn as they come into reach. */
+function SheetList({
+  groups,
+  sheetHeight,
+}: {
+  groups: ReadonlyMap<number, readonly Event[]>;
+  sheetHeight: number;
+}) {
+  const rows = useMemo(() => sheetRows(groups), [groups]);
+  const reach = useRowsInReach(rows, sheetHeight);
+  return (
+    <ScrollView
+      testID="place-sheet-list"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      onScroll={reach.onScroll}
+      scrollEventThrottle={100}
+      onContentSizeChange={reach.onContentSizeChange}
+    >
+      {reach.shown.map((row) => (
+        <SheetRowView key={row.key} row={row} />
+      ))}
+    </ScrollView>
+  );
+}
 
 /** An organiser's avatar and name over its events, one of those events, or the line between. */
 const SheetRowView = memo(function SheetRowView({ row }: { row: SheetRow }) {
