@@ -1,11 +1,13 @@
 // How much the JavaScript heap grows while the feed scrolls through 1,000 events, in Chromium,
 // against the size of those events' own records: the answers the feed received, decoded into the
 // app's `Event` objects and held in a page of their own. The growth past the records is what the
-// list keeps per event.
+// list keeps per event. The ratio counts the heap's objects (records, strings, arrays, closures,
+// their shapes); the code the engine compiles as more of the app runs grows with the code that
+// ran, not with the events, and is given beside it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import ts from 'typescript';
 
 import { heapAfterGc, paintedAt, phoneContext, watchFirstPaintOf } from './browser';
@@ -30,9 +32,62 @@ export async function pullUp(page: Page): Promise<void> {
   if (await more.isVisible().catch(() => false)) await more.click({ timeout: 2000 }).catch(() => undefined);
 }
 
+/** The heap after a full collection: in all, and what its objects and its compiled code take. */
+interface Heap {
+  used: number;
+  objects: number;
+  code: number;
+}
+
+/** Node types of a heap snapshot that are neither the page's objects nor the engine's code. */
+const OUTSIDE = new Set(['native', 'synthetic', 'hidden']);
+
+/** Takes a heap snapshot after a full collection and sums its nodes' own sizes by kind. */
+export async function heapParts(page: Page): Promise<Heap> {
+  const used = await heapAfterGc(page);
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  try {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snap = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snap.snapshot.meta.node_fields;
+    const types = snap.snapshot.meta.node_types[0];
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    let objects = 0;
+    let code = 0;
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      const type = types[snap.nodes[i + typeAt]];
+      if (type === 'code') code += snap.nodes[i + sizeAt];
+      else if (!OUTSIDE.has(type)) objects += snap.nodes[i + sizeAt];
+    }
+    return { used, objects, code };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Waits until no request has been open for `quietMs`: the start's searches answered, the code of
+ * later screens fetched in idle time and run, the first cards' pictures in.
+ */
+async function networkQuiet(page: Page, open: () => number, quietMs = 1500, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    if (open() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`requests still open after ${timeoutMs / 1000} s`);
+}
+
 interface HeapRun {
-  first: number;
-  after: number;
+  first: Heap;
+  after: Heap;
   /** The feed's answers received after the first measurement, in order. */
   answers: string[];
 }
@@ -45,6 +100,12 @@ async function oneRun(browser: Browser, service: BenchService): Promise<HeapRun>
     let received = 0;
     let answers = 0;
     const bodies: string[] = [];
+    // The push stand-in's event stream stays open for the whole visit: it is not work going on.
+    let open = 0;
+    const counted = (r: Request) => r.resourceType() !== 'eventsource';
+    page.on('request', (r) => void (counted(r) && open++));
+    page.on('requestfinished', (r) => void (counted(r) && open--));
+    page.on('requestfailed', (r) => void (counted(r) && open--));
     page.on('response', async (r) => {
       if (new URL(r.url()).pathname !== '/api/search' || !r.ok()) return;
       try {
@@ -59,8 +120,10 @@ async function oneRun(browser: Browser, service: BenchService): Promise<HeapRun>
     await page.goto('/');
     await page.getByTestId('home-tab-home').click();
     await paintedAt(page, FIRST_CARD, 60_000);
-    await page.waitForTimeout(1000);
-    const first = await heapAfterGc(page);
+    // What the start still does after the first card (the map's search, the later screens' code
+    // fetched 2.5 s after start in idle time) is not the feed's growth: 3 s without a request.
+    await networkQuiet(page, () => open, 3000);
+    const first = await heapParts(page);
     // The records the growth is made of: those that arrive from here on.
     const atFirst = bodies.length;
     const deadline = Date.now() + 180_000;
@@ -71,8 +134,8 @@ async function oneRun(browser: Browser, service: BenchService): Promise<HeapRun>
       const until = Date.now() + 3000;
       while (answers === before && Date.now() < until) await page.waitForTimeout(25);
     }
-    await page.waitForTimeout(1000);
-    const after = await heapAfterGc(page);
+    await networkQuiet(page, () => open);
+    const after = await heapParts(page);
     return { first, after, answers: bodies.slice(atFirst) };
   } finally {
     await context.close();
@@ -112,12 +175,12 @@ function modelsScript(): string {
 }
 
 /** The heap the records of `answers` take as the app holds them: decoded `Event` objects, in an empty page. */
-async function recordsSize(browser: Browser, answers: string[]): Promise<number> {
+async function recordsSize(browser: Browser, answers: string[]): Promise<Heap> {
   const page = await browser.newPage();
   try {
     await page.setContent('<!DOCTYPE html><title>records</title>');
     await page.addScriptTag({ content: modelsScript() });
-    const before = await heapAfterGc(page);
+    const before = await heapParts(page);
     const held = await page.evaluate((texts) => {
       const decode = (window as unknown as { __decodeEvent: (json: unknown) => unknown }).__decodeEvent;
       const records = texts.flatMap((t) => (JSON.parse(t) as unknown[]).map(decode));
@@ -125,7 +188,12 @@ async function recordsSize(browser: Browser, answers: string[]): Promise<number>
       return records.length;
     }, answers);
     if (held === 0) throw new Error('no records decoded');
-    return (await heapAfterGc(page)) - before;
+    const after = await heapParts(page);
+    return {
+      used: after.used - before.used,
+      objects: after.objects - before.objects,
+      code: after.code - before.code,
+    };
   } finally {
     await page.close();
   }
@@ -134,15 +202,17 @@ async function recordsSize(browser: Browser, answers: string[]): Promise<number>
 export async function benchFeedHeap(browser: Browser, service: BenchService): Promise<Row> {
   const runs: HeapRun[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, service));
-  const sizes: number[] = [];
+  const sizes: Heap[] = [];
   for (const r of runs) sizes.push(await recordsSize(browser, r.answers));
-  const growth = median(runs.map((r) => r.after - r.first));
+  const growth = (part: keyof Heap) => median(runs.map((r) => r.after[part] - r.first[part]));
   return {
     id: 6,
-    measured: `JS heap growth while the feed scrolls through ${FEED_EVENTS.toLocaleString('en-US')} events: ${mb(growth)}`,
-    floor: `the records themselves, as decoded \`Event\` objects, ${mb(median(sizes))}`,
-    ratio: median(runs.map((r, i) => (r.after - r.first) / sizes[i])),
+    measured: `JS heap growth while the feed scrolls through ${FEED_EVENTS.toLocaleString('en-US')} events: objects ${mb(growth('objects'))}`,
+    floor: `the records themselves, as decoded \`Event\` objects, ${mb(median(sizes.map((x) => x.objects)))}`,
+    ratio: median(runs.map((r, i) => (r.after.objects - r.first.objects) / sizes[i].objects)),
     goal: 2,
-    note: `heap after the first page ${mb(median(runs.map((r) => r.first)))}, after scrolling ${mb(median(runs.map((r) => r.after)))}`,
+    note:
+      `whole heap ${mb(growth('used'))} more, of it compiled code ${mb(growth('code'))}; ` +
+      `heap after the first page ${mb(median(runs.map((r) => r.first.used)))}, after scrolling ${mb(median(runs.map((r) => r.after.used)))}`,
   };
 }
