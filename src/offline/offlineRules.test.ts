@@ -22,6 +22,17 @@ describe('what is kept for a start without a network', () => {
     expect(s.events.map((e) => e.id)).toEqual([6, 5, 2, 1]);
   });
 
+  it('keeps the whole feed page when a map result of the bound arrives after it', () => {
+    let s = mergeSnapshot(emptySnapshot(T0), { feed: [ev(1), ev(2)], opened: [ev(9)] }, T0, 4);
+    s = mergeSnapshot(s, { map: [ev(3), ev(4), ev(5), ev(6)] }, T1, 4);
+    expect(s).toMatchObject({ feed: [1, 2], map: [3, 4], opened: [] });
+    expect(s.events.map((e) => e.id)).toEqual([3, 4, 1, 2]);
+    // A feed longer than the bound still keeps to it.
+    s = mergeSnapshot(s, { feed: [ev(7), ev(8), ev(10), ev(11), ev(12)] }, T1, 4);
+    expect(s.events).toHaveLength(4);
+    expect(s.feed).toEqual([7, 8, 10, 11]);
+  });
+
   it('keeps the own profile without its password or e-mail address', () => {
     const me = { id: 9, name: 'Anna', email: 'anna@example.it', password: 'segreta', type: 1 };
     const s = mergeSnapshot(emptySnapshot(T0), { me }, T0);

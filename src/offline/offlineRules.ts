@@ -37,7 +37,9 @@ const idOf = (e: JsonObject) => (typeof e.id === 'number' ? e.id : undefined);
 /**
  * The snapshot after the app saw new content: what arrived replaces the list it belongs to and
  * goes to the front of the kept events; beyond `KEPT_EVENTS` the least recently seen go, and
- * every list then names only events still kept. Opened events keep their order, newest first.
+ * every list then names only events still kept. The feed's page is never what goes: a map
+ * result of the bound's size arriving after it would otherwise leave a start without a network
+ * on an empty feed. Opened events keep their order, newest first.
  */
 export function mergeSnapshot(
   base: OfflineSnapshot,
@@ -56,9 +58,13 @@ export function mergeSnapshot(
     seen.add(id);
     events.push(e);
   }
-  const kept = events.slice(0, limit);
-  const keptIds = new Set(kept.map((e) => e.id as number));
   const ids = (list: JsonObject[]) => list.map(idOf).filter((id): id is number => id !== undefined);
+  const feedIds = new Set(
+    (update.feed ? ids(update.feed) : base.feed).filter((id) => seen.has(id)).slice(0, limit),
+  );
+  let others = 0;
+  const kept = events.filter((e) => feedIds.has(e.id as number) || others++ < limit - feedIds.size);
+  const keptIds = new Set(kept.map((e) => e.id as number));
   const only = (list: number[]) => [...new Set(list)].filter((id) => keptIds.has(id));
   const opened = update.opened ? [...ids(update.opened), ...base.opened] : base.opened;
   return {
