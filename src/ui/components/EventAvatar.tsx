@@ -33,7 +33,11 @@ const shadow = (spread: number) => `0px 0px ${spread}px ${spread}px ${colors.acc
  * avatar: the browser runs it as a style animation, phones on the native animation driver.
  */
 export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
-  const [animated] = useState(() => isLiveAt(event, now()));
+  // Decided when the avatar is made, and made anew when a list that recycles its rows hands it
+  // another event.
+  const [made, setMade] = useState(() => ({ event, animated: isLiveAt(event, now()) }));
+  if (made.event !== event) setMade({ event, animated: isLiveAt(event, now()) });
+  const animated = made.event === event ? made.animated : isLiveAt(event, now());
   // Asked for less motion, the glow stays still at its middle width.
   const still = useReduceMotion();
   const glowing = useLiveUntilItEnds(event, animated);

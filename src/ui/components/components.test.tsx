@@ -198,6 +198,17 @@ describe('EventAvatar', () => {
     }
   });
 
+  it('decides again when a recycled row hands it another event', () => {
+    jest.spyOn(Animated, 'loop').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() });
+    const past = new Event({ id: 1, startTime: at(-26 * HOUR), endTime: at(-24 * HOUR) });
+    const live = new Event({ id: 2, startTime: at(-HOUR), endTime: at(HOUR) });
+    const { rerender } = render(<EventAvatar event={past} size={50} testID="avatar" />);
+    rerender(<EventAvatar event={live} size={50} testID="avatar" />);
+    expect(screen.getByLabelText('Evento in corso')).toBe(screen.getByTestId('avatar'));
+    rerender(<EventAvatar event={past} size={50} testID="avatar" />);
+    expect(screen.queryByLabelText('Evento in corso')).toBeNull();
+  });
+
   it('gets no glow for an event that starts after the avatar was made', () => {
     const loop = jest.spyOn(Animated, 'loop');
     const event = new Event({ id: 1, startTime: at(HOUR), endTime: at(2 * HOUR) });
