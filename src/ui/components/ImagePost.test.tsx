@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { EventArguments } from '@/arguments/EventArguments';
@@ -81,6 +82,35 @@ test('route, share and "altro..." use the place name, the event link and the eve
   expect(pushRoute).toHaveBeenCalledWith('/event', new EventArguments(42));
   // Without the user's position there is no distance to show.
   expect(screen.queryByText(/km$/)).toBeNull();
+  await act(async () => undefined);
+});
+
+test('a card the list hands another event acts on that event', async () => {
+  const second = new Event({
+    id: 43,
+    name: 'Tango al parco',
+    place: new Place({ id: 4, name: 'Parco Nord', latitude: 45.5, longitude: 9.2 }),
+    author: new User({ id: 10, name: 'Milonga', iFollow: true }),
+  });
+  const shown: { set?: (e: Event) => void } = {};
+  function RecycledCell() {
+    const [e, setE] = useState(event);
+    shown.set = setE;
+    return <ImagePost event={e} curLoc={null} />;
+  }
+  renderDiscovery(<RecycledCell />, t.registry);
+  act(() => shown.set?.(second));
+
+  fireEvent.press(screen.getByLabelText('Indicazioni stradali'));
+  expect(openUrl).toHaveBeenCalledWith(`${settings.mapsSearchUrl}?api=1&query=Parco%20Nord`);
+  fireEvent.press(screen.getByLabelText('Condividi'));
+  expect(shareText).toHaveBeenCalledWith(`${settings.eventLinkBase}/43`, 'Tango al parco');
+  fireEvent.press(screen.getByText('altro...'));
+  expect(pushRoute).toHaveBeenCalledWith('/event', new EventArguments(43));
+  fireEvent.press(screen.getByText('Milonga'));
+  expect(pushRoute).toHaveBeenLastCalledWith('/profile', expect.objectContaining({ userId: 10 }));
+  // The switch shows the new organiser, already followed.
+  expect(screen.getByLabelText('Non seguire più')).toBeTruthy();
   await act(async () => undefined);
 });
 

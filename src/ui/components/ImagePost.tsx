@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -38,6 +38,15 @@ export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onRe
   const { width } = useWindowDimensions();
   const [dialogUsed, setDialogUsed] = useState(false);
   if (c.dialogOpen && !dialogUsed) setDialogUsed(true);
+  const on = useStableActions({
+    follow: c.toggleFollow,
+    author: c.openAuthor,
+    event: c.openEvent,
+    report: c.openDialog,
+    calendar: c.addToCalendar,
+    route: c.openRoute,
+    share: c.share,
+  });
   const id = event.id;
 
   if (c.reported) {
@@ -55,43 +64,24 @@ export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onRe
       <PostHeader
         event={event}
         follows={c.follows}
-        onFollow={c.toggleFollow}
-        onAuthor={c.openAuthor}
-        onEvent={c.openEvent}
-        onReport={c.openDialog}
-        onCalendar={c.addToCalendar}
+        onFollow={on.follow}
+        onAuthor={on.author}
+        onEvent={on.event}
+        onReport={on.report}
+        onCalendar={on.calendar}
       />
-      <PostPictures event={event} width={width} onPress={c.openEvent} />
+      <PostPictures event={event} width={width} onPress={on.event} />
 
       <View style={styles.bottom}>
         <View style={{ width: Math.max(MIN_TEXT_COLUMN, width - 178) }}>
           <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
             {capitalize(event.description ?? '')}
           </Text>
-          <Text style={styles.more} onPress={c.openEvent} accessibilityRole="link">
-            {tr('post_more')}
-          </Text>
+          <MoreLink onPress={on.event} />
         </View>
         <View style={styles.right}>
           <Text style={styles.distance}>{distance ? tr('distance_km', { km: distance }) : ''}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={c.openRoute}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel={tr('directions')}
-            >
-              <MaterialIcons name="near-me" size={25} color={colors.onSurface} />
-            </Pressable>
-            <Pressable
-              onPress={c.share}
-              style={styles.action}
-              accessibilityRole="button"
-              accessibilityLabel={tr('share')}
-            >
-              <MaterialIcons name="share" size={25} color={colors.onSurface} />
-            </Pressable>
-          </View>
+          <PostActions onRoute={on.route} onShare={on.share} />
         </View>
       </View>
 
@@ -102,6 +92,68 @@ export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onRe
           <ReportDialog visible={c.dialogOpen} onConfirm={c.report} onDismiss={c.closeDialog} />
         </Portal>
       )}
+    </View>
+  );
+});
+
+/**
+ * One function per action for the card's whole life, calling the latest one. A list that
+ * recycles its cards hands a card another event as it scrolls: the parts that show nothing of
+ * the event then keep their props and are not drawn again.
+ */
+function useStableActions<K extends string>(actions: Record<K, () => void>): Record<K, () => void> {
+  const [relay] = useState(() => new ActionRelay(actions));
+  useLayoutEffect(() => relay.update(actions));
+  return relay.stable;
+}
+
+class ActionRelay<K extends string> {
+  readonly stable: Record<K, () => void>;
+
+  constructor(private latest: Record<K, () => void>) {
+    const names = Object.keys(latest) as K[];
+    this.stable = Object.fromEntries(names.map((k) => [k, () => this.latest[k]()])) as Record<K, () => void>;
+  }
+
+  update(actions: Record<K, () => void>): void {
+    this.latest = actions;
+  }
+}
+
+const MoreLink = memo(function MoreLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Text style={styles.more} onPress={onPress} accessibilityRole="link">
+      {tr('post_more')}
+    </Text>
+  );
+});
+
+/** The route to the place and the share sheet. */
+const PostActions = memo(function PostActions({
+  onRoute,
+  onShare,
+}: {
+  onRoute: () => void;
+  onShare: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        onPress={onRoute}
+        style={styles.action}
+        accessibilityRole="button"
+        accessibilityLabel={tr('directions')}
+      >
+        <MaterialIcons name="near-me" size={25} color={colors.onSurface} />
+      </Pressable>
+      <Pressable
+        onPress={onShare}
+        style={styles.action}
+        accessibilityRole="button"
+        accessibilityLabel={tr('share')}
+      >
+        <MaterialIcons name="share" size={25} color={colors.onSurface} />
+      </Pressable>
     </View>
   );
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
@@ -32,19 +32,7 @@ export function PostHeader({
   onReport: () => void;
   onCalendar: () => void;
 }) {
-  const [menuOpen, setMenuOpen] = useState(false);
   const author = event.author;
-  const menuButton = (
-    <Pressable
-      onPress={() => setMenuOpen(true)}
-      hitSlop={8}
-      style={styles.headerIcon}
-      accessibilityRole="button"
-      accessibilityLabel={tr('more_actions')}
-    >
-      <MaterialIcons name="more-vert" size={24} color={colors.onSurface} />
-    </Pressable>
-  );
   return (
     <View style={styles.header}>
       <Pressable onPress={onAuthor} accessibilityRole="button" accessibilityLabel={tr('post_author_profile')}>
@@ -61,6 +49,40 @@ export function PostHeader({
           <Text style={styles.subtitle}>{displayWeekdayDayTime(event.startTime)}</Text>
         </Pressable>
       </View>
+      <HeaderButtons follows={follows} onFollow={onFollow} onReport={onReport} onCalendar={onCalendar} />
+    </View>
+  );
+}
+
+/**
+ * The follow switch and the menu. Drawn again only when the switch changes: a card handed
+ * another event by its list keeps them as they are.
+ */
+const HeaderButtons = memo(function HeaderButtons({
+  follows,
+  onFollow,
+  onReport,
+  onCalendar,
+}: {
+  follows: boolean | null;
+  onFollow: () => void;
+  onReport: () => void;
+  onCalendar: () => void;
+}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = (
+    <Pressable
+      onPress={() => setMenuOpen(true)}
+      hitSlop={8}
+      style={styles.headerIcon}
+      accessibilityRole="button"
+      accessibilityLabel={tr('more_actions')}
+    >
+      <MaterialIcons name="more-vert" size={24} color={colors.onSurface} />
+    </Pressable>
+  );
+  return (
+    <>
       {follows === null ? null : (
         <Pressable
           onPress={onFollow}
@@ -96,9 +118,9 @@ export function PostHeader({
         // which would scroll the list to the last card drawn.
         menuButton
       )}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // With large text the name keeps a readable column and the two buttons wrap below it.

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import {
@@ -36,7 +36,7 @@ type Controller = ReturnType<typeof useFeedController>;
 /** The feed: filter chips over the post cards of nearby events, page by page. */
 export function FeedScreen({ scrollController }: { scrollController: FeedScrollController }) {
   const c = useFeedController();
-  const filterRow = <FilterRow c={c} />;
+  const filterRow = <FilterRow onPill={c.onPill} onPullDown={c.onPullDown} />;
   const refreshControl = canPull ? (
     <RefreshControl
       refreshing={c.pullingDown}
@@ -97,15 +97,21 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
 }
 
 /** The six chips; in the browser led by the button that stands in for the pull-down. */
-function FilterRow({ c }: { c: Controller }) {
+const FilterRow = memo(function FilterRow({
+  onPill,
+  onPullDown,
+}: {
+  onPill: Controller['onPill'];
+  onPullDown: () => void;
+}) {
   return (
     <FilterPills
       testID="feed-filters"
-      onSelect={c.onPill}
+      onSelect={onPill}
       leading={
         canPull ? undefined : (
           <Pressable
-            onPress={c.onPullDown}
+            onPress={onPullDown}
             accessibilityRole="button"
             accessibilityLabel={tr('feed_refresh')}
             style={styles.refreshButton}
@@ -117,7 +123,7 @@ function FilterRow({ c }: { c: Controller }) {
       }
     />
   );
-}
+});
 
 /** The post cards under the chips, a page more each time the end is reached. */
 function FeedList({
@@ -170,7 +176,7 @@ function FeedList({
 const keyOf = (e: Event, i: number) => (e.id !== undefined ? String(e.id) : `x-${i}`);
 
 /** Below the last card: the next page's indicator, the way to ask again, or the end of the list. */
-function FeedFooter({
+const FeedFooter = memo(function FeedFooter({
   kind,
   loadMore,
   retry,
@@ -200,7 +206,7 @@ function FeedFooter({
       )}
     </View>
   );
-}
+});
 
 function LoadMoreButton({ onPress }: { onPress: () => void }) {
   return (

@@ -251,15 +251,18 @@ export function useFeedController() {
     }
   });
 
-  const onPill = (member: MapResultsFilter) => {
-    // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
-    if (member === MapResultsFilter.category) setDialog('category');
-    else if (member === MapResultsFilter.custom) setDialog('date');
-    else {
-      setFilters(chipUpdateFilters(member));
-      refresh();
-    }
-  };
+  const onPill = useCallback(
+    (member: MapResultsFilter) => {
+      // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
+      if (member === MapResultsFilter.category) setDialog('category');
+      else if (member === MapResultsFilter.custom) setDialog('date');
+      else {
+        setFilters(chipUpdateFilters(member));
+        refresh();
+      }
+    },
+    [setFilters, refresh],
+  );
 
   const { startPullDown } = requests;
   const onPullDown = useCallback(() => {
