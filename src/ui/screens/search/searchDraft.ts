@@ -47,3 +47,11 @@ export function keepSearchDraft(user: number | undefined, text: string): void {
 export const forgetSearchDraft = (): void => keepSearchDraft(undefined, '');
 
 addSessionEnd(forgetSearchDraft);
+
+// The page's first use of its tab storage waits for the browser to hand it over. This module is
+// loaded in idle time after start: that wait happens then, not in the tap that opens the search.
+try {
+  tabStorage()?.getItem(DRAFT_KEY);
+} catch {
+  // Refused storage: nothing is kept, nothing to wait for.
+}
