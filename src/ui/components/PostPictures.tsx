@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
@@ -27,7 +27,11 @@ export function singlePictureHeight(width: number): number {
 function SinglePicture({ url, width, alt }: { url: string; width: number; alt: string }) {
   const [state, setState] = useState<{ url: string; loaded?: boolean; failed?: boolean }>({ url });
   const current = state.url === url ? state : { url };
-  const box = { width, height: singlePictureHeight(width) };
+  const box = useMemo(() => ({ width, height: singlePictureHeight(width) }), [width]);
+  // The same props while only the busy mark goes: the picture itself is not drawn again.
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const onLoad = useCallback(() => setState({ url, loaded: true }), [url]);
+  const onError = useCallback(() => setState({ url, failed: true }), [url]);
   if (current.failed) {
     return (
       <View style={[styles.center, box]} testID="post-picture-error">
@@ -39,13 +43,13 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
     <View style={box}>
       <Image
         accessibilityIgnoresInvertColors
-        source={{ uri: url }}
+        source={source}
         contentFit="cover"
         cachePolicy="memory-disk"
         recyclingKey={url}
         accessibilityLabel={alt}
-        onLoad={() => setState({ url, loaded: true })}
-        onError={() => setState({ url, failed: true })}
+        onLoad={onLoad}
+        onError={onError}
         style={box}
       />
       {!current.loaded && (
