@@ -7,7 +7,6 @@ import { recordToolkitErrorWithA, reportUncaught, setToolkitErrorHook } from './
 import { DefaultFirebaseOptions } from './firebaseOptions';
 import { startFirstRequests } from './firstRequests';
 import { initLocalisation } from './i18n';
-import { Lumivent } from './Lumivent';
 import type { LumiventRoot } from './config/lumiventRoot';
 import { appWorker } from './platform/appWorker';
 import { cloud } from './platform/cloud';
@@ -36,9 +35,21 @@ export const localNotificationSettings = {
   },
 };
 
+/**
+ * In the browser, lets the page run what waits (the first requests' sends, input) before the
+ * interface's code is set up: otherwise the script, the set-up and the interface's modules are
+ * one long task. Phones run on.
+ */
+const afterPageTask = (): Promise<void> =>
+  Platform.OS === 'web' ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
+
 /** Starts the user interface: the root application with its registry. */
 function startInterface(registry: Registry): void {
   const root: LumiventRoot = { linkHandlingStarted: false };
+  // Required here, not at the top: the browser build runs an app module's imports with it, and
+  // the interface's modules are most of the start's work.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Lumivent } = require('./Lumivent') as typeof import('./Lumivent');
   registerRootComponent(() => createElement(Lumivent, { registry, root }));
   void appWorker.registerAppWorker();
 }
@@ -71,7 +82,9 @@ export async function main(): Promise<void> {
       cloud.initialise(DefaultFirebaseOptions.currentPlatform).then(() => {
         setToolkitErrorHook(recordToolkitErrorWithA);
       }),
-    ]).then(() => startInterface(registry));
+    ])
+      .then(afterPageTask)
+      .then(() => startInterface(registry));
     await Promise.all([shown, reporterB]);
     push.onForegroundMessage((m) => {
       _manageForegroundNotifications(m).catch(reportUncaught);

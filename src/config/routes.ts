@@ -3,16 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { LaterScreenLoading } from '@/ui/components/LaterScreenLoading';
-import { ForgotPasswordScreen } from '@/ui/screens/ForgotPasswordScreen';
-import { HomeScreen } from '@/ui/screens/HomeScreen';
-import { LoginScreen } from '@/ui/screens/LoginScreen';
-import { PreLoginScreen } from '@/ui/screens/PreLoginScreen';
-import { ProfileEditScreen } from '@/ui/screens/ProfileEditScreen';
-import { ProfileRouteScreen } from '@/ui/screens/profile/ProfileScreen';
-import { RecoverPasswordScreen } from '@/ui/screens/RecoverPasswordScreen';
-import { SignupScreen } from '@/ui/screens/SignupScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
-import { UserTypeScreen } from '@/ui/screens/UserTypeScreen';
 
 import { type LaterScreens, useLaterScreens } from './laterScreenStore';
 import { currentRouteNames } from './navigation';
@@ -46,8 +37,9 @@ function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
 
 /**
  * A screen of the first page whose module, and what only it imports, runs when it is first drawn
- * rather than at start: the browser build requires imports where they are used, so a start
- * signed out never runs the home shell's code, nor one signed in the sign-in screens'.
+ * rather than at start: the browser build runs an app module's imports with the module itself,
+ * so these are required where drawn. A start signed out then never runs the home shell's code,
+ * nor one signed in the sign-in screens'.
  */
 function atFirstDraw<N extends RouteName>(screen: () => Screen<N>): Screen<N> {
   return function FirstPageScreen(props: RouteProps<N>) {
@@ -55,20 +47,45 @@ function atFirstDraw<N extends RouteName>(screen: () => Screen<N>): Screen<N> {
   };
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs at the screen's first drawing */
+const screens = {
+  preLogin: () =>
+    (require('@/ui/screens/PreLoginScreen') as typeof import('@/ui/screens/PreLoginScreen')).PreLoginScreen,
+  signup: () =>
+    (require('@/ui/screens/SignupScreen') as typeof import('@/ui/screens/SignupScreen')).SignupScreen,
+  login: () => (require('@/ui/screens/LoginScreen') as typeof import('@/ui/screens/LoginScreen')).LoginScreen,
+  userType: () =>
+    (require('@/ui/screens/UserTypeScreen') as typeof import('@/ui/screens/UserTypeScreen')).UserTypeScreen,
+  forgot: () =>
+    (require('@/ui/screens/ForgotPasswordScreen') as typeof import('@/ui/screens/ForgotPasswordScreen'))
+      .ForgotPasswordScreen,
+  recovery: () =>
+    (require('@/ui/screens/RecoverPasswordScreen') as typeof import('@/ui/screens/RecoverPasswordScreen'))
+      .RecoverPasswordScreen,
+  profile: () =>
+    (require('@/ui/screens/profile/ProfileScreen') as typeof import('@/ui/screens/profile/ProfileScreen'))
+      .ProfileRouteScreen,
+  profileEdit: () =>
+    (require('@/ui/screens/ProfileEditScreen') as typeof import('@/ui/screens/ProfileEditScreen'))
+      .ProfileEditScreen,
+  home: () => (require('@/ui/screens/HomeScreen') as typeof import('@/ui/screens/HomeScreen')).HomeScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /** The route table: exact, case-sensitive names, one row per screen. */
 export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
   '/': SplashScreen,
-  '/pre': atFirstDraw(() => PreLoginScreen),
-  '/signup': atFirstDraw(() => SignupScreen),
-  '/login': atFirstDraw(() => LoginScreen),
-  '/user-type': atFirstDraw(() => UserTypeScreen),
-  '/forgot': atFirstDraw(() => ForgotPasswordScreen),
-  '/recovery': atFirstDraw(() => RecoverPasswordScreen),
-  '/profile': atFirstDraw(() => ProfileRouteScreen),
-  '/profile/edit': atFirstDraw(() => ProfileEditScreen),
+  '/pre': atFirstDraw(screens.preLogin),
+  '/signup': atFirstDraw(screens.signup),
+  '/login': atFirstDraw(screens.login),
+  '/user-type': atFirstDraw(screens.userType),
+  '/forgot': atFirstDraw(screens.forgot),
+  '/recovery': atFirstDraw(screens.recovery),
+  '/profile': atFirstDraw(screens.profile),
+  '/profile/edit': atFirstDraw(screens.profileEdit),
   '/profile/list/followers': later('FollowersListScreen'),
   '/profile/list/followings': later('FollowingsListScreen'),
-  '/home': atFirstDraw(() => HomeScreen),
+  '/home': atFirstDraw(screens.home),
   '/search': later('SearchScreen'),
   '/event': later('EventScreen'),
   '/event/create': later('EventCreateScreen'),
