@@ -4,6 +4,7 @@ import { now as appNow } from '@/models/clock';
 import { addSignOutStep } from '@/repositories/signOutSteps';
 
 import {
+  changesNothing,
   emptySnapshot,
   mergeSnapshot,
   type OfflineSnapshot,
@@ -14,6 +15,11 @@ import {
 export const OFFLINE_STORAGE_KEY = 'lumivent.offline';
 /** Quick successive lists (a feed page, then the map) are written once. */
 const WRITE_DELAY_MS = 1000;
+/**
+ * Content seen again as it is kept is not written again within this long: each page of the feed
+ * publishes the same first page, and only the snapshot's date would change.
+ */
+export const UNCHANGED_REWRITE_MS = 60_000;
 
 type Storage = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -47,7 +53,15 @@ export class OfflineStore {
 
   record(update: SnapshotUpdate): void {
     void this.loaded.then(() => {
-      const at = this.now().toISOString();
+      const now = this.now();
+      const kept = this.snapshot;
+      if (
+        kept &&
+        changesNothing(kept, update) &&
+        now.getTime() - Date.parse(kept.savedAt) < UNCHANGED_REWRITE_MS
+      )
+        return;
+      const at = now.toISOString();
       this.snapshot = mergeSnapshot(this.snapshot ?? emptySnapshot(at), update, at);
       if (this.timer === undefined) this.timer = setTimeout(() => void this.flush(), WRITE_DELAY_MS);
     });

@@ -1,4 +1,4 @@
-import { emptySnapshot, mergeSnapshot, readSnapshot } from './offlineRules';
+import { changesNothing, emptySnapshot, mergeSnapshot, readSnapshot } from './offlineRules';
 
 const ev = (id: number, name = `Evento ${id}`) => ({ id, name });
 const T0 = '2026-05-10T10:00:00.000Z';
@@ -31,6 +31,27 @@ describe('what is kept for a start without a network', () => {
     s = mergeSnapshot(s, { feed: [ev(7), ev(8), ev(10), ev(11), ev(12)] }, T1, 4);
     expect(s.events).toHaveLength(4);
     expect(s.feed).toEqual([7, 8, 10, 11]);
+  });
+
+  describe('tells content already kept from new content', () => {
+    const kept = mergeSnapshot(
+      emptySnapshot(T0),
+      { feed: [ev(1), ev(2)], map: [ev(3)], opened: [ev(4), ev(5)], me: { id: 9, email: 'anna@example.it' } },
+      T0,
+    );
+    it.each([
+      ['the same feed page', { feed: [ev(1), ev(2)] }, true],
+      ['the same map and profile', { map: [ev(3)], me: { id: 9, email: 'anna@example.it' } }, true],
+      ['the last opened event again', { opened: [ev(4)] }, true],
+      ['an event of the page renamed', { feed: [ev(1), ev(2, 'Rinviato')] }, false],
+      ['the page in another order', { feed: [ev(2), ev(1)] }, false],
+      ['a shorter page', { feed: [ev(1)] }, false],
+      ['an earlier opened event again', { opened: [ev(5)] }, false],
+      ['another profile', { me: { id: 9, name: 'Anna' } }, false],
+      ['an event without an id', { map: [{ name: 'x' }] }, false],
+    ])('%s', (_label, update, same) => {
+      expect(changesNothing(kept, update)).toBe(same);
+    });
   });
 
   it('keeps the own profile without its password or e-mail address', () => {

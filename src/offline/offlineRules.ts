@@ -77,6 +77,34 @@ export function mergeSnapshot(
   };
 }
 
+/**
+ * Whether the snapshot already holds what `update` brings: the same lists of the same events in
+ * the same form. A later feed page publishes the same first page again, for one.
+ */
+export function changesNothing(base: OfflineSnapshot, update: SnapshotUpdate): boolean {
+  const byId = new Map(base.events.map((e) => [idOf(e), e]));
+  const same = (list: JsonObject[] | undefined, kept: number[]) =>
+    list === undefined ||
+    (list.length === kept.length &&
+      list.every((e, i) => idOf(e) === kept[i] && jsonEqual(e, byId.get(kept[i]))));
+  return (
+    same(update.feed, base.feed) &&
+    same(update.map, base.map) &&
+    (update.opened === undefined || same(update.opened, base.opened.slice(0, update.opened.length))) &&
+    (update.me === undefined || jsonEqual(update.me && withoutSecrets(update.me), base.me))
+  );
+}
+
+function jsonEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => jsonEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
 /** The own profile as kept: never a password or the e-mail address. */
 function withoutSecrets(me: JsonObject): JsonObject {
   const { password: _p, email: _e, ...rest } = me;

@@ -1,0 +1,48 @@
+import { OfflineStore, UNCHANGED_REWRITE_MS } from './OfflineStore';
+
+const page = (name = 'Concerto') => [
+  { id: 1, name },
+  { id: 2, name: 'Mostra' },
+];
+
+/** A store over a storage that counts its writes, on a clock the test moves. */
+function store() {
+  const writes: string[] = [];
+  const storage = {
+    getItem: async () => null,
+    setItem: async (_key: string, text: string) => void writes.push(text),
+    removeItem: async () => undefined,
+  };
+  let now = Date.parse('2026-05-10T10:00:00.000Z');
+  const s = new OfflineStore(storage, () => new Date(now));
+  return { s, writes, later: (ms: number) => (now += ms) };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the same first page published again by later pages is not written again until a while later', async () => {
+  const { s, writes, later } = store();
+  s.record({ feed: page() });
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(writes).toHaveLength(1);
+
+  for (let i = 0; i < 5; i++) {
+    later(1000);
+    s.record({ feed: page() });
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+  expect(writes).toHaveLength(1);
+  expect((await s.load())?.savedAt).toBe('2026-05-10T10:00:00.000Z');
+
+  s.record({ feed: page('Concerto rinviato') });
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(writes).toHaveLength(2);
+
+  // Seen again after a while, the same content says it is still what the service sent.
+  later(UNCHANGED_REWRITE_MS);
+  s.record({ feed: page('Concerto rinviato') });
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(writes).toHaveLength(3);
+  expect(JSON.parse(writes[2]).feed).toEqual([1, 2]);
+});
