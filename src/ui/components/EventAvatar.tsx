@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -9,7 +9,10 @@ import { isLiveAt } from '@/models/isLiveAt';
 import { colors } from '@/theme';
 import { useReduceMotion } from '@/utils/useReduceMotion';
 
-import { NetworkAvatar } from './NetworkAvatar';
+import { NetworkAvatar as AnyAvatar } from './NetworkAvatar';
+
+// Rows a list hands another event often show the same organiser's picture: it is not drawn again.
+const NetworkAvatar = memo(AnyAvatar);
 
 export interface EventAvatarProps {
   event: Event;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/i18n';
@@ -74,20 +74,34 @@ function PictureCells({
   return (
     <View style={styles.cells}>
       {block.urls.map((url, i) => (
-        <Image
-          accessibilityIgnoresInvertColors
-          key={`${i}-${url}`}
-          source={{ uri: url }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={url}
-          accessibilityLabel={alt}
-          style={{ width: side, height: side }}
-        />
+        <PictureCell key={`${i}-${url}`} url={url} side={side} alt={alt} />
       ))}
     </View>
   );
 }
+
+/** One square cell; a card handed another event with the same picture there keeps it as it is. */
+const PictureCell = memo(function PictureCell({
+  url,
+  side,
+  alt,
+}: {
+  url: string;
+  side: number;
+  alt: string;
+}) {
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri: url }}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      recyclingKey={url}
+      accessibilityLabel={alt}
+      style={{ width: side, height: side }}
+    />
+  );
+});
 
 /** A post card's pictures: one at its own height, or square cells by how many there are. */
 export function PostPictures({
