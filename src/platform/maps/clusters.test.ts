@@ -93,6 +93,21 @@ describe('pins that would overlap are grouped', () => {
     expect(clusters.map((k) => k.count)).toEqual([2]);
   });
 
+  test('a group left as it was keeps its id when a result changes the places around it', () => {
+    const c = new MarkerClusterer();
+    const far = (id: string) => pin(id, 50_000);
+    c.load([pin('mk-1', 0), pin('mk-2', 10), far('mk-3'), pin('mk-4', 30_000), pin('mk-5', 30_010)]);
+    const [near, other] = c.at(11).clusters;
+    // Another place first in the list and one group gone: the index is built anew.
+    c.load([far('mk-9'), pin('mk-1', 0), pin('mk-2', 10), far('mk-3')]);
+    const after = c.at(11).clusters;
+    expect(after.map((k) => k.count)).toEqual([2, 2]);
+    const kept = after.find((k) => k.position.latitude === near.position.latitude);
+    expect(kept?.id).toBe(near.id);
+    expect(after.map((k) => k.id)).not.toContain(other.id);
+    expect(new Set(after.map((k) => k.id)).size).toBe(after.length);
+  });
+
   test('the same markers again are not grouped again; a new list is', () => {
     const list = [pin('mk-1', 0), pin('mk-2', 10)];
     const c = new MarkerClusterer();

@@ -11,7 +11,10 @@ export const CLUSTER_MAX_ZOOM = 17;
 
 /** Several pins drawn as one counted circle. */
 export interface MarkerCluster {
-  /** Stable while the markers and the zoom level stay the same. */
+  /**
+   * The same for a group at the same spot with the same count, whatever result it came from: a
+   * new result that leaves a group as it was leaves its drawing alone.
+   */
   id: string;
   position: Position;
   count: number;
@@ -35,6 +38,14 @@ const samePositions = (a: readonly MapMarker[], b: readonly MapMarker[]) =>
     (m, i) =>
       m.position.latitude === b[i].position.latitude && m.position.longitude === b[i].position.longitude,
   );
+
+/** A number for a group's spot and count (32-bit FNV-1a of their text). */
+function groupNumber(latitude: number, longitude: number, count: number): number {
+  const text = `${latitude}|${longitude}|${count}`;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
 
 /**
  * Groups the markers that would overlap at a zoom level. `standalone` markers (the user's own pin)
@@ -81,14 +92,21 @@ export class MarkerClusterer {
     const out: ClusteredMarkers = { markers: [], clusters: [] };
     const index = this.index;
     if (index && this.grouped.length > 0) {
+      // The index numbers its groups by the order of the list loaded; a group's own spot and
+      // count keep its id from one result to the next.
+      const used = new Set<number>();
       for (const f of index.getClusters([-180, -85, 180, 85], level)) {
         const [longitude, latitude] = f.geometry.coordinates;
         const p = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
         if (p.cluster && p.cluster_id !== undefined) {
+          const count = p.point_count ?? 0;
+          let n = groupNumber(latitude, longitude, count);
+          while (used.has(n)) n = (n + 1) >>> 0;
+          used.add(n);
           out.clusters.push({
-            id: `cluster-${p.cluster_id}`,
+            id: `cluster-${n}`,
             position: { latitude, longitude },
-            count: p.point_count ?? 0,
+            count,
             expansionZoom: index.getClusterExpansionZoom(p.cluster_id),
           });
         } else if (p.i !== undefined) {

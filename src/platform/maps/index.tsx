@@ -96,8 +96,11 @@ const ClusterMarker = memo(function ClusterMarker({
 /** Room kept along the edges when the camera fits the markers: a pin stands above its point. */
 const FIT_PADDING = 56;
 
-/** A Google map (on both platforms) with the app's markers, circles and camera callbacks. */
-export function MapView({
+/**
+ * A Google map (on both platforms) with the app's markers, circles and camera callbacks; drawn
+ * again only when one of its props changes.
+ */
+export const MapView = memo(function MapView({
   initialCamera,
   markers,
   circles = [],
@@ -228,7 +231,7 @@ export function MapView({
       ))}
     </RNMapView>
   );
-}
+});
 
 /** The picture at `widthPx` physical pixels, as the map draws bitmaps on this device. */
 export async function loadMarkerBitmap(asset: number, widthPx: number): Promise<MarkerBitmap> {

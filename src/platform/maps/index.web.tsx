@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { mapColors } from './darkMapStyle';
@@ -12,16 +12,17 @@ const LeafletMapView = lazy(async () => ({ default: (await import('./leafletMap.
 
 /**
  * A Leaflet map without tiles. Its code arrives on first use; until then the map's background
- * holds the place, and `onMapCreated` comes once the map can take camera commands.
+ * holds the place, and `onMapCreated` comes once the map can take camera commands. It is drawn
+ * again only when one of its props changes.
  */
-export function MapView(props: MapViewProps) {
+export const MapView = memo(function MapView(props: MapViewProps) {
   const { background } = mapColors(props.mapStyle);
   return (
     <Suspense fallback={<View style={[styles.fill, { backgroundColor: background }, props.style]} />}>
       <LeafletMapView {...props} />
     </Suspense>
   );
-}
+});
 
 /**
  * The picture at `widthPx` pixels of a typical phone screen (three pixels a point), so pins have

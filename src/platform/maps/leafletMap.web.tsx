@@ -148,6 +148,18 @@ interface DrawnMarker {
   z: number;
 }
 
+// A group's read-out name by its count: the same few counts come back with every result, and
+// putting the count into the text costs more than the rest of bringing the map up to date.
+const clusterLabels = new Map<number, string>();
+function clusterLabel(count: number): string {
+  let label = clusterLabels.get(count);
+  if (label === undefined) {
+    label = tr('map_cluster_label', { count });
+    clusterLabels.set(count, label);
+  }
+  return label;
+}
+
 const markerKey = (m: MapMarker) =>
   `${m.position.latitude}|${m.position.longitude}|${m.icon.uri}|${m.icon.width}|${m.anchor.x}|${m.anchor.y}`;
 const clusterKey = (c: MarkerCluster) => `${c.position.latitude}|${c.position.longitude}|${c.count}`;
@@ -222,7 +234,7 @@ function syncMarkers(
   for (const c of clusters) {
     handlers.set(c.id, () => onCluster(c));
     const at: [number, number] = [c.position.latitude, c.position.longitude];
-    const label = tr('map_cluster_label', { count: c.count });
+    const label = clusterLabel(c.count);
     place(c.id, at, clusterKey(c), CLUSTER_Z, () => clusterIcon(c), label).marker = undefined;
   }
   for (const [id, { layer }] of layers) {

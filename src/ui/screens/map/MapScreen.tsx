@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { tr } from '@/i18n';
 import { MapView, darkMapStyle } from '@/platform/maps';
 import { colors, latoFamily, textStyles } from '@/theme';
@@ -12,9 +13,11 @@ import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateM
 import { PlaceSheet } from './PlaceSheet';
 import { useMapController } from './useMapController';
 
-type Controller = ReturnType<typeof useMapController>;
-
-/** The map of nearby places with events, the user's position and the filter chips. */
+/**
+ * The map of nearby places with events, the user's position and the filter chips. Each part gets
+ * only the values it shows, so a camera at rest or a search under way redraws the parts that
+ * change and leaves the map and the chips alone.
+ */
 export function MapScreen() {
   const c = useMapController();
   return (
@@ -30,9 +33,20 @@ export function MapScreen() {
         onCameraIdle={c._onCameraIdle}
         clusterMarkers
       />
-      <MapTop c={c} />
-      <MapFabs c={c} />
-      <MapBottom c={c} />
+      <MapTop
+        selectedFilter={c.selectedFilter}
+        onChip={c.onChip}
+        locationFailed={c.locationFailed}
+        searchFailure={c.searchFailure}
+        retrySearch={c.retrySearch}
+      />
+      <MapFabs
+        showBackToLastPosition={c.showBackToLastPosition}
+        showBackToDevicePosition={c.showBackToDevicePosition}
+        backToLastPosition={c.backToLastPosition}
+        backToDevicePosition={c.backToDevicePosition}
+      />
+      <MapBottom loading={c.loading} canCreate={c.canCreate} createEvent={c.createEvent} />
       <PlaceSheet groups={c.placeEventsByAuthor} onClose={c.closeSheet} />
       {c.dialog === 'category' && <SelectCategoryModal visible position={c.fix} onClose={c.closeDialog} />}
       {c.dialog === 'date' && <SelectDateModal visible position={c.fix} onClose={c.closeDialog} />}
@@ -41,72 +55,102 @@ export function MapScreen() {
 }
 
 /** The chips, and under them the notice that no position could be had. */
-function MapTop({ c }: { c: Controller }) {
+const MapTop = memo(function MapTop({
+  selectedFilter,
+  onChip,
+  locationFailed,
+  searchFailure,
+  retrySearch,
+}: {
+  selectedFilter: MapResultsFilter | undefined;
+  onChip: (member: MapResultsFilter) => void;
+  locationFailed: boolean;
+  searchFailure: string | null;
+  retrySearch: () => void;
+}) {
   return (
     <View style={styles.top} pointerEvents="box-none">
-      <FilterPills testID="map-filters" selected={c.selectedFilter} onSelect={c.onChip} />
-      {c.locationFailed && (
+      <FilterPills testID="map-filters" selected={selectedFilter} onSelect={onChip} />
+      {locationFailed && (
         <View style={styles.notice} testID="map-no-location">
           <MaterialIcons name="location-off" size={18} color={colors.onSurface} />
           <Text style={styles.noticeText}>{tr('map_no_location')}</Text>
         </View>
       )}
-      {c.searchFailure && (
+      {searchFailure && (
         <View style={styles.notice} testID="map-search-failed">
           <MaterialIcons name="error-outline" size={18} color={colors.onSurface} />
           <Text style={styles.noticeText} accessibilityLiveRegion="polite">
-            {c.searchFailure}
+            {searchFailure}
           </Text>
-          <Pressable onPress={c.retrySearch} accessibilityRole="button" style={styles.retry}>
+          <Pressable onPress={retrySearch} accessibilityRole="button" style={styles.retry}>
             <Text style={styles.retryText}>{tr('retry')}</Text>
           </Pressable>
         </View>
       )}
     </View>
   );
-}
+});
 
 /** The two ways back to the user, each while the camera is far from it. */
-function MapFabs({ c }: { c: Controller }) {
+const MapFabs = memo(function MapFabs({
+  showBackToLastPosition,
+  showBackToDevicePosition,
+  backToLastPosition,
+  backToDevicePosition,
+}: {
+  showBackToLastPosition: boolean;
+  showBackToDevicePosition: boolean;
+  backToLastPosition: () => void;
+  backToDevicePosition: () => void;
+}) {
   return (
     <View style={styles.fabs} pointerEvents="box-none">
-      {c.showBackToLastPosition && (
+      {showBackToLastPosition && (
         <MapFab
           icon="location-searching"
           label={tr('map_back_to_last')}
-          onPress={c.backToLastPosition}
+          onPress={backToLastPosition}
           testID="map-back-to-last"
         />
       )}
-      {c.showBackToDevicePosition && (
+      {showBackToDevicePosition && (
         <MapFab
           icon="my-location"
           label={tr('map_back_to_device')}
-          onPress={c.backToDevicePosition}
+          onPress={backToDevicePosition}
           testID="map-back-to-device"
         />
       )}
     </View>
   );
-}
+});
 
 /** The progress indicator while anything loads; otherwise, for organisers, "Crea evento". */
-function MapBottom({ c }: { c: Controller }) {
+const MapBottom = memo(function MapBottom({
+  loading,
+  canCreate,
+  createEvent,
+}: {
+  loading: boolean;
+  canCreate: boolean;
+  createEvent: () => void;
+}) {
   return (
     <View style={styles.bottom} pointerEvents="box-none">
-      {c.loading ? (
+      {loading ? (
         <View style={styles.progress} testID="map-progress">
           <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
         </View>
-      ) : c.canCreate ? (
-        <Pressable style={styles.create} onPress={c.createEvent} accessibilityRole="button">
+      ) : canCreate ? (
+        <Pressable style={styles.create} onPress={createEvent} accessibilityRole="button">
           <MaterialIcons name="add" size={22} color={colors.onPrimary} />
           <Text style={styles.createText}>{tr('map_create_event')}</Text>
         </Pressable>
       ) : null}
     </View>
   );
-}
+});
 
 /** A round button over the map's lower corner. */
 function MapFab({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CreateEventArguments } from '@/arguments/CreateEventArguments';
 import { chipUpdateFilters, sendFilterChange } from '@/blocs/chipFilters';
@@ -133,7 +133,8 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
       setShowBackToLastPosition(false);
     } else {
       mapBloc.add(new MapEventRefreshByCoords(target, searchRadius.current));
-      if (position) setShowBackToLastPosition(isFarFrom(target, position));
+      // Drawn after the frame that ends the pan, not inside it.
+      if (position) startTransition(() => setShowBackToLastPosition(isFarFrom(target, position)));
     }
     location
       .getCurrentPosition()
@@ -144,13 +145,13 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
       .catch(() => undefined);
   }, [mapBloc, position]);
 
-  const backToLastPosition = () => {
+  const backToLastPosition = useCallback(() => {
     if (mapController.current && position)
       mapController.current.animateCamera({ target: position, ...RETURN_CAMERA });
     setShowBackToLastPosition(false);
-  };
+  }, [position]);
 
-  const backToDevicePosition = () => {
+  const backToDevicePosition = useCallback(() => {
     location
       .getCurrentPosition()
       .then((p) => {
@@ -160,7 +161,7 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
         setShowBackToDevicePosition(false);
       })
       .catch(() => undefined);
-  };
+  }, []);
 
   return {
     moveCamera,
@@ -173,6 +174,8 @@ function useMapCamera(mapBloc: MapBloc, position: Position | undefined) {
     backToDevicePosition,
   };
 }
+
+const createEvent = () => pushRoute('/event/create', new CreateEventArguments());
 
 /** State and operations of the map section: pins, the user's position, chips and camera. */
 export function useMapController() {
@@ -234,11 +237,17 @@ export function useMapController() {
 
   useBlocListener(mapBloc, (state) => {
     if (state instanceof MapStateLoading) {
-      setLoadingEvents(true);
-      setSearchFailure(null);
+      // Drawn after the frame that ends the pan, not inside it.
+      startTransition(() => {
+        setLoadingEvents(true);
+        setSearchFailure(null);
+      });
     } else if (state instanceof MapStateRefreshedEvents) {
-      setEvents(followedFilter(state.events, provider.followedOnly));
-      setLoadingEvents(false);
+      // New pins are drawn in slices between frames: a pan or a tap meanwhile goes first.
+      startTransition(() => {
+        setEvents(followedFilter(state.events, provider.followedOnly));
+        setLoadingEvents(false);
+      });
     } else if (state instanceof MapStateError) {
       // A failed search leaves the pins as they were; the indicator must not turn forever.
       setLoadingEvents(false);
@@ -246,27 +255,30 @@ export function useMapController() {
     }
   });
 
-  const _applyChip = (member: MapResultsFilter) => {
-    const mapFilters = chipUpdateFilters(member);
-    sendFilterChange({ eventBloc, mapBloc }, position, {
-      mapFilters,
-      // The feed follows the chip for everyone, not only for followed organisers.
-      feed: { page: 0, filter: member, filters: mapFilters },
-      mapSearch: true,
-    });
-  };
-
-  const onChip = (member: MapResultsFilter) => {
-    const action = mapChipAction(member, position !== undefined);
-    if (action === 'none') return;
-    // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
-    if (action === 'categoryDialog') setDialog('category');
-    else if (action === 'dateDialog') setDialog('date');
-    else if (action === 'waitForPosition') {
-      setFilters(mapBloc, chipUpdateFilters(member));
-      showSnackBar(tr('map_loading_position'));
-    } else _applyChip(member);
-  };
+  // The chips stay the same function while the position does: the chips are not redrawn for a
+  // camera at rest or a search under way.
+  const onChip = useCallback(
+    (member: MapResultsFilter) => {
+      const action = mapChipAction(member, position !== undefined);
+      if (action === 'none') return;
+      // The dialog chips change the filters only when their dialog's "Cerca" is pressed.
+      if (action === 'categoryDialog') setDialog('category');
+      else if (action === 'dateDialog') setDialog('date');
+      else if (action === 'waitForPosition') {
+        setFilters(mapBloc, chipUpdateFilters(member));
+        showSnackBar(tr('map_loading_position'));
+      } else {
+        const mapFilters = chipUpdateFilters(member);
+        sendFilterChange({ eventBloc, mapBloc }, position, {
+          mapFilters,
+          // The feed follows the chip for everyone, not only for followed organisers.
+          feed: { page: 0, filter: member, filters: mapFilters },
+          mapSearch: true,
+        });
+      }
+    },
+    [position, eventBloc, mapBloc, showSnackBar],
+  );
 
   const markers = useMemo(
     () =>
@@ -280,10 +292,11 @@ export function useMapController() {
     [position],
   );
 
-  const retrySearch = () => {
+  const retrySearch = useCallback(() => {
     const last = mapBloc.lastSearch;
     if (last) mapBloc.add(new MapEventRefreshByCoords(last.location, last.radius));
-  };
+  }, [mapBloc]);
+  const closeDialog = useCallback(() => setDialog(null), []);
 
   const user = authRepository.currentUser;
   return {
@@ -295,13 +308,13 @@ export function useMapController() {
     selectedFilter,
     onChip,
     dialog,
-    closeDialog: () => setDialog(null),
+    closeDialog,
     locationFailed: locationFailed && !position,
     searchFailure: searchFailure && failureText(searchFailure.error, 'map_search_failed'),
     retrySearch,
     loading: loadingLocation || loadingEvents,
     canCreate: !!user && user.type !== 1,
-    createEvent: () => pushRoute('/event/create', new CreateEventArguments()),
+    createEvent,
     placeEventsByAuthor: pins.placeEventsByAuthor,
     closeSheet: pins.closeSheet,
     ...camera,
