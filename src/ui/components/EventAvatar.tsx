@@ -110,9 +110,9 @@ function NativeGlow({
   });
   return (
     <Animated.View
-      pointerEvents="none"
       style={[
         StyleSheet.absoluteFill,
+        styles.passThrough,
         round,
         styles.fill,
         styles.stillGlow,
@@ -127,6 +127,7 @@ const isWeb = Platform.OS === 'web';
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   fill: { backgroundColor: colors.black },
+  passThrough: { pointerEvents: 'none' },
   stillGlow: { boxShadow: shadow(STILL_GLOW) },
 });
 
