@@ -21,7 +21,7 @@ import { tr } from '@/i18n';
 import { romeDayStart } from '@/utils/DateUtils';
 import { privateUser, standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
-import { cameraCommands } from '../../../../__mocks__/react-native-maps';
+import MockMapView, { cameraCommands } from '../../../../__mocks__/react-native-maps';
 import { dev, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
 import { fakeLocationModule, setFakePosition } from '@/testing/fakeLocation';
 import { MapScreen } from './MapScreen';
@@ -257,6 +257,25 @@ test('a camera at rest searches with the radius of its zoom and offers the way b
   await act(() => t.registry.get(MapBloc).settled());
   await waitFor(() => expect(screen.queryByTestId('map-back-to-device')).toBeNull(), { timeout: 5000 });
   expect(screen.queryByTestId('map-back-to-last')).toBeNull();
+});
+
+test('a camera at rest and the search it starts show the way back and the indicator without redrawing the map', async () => {
+  t = await signedInRegistry(standIn());
+  await locate(t.registry);
+  await renderMap(t.registry);
+  await waitFor(() => expect(pins().length + clusters().length).toBeGreaterThan(0));
+  await waitFor(() => expect(screen.queryByTestId('map-progress')).toBeNull());
+  // The search gets no answer: only what the rest itself changes is drawn.
+  await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/map', mode: 'hang' });
+  const drawn = jest.spyOn(MockMapView.prototype, 'render');
+  try {
+    moveCamera(150, 11);
+    expect(await screen.findByTestId('map-back-to-last')).toBeTruthy();
+    expect(await screen.findByTestId('map-progress')).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+  } finally {
+    drawn.mockRestore();
+  }
 });
 
 test.each([
