@@ -71,6 +71,23 @@ test('search: the box has the focus once open, and a reload keeps what was typed
   expect(await page.evaluate(() => window.sessionStorage.getItem('lumivent.searchDraft'))).toBeNull();
 });
 
+test('editor: nothing moves the focus by itself as it opens; Tab goes from field to field', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demoOrganiser);
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await expect(page.getByTestId('event-start-date')).toBeVisible();
+  await page.getByTestId('event-contacts').focus();
+  // Longer than any opening animation of the editor's parts.
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('event-contacts')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('event-start-date')).toBeFocused();
+});
+
 test("editor: the date field shows one focus ring, the app's, around the whole field", async ({
   page,
   signInAs,

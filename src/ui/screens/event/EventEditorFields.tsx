@@ -223,34 +223,34 @@ export function CategoryField({
 }) {
   const [open, setOpen] = useState(false);
   const label = tr('event_editor_category');
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={code ? `${label} ${Categories.nameOf(code.code)}` : label}
-          aria-expanded={open}
-          testID="event-category"
-        >
-          <View pointerEvents="none" style={styles.field} ref={inertOnWeb}>
-            <TextFormFieldContainer>
-              <TextInput
-                label={label}
-                accessibilityLabel={label}
-                maxFontSizeMultiplier={maxTextScale}
-                value={code ? Categories.nameOf(code.code) : ''}
-                editable={false}
-                style={styles.input}
-                right={<TextInput.Icon icon="menu-down" />}
-              />
-            </TextFormFieldContainer>
-          </View>
-        </Pressable>
-      }
+  const field = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={code ? `${label} ${Categories.nameOf(code.code)}` : label}
+      aria-expanded={open}
+      testID="event-category"
     >
+      <View pointerEvents="none" style={styles.field} ref={inertOnWeb}>
+        <TextFormFieldContainer>
+          <TextInput
+            label={label}
+            accessibilityLabel={label}
+            maxFontSizeMultiplier={maxTextScale}
+            value={code ? Categories.nameOf(code.code) : ''}
+            editable={false}
+            style={styles.input}
+            right={<TextInput.Icon icon="menu-down" />}
+          />
+        </TextFormFieldContainer>
+      </View>
+    </Pressable>
+  );
+  // Mounted only while open, as the other menus: a menu mounted closed runs its closing
+  // animation at once, whose end moves the keyboard focus to its button.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={field}>
       <ScrollView style={styles.menuList}>
         {[...Categories.categories].map(([value, name]) => (
           <Menu.Item
