@@ -11,8 +11,6 @@ const config: KnipConfig = {
     'src/testing/romeTimeEnvironment.js',
     // metro.config.js hands this file to Paper by path, in place of the full icon set.
     'src/ui/icons/paperIcons.ts',
-    // ...and this one to the app's own imports of Paper in the browser build.
-    'src/ui/paperParts.js',
     'scripts/*.{mjs,js,ts}',
     'devserver/test/*.test.ts',
     'bench/run.ts',

@@ -32,11 +32,6 @@ const unusedPaperFamilies = new Set([
   './components/List/List',
 ]);
 
-// The app's own imports of Paper get only the parts it draws (src/ui/paperParts.js): Paper's
-// index requires every component it has as soon as anything is taken from it.
-const appSource = path.join(__dirname, 'src') + path.sep;
-const paperParts = path.join(__dirname, 'src/ui/paperParts.js');
-
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -45,13 +40,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     reanimatedProbe.test(context.originModulePath)
   ) {
     return { type: 'empty' };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'react-native-paper' &&
-    context.originModulePath.startsWith(appSource)
-  ) {
-    return { type: 'sourceFile', filePath: paperParts };
   }
   if (
     platform === 'web' &&
