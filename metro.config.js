@@ -57,7 +57,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The browser build runs a module's code when it is first used instead of all of it before the
 // first screen: the start is then a much shorter task. Not in the screens loaded later and the
 // libraries only they use: their code runs when the app loads them in idle time, not at their
-// first opening. Phones keep Expo's setting.
+// first opening. Phones keep Expo's setting. With tree shaking this reaches only the imports of
+// packages that declare no side effects: an app module's own imports still run with it, so the
+// route table and the start-up code require their screens where they are drawn.
 const laterCode = [
   'src/config/laterScreens.ts',
   'src/ui/screens/event',
