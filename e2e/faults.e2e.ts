@@ -9,6 +9,7 @@ import {
   demoPrivate,
   dropExpected,
   expect,
+  get,
   MILANO,
   openApp,
   setFault,
@@ -242,11 +243,13 @@ test('a session refused on any request ends it app-wide: the welcome screen says
   signInAs,
   pageErrors,
 }) => {
-  await signInAs(demoPrivate);
+  const auth = await signInAs(demoPrivate);
+  const me = await get<{ id: number }>(api, auth, '/api/me');
   await openApp(page, '/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  // The profile section's own requests, not the sign-in check nor an event page.
-  await setFault(api, '/users/', '401');
+  // The profile section's own lists: not the sign-in check, not an event page, and nothing home
+  // itself may still be asking as it settles.
+  await setFault(api, `/users/${me.id}/`, '401');
   await page.getByTestId('home-tab-profile').click();
   await expect(page.getByTestId('prelogin-screen')).toBeVisible();
   // Signing out tells the service too; that request is not the point here.
