@@ -216,6 +216,16 @@ test.describe('an event answer that is an error or cannot be read', () => {
   }
 });
 
+/** The stored sign-in is gone and the welcome screen is the only one left. */
+async function expectSignedOutAtWelcome(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
+    ),
+  ).toEqual(['/pre']);
+}
+
 test('a refused session on an event signs the user out to the welcome screen', async ({
   page,
   api,
@@ -228,12 +238,7 @@ test('a refused session on an event signs the user out to the welcome screen', a
   await openApp(page, `/events/${event.id}`);
   await expect(page.getByTestId('prelogin-screen')).toBeVisible();
   await expect(page.getByText('Benvenuto')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
-    ),
-  ).toEqual(['/pre']);
+  await expectSignedOutAtWelcome(page);
   dropExpected(pageErrors, /Failed to load resource: .*401/);
 });
 
@@ -255,12 +260,7 @@ test('a session refused on any request ends it app-wide: the welcome screen says
   // Signing out tells the service too; that request is not the point here.
   await api.delete('/dev/faults');
   await expect(page.getByText('Sessione scaduta o non valida: effettua di nuovo il login.')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('access_token'))).toBeNull();
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as { lumiventRouteNames: () => string[] }).lumiventRouteNames(),
-    ),
-  ).toEqual(['/pre']);
+  await expectSignedOutAtWelcome(page);
   dropExpected(pageErrors, /Failed to load resource: .*401/);
 });
 

@@ -13,6 +13,14 @@ async function openSearch(page: Page) {
   await expect(page.getByTestId('search-screen')).toBeVisible();
 }
 
+/** The editor of a new event, opened from home. */
+async function openEditor(page: Page) {
+  await openApp(page, '/');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await expect(page.getByTestId('event-start-date')).toBeVisible();
+}
+
 test('search: the box has the focus once open, and a reload keeps what was typed until sign-out', async ({
   page,
   signInAs,
@@ -76,10 +84,7 @@ test('editor: nothing moves the focus by itself as it opens; Tab goes from field
   signInAs,
 }) => {
   await signInAs(demoOrganiser);
-  await openApp(page, '/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Crea evento' }).click();
-  await expect(page.getByTestId('event-start-date')).toBeVisible();
+  await openEditor(page);
   await page.getByTestId('event-contacts').focus();
   // Longer than any opening animation of the editor's parts.
   await page.waitForTimeout(800);
@@ -93,11 +98,8 @@ test("editor: the date field shows one focus ring, the app's, around the whole f
   signInAs,
 }) => {
   await signInAs(demoOrganiser);
-  await openApp(page, '/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Crea evento' }).click();
+  await openEditor(page);
   const date = page.getByTestId('event-start-date');
-  await expect(date).toBeVisible();
   // The keyboard comes from the field before it (again, while the opening editor still places the focus).
   await expect(async () => {
     await page.getByTestId('event-contacts').focus();
