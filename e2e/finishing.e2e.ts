@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { demoOrganiser, demoPrivate, expect, MILANO, openApp, test } from './fixtures';
+import { demoOrganiser, demoPrivate, expect, get, MILANO, openApp, test } from './fixtures';
 
 test.use({ geolocation: MILANO, permissions: ['geolocation'] });
 
@@ -23,24 +23,28 @@ async function openEditor(page: Page) {
 
 test('search: the box has the focus once open, and a reload keeps what was typed until sign-out', async ({
   page,
+  api,
   signInAs,
 }) => {
-  await signInAs(demoPrivate);
+  const auth = await signInAs(demoPrivate);
+  // The account as it stands: other journeys of the run may have renamed it.
+  const me = await get<{ nickname: string; name?: string | null }>(api, auth, '/api/me');
+  const shown = me.name || me.nickname;
   await openApp(page, '/');
   await openSearch(page);
   const box = page.getByPlaceholder(SEARCH_HINT);
   await expect(box).toBeFocused();
   // Typed without a click: the keyboard goes where the focus is.
-  await page.keyboard.type('giulia');
-  await expect(box).toHaveValue('giulia');
+  await page.keyboard.type(me.nickname);
+  await expect(box).toHaveValue(me.nickname);
   await expect(page.getByTestId('search-busy')).toHaveCount(0);
-  await expect(page.getByTestId('search-users').getByText('Giulia Rossi').first()).toBeVisible();
+  await expect(page.getByTestId('search-users').getByText(shown).first()).toBeVisible();
 
   await page.reload();
   await openSearch(page);
-  await expect(page.getByPlaceholder(SEARCH_HINT)).toHaveValue('giulia');
+  await expect(page.getByPlaceholder(SEARCH_HINT)).toHaveValue(me.nickname);
   // Searched again at once, without a keystroke.
-  await expect(page.getByTestId('search-users').getByText('Giulia Rossi').first()).toBeVisible();
+  await expect(page.getByTestId('search-users').getByText(shown).first()).toBeVisible();
 
   // Closing the screen forgets it, as before.
   await page.getByTestId('search-screen').getByRole('button', { name: 'Indietro' }).click();
