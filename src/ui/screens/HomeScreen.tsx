@@ -134,13 +134,7 @@ function HomeAppBar({ c }: { c: Controller }) {
       <View style={styles.appBarRow}>
         {onProfile ? (
           <View style={styles.titleAlone}>
-            <Image
-              accessibilityIgnoresInvertColors
-              source={LOGO}
-              style={styles.logo}
-              contentFit="contain"
-              accessibilityLabel={tr('home_logo')}
-            />
+            <HomeLogo />
           </View>
         ) : (
           <FollowedSwitch followedOnly={c.followedOnly} onChange={c.onFollowed} />
@@ -197,6 +191,18 @@ function BottomNavigation({ c }: { c: Controller }) {
   );
 }
 
+function HomeLogo() {
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={LOGO}
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityLabel={tr('home_logo')}
+    />
+  );
+}
+
 function FollowedSwitch({
   followedOnly,
   onChange,
@@ -206,13 +212,7 @@ function FollowedSwitch({
 }) {
   return (
     <View style={styles.switchRow}>
-      <Image
-        accessibilityIgnoresInvertColors
-        source={LOGO}
-        style={styles.logo}
-        contentFit="contain"
-        accessibilityLabel={tr('home_logo')}
-      />
+      <HomeLogo />
       <View style={styles.gap} />
       <Pressable
         onPress={() => onChange(true)}
