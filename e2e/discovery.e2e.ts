@@ -109,12 +109,14 @@ async function expectSelected(chip: Locator): Promise<void> {
   await expect(chip).toHaveCSS('background-color', 'rgb(112, 214, 200)');
 }
 
-/** Opens the feed and waits for the refresh it starts with. */
+/**
+ * Opens the feed and waits for the refresh it starts with (in the frame after it is shown), which
+ * the first page asked for at start may answer without a request of its own.
+ */
 async function openFeed(page: Page): Promise<void> {
-  const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/search');
   await page.getByTestId('home-tab-home').click();
-  await refreshed;
   await expect(page.getByTestId('feed-screen')).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   await expect(page.getByTestId('feed-busy')).toHaveCount(0);
   await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
 }

@@ -10,6 +10,7 @@ import {
   type RefreshFilteredInit,
 } from '@/blocs/events/EventEvent';
 import { applyFeedFilter } from '@/blocs/eventFilters';
+import { dropStartAnswer, feedPageKey, offerStartAnswer } from '@/blocs/startAnswers';
 import { EventStateError, EventStateRefreshedEvents, type EventState } from '@/blocs/states/EventState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { Event } from '@/models/Event';
@@ -165,6 +166,51 @@ describe('superseded requests', () => {
     expect((state.error as TransportError).kind).toBe('connectionTimeout');
     expect(repo.events).toBe(list);
     held.close();
+  });
+});
+
+describe("the start's first page", () => {
+  const startPage = (answer: Promise<Event[]>) =>
+    offerStartAnswer('feed', feedPageKey({ location: HERE, page: 0 }), answer);
+  const early = [new Event({ id: 7, name: "dall'avvio", startTime: at(12, 21) })];
+  afterEach(() => dropStartAnswer());
+
+  test.each<[string, Partial<RefreshFilteredInit>[], number[]]>([
+    // The location machine's first page, then the feed's first showing: one answer for both.
+    ['the first requests, the same inputs', [{ startAnswer: 'keep' }, { startAnswer: 'end' }], []],
+    ['a request after the one that ends it', [{ startAnswer: 'end' }, { startAnswer: 'end' }], [0]],
+    ['a request the user made comes between', [{ startAnswer: 'keep' }, {}, { startAnswer: 'end' }], [0, 0]],
+    ['another filter', [{ startAnswer: 'end', filter: F.today }], [0]],
+    ['only followed organisers', [{ startAnswer: 'end', followedOnly: true }], [0]],
+    ['another position', [{ startAnswer: 'end', location: { latitude: 45.46, longitude: 9.19 } }], [0]],
+  ])('%s', async (_label, requests, asked) => {
+    service.pages = { 0: [today({ name: 'dal servizio', iFollow: true })] };
+    startPage(Promise.resolve(early));
+    for (const init of requests) await run(filtered(init));
+    expect(service.requestedPages()).toEqual(asked);
+    expect(names()).toEqual([asked.length ? 'dal servizio' : "dall'avvio"]);
+  });
+
+  test('its failure reaches the screen as its own would, and the next request asks afresh', async () => {
+    const refused = new TransportError('badResponse', undefined);
+    startPage(Promise.reject(refused));
+    await run(filtered({ startAnswer: 'keep' }));
+    expect((bloc.state as EventStateError).error).toBe(refused);
+    await run(filtered({ startAnswer: 'end' }));
+    expect((bloc.state as EventStateError).error).toBe(refused);
+    expect(service.requestedPages()).toEqual([]);
+    await run(filtered({}));
+    expect(bloc.state).toBeInstanceOf(EventStateRefreshedEvents);
+    expect(service.requestedPages()).toEqual([0]);
+  });
+
+  test('one still on its way that does not come in time fails as a time-out', async () => {
+    startPage(new Promise<Event[]>(() => undefined));
+    const timed = new EventBloc(service.repository, () => NOW, { timeoutMs: 20 });
+    timed.add(filtered({ startAnswer: 'end' }));
+    await timed.settled();
+    expect(((timed.state as EventStateError).error as TransportError).kind).toBe('connectionTimeout');
+    timed.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/Bloc';
 import { applyFeedFilter, followsAuthor, requireCoordinates } from '@/blocs/eventFilters';
+import { dropStartAnswer, feedPageKey, takeStartAnswer, untilAborted } from '@/blocs/startAnswers';
 import {
   type EventEvent,
   EventEventCoverUpdate,
@@ -73,6 +74,8 @@ export class EventBloc extends Bloc<EventEvent, EventState> {
     if (event instanceof EventEventRefreshByCoords && event.page < 1) {
       this.generation += 1;
       this.running?.abort();
+      // Anything but a screen's own first request asks afresh, and so does everything after it.
+      if (!startAnswerUse(event)) dropStartAnswer('feed');
     }
     this.generationOf.set(event, this.generation);
     super.add(event);
@@ -105,7 +108,11 @@ export class EventBloc extends Bloc<EventEvent, EventState> {
     }, this.timeoutMs);
     try {
       const [lat, lng] = requireCoordinates(event.location);
-      const answer = await repo.search(lat, lng, event.page, controller.signal);
+      const use = startAnswerUse(event);
+      const early = use && takeStartAnswer('feed', feedPageKey(event as EventEventRefreshFiltered), use);
+      const answer = await (early
+        ? untilAborted(early, controller.signal)
+        : repo.search(lat, lng, event.page, controller.signal));
       if (this.isSuperseded(event)) return;
       const kept = keep(answer);
       this.store(event.page, kept);
@@ -134,6 +141,11 @@ export class EventBloc extends Bloc<EventEvent, EventState> {
     const seen = new Set(list.map((e) => e.id).filter((id) => id !== undefined));
     list.push(...uniqueById(events, seen));
   }
+}
+
+/** How a feed request may use the start's first page: only a screen's own first one may. */
+function startAnswerUse(event: EventEventRefreshByCoords) {
+  return event instanceof EventEventRefreshFiltered && event.page < 1 ? event.startAnswer : undefined;
 }
 
 function uniqueById(events: Event[], seen: Set<number | undefined>): Event[] {

@@ -53,6 +53,8 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   currentPosition: LocationFix | undefined;
 
   private readonly positionTimeoutMs: number;
+  /** The fix found at start, until its searches are sent: the start asked around it already. */
+  private startFix: LocationFix | undefined;
 
   constructor(
     readonly eventBloc: EventBloc,
@@ -96,7 +98,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     // The fix asked for at start, if one could be had without a prompt; otherwise asked here.
     const early = takeEarlyFix();
     const fix = early && (await withTimeout(early, this.positionTimeoutMs).catch(() => undefined));
-    if (fix) return fix;
+    if (fix) {
+      this.startFix = fix;
+      return fix;
+    }
     if (!(await location.isLocationServiceEnabled())) {
       if (!(await location.requestLocationService())) return undefined;
     }
@@ -117,12 +122,16 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   /** The first page of the feed and a map search around the new position, with the filters in force. */
   private startSearches(position: LocationFix): void {
     const filters = currentFilters(this.mapBloc);
-    this.mapBloc.add(new MapEventRefreshByCoords(position));
+    // Around the start's fix these are the screens' first searches, which the start sent already.
+    const atStart = position === this.startFix;
+    this.startFix = undefined;
+    this.mapBloc.add(new MapEventRefreshByCoords(position, undefined, atStart || undefined));
     this.eventBloc.add(
       filterRequest(position, {
         page: 0,
         filter: filters.filter,
         filters: { ...filters, followedOnly: this.mapBloc.followedOnly },
+        startAnswer: atStart ? 'keep' : undefined,
       }),
     );
   }

@@ -1,6 +1,7 @@
 import { Bloc } from '@/blocs/Bloc';
 import { followsAuthor, requireCoordinates } from '@/blocs/eventFilters';
 import { type MapEvent, MapEventRefreshByCoords, MapEventUpdateFilters } from '@/blocs/events/MapEvent';
+import { dropStartAnswer, mapSearchKey, takeStartAnswer } from '@/blocs/startAnswers';
 import { MapState, MapStateError, MapStateLoading, MapStateRefreshedEvents } from '@/blocs/states/MapState';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { TransportError } from '@/providers/api/TransportError';
@@ -71,7 +72,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       try {
         const [lat, lng] = requireCoordinates(event.location);
         const repo = this.eventRepository;
-        const answer = repo.mapSearch(lat, lng, this.from, this.to, event.radius, abort.signal);
+        const { location, radius } = event;
+        const { from, to, filter, category, followedOnly } = this;
+        const asked = { location, radius, from, to, filter, category, followedOnly };
+        const early = event.startAnswer && takeStartAnswer('map', mapSearchKey(asked), 'end');
+        const answer = early || repo.mapSearch(lat, lng, this.from, this.to, event.radius, abort.signal);
         let events = await untilAborted(answer, abort.signal);
         if (event !== this.latestSearch) return;
         repo.mapEvents = events;
@@ -103,6 +108,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   override add(event: MapEvent): void {
     if (event instanceof MapEventRefreshByCoords && !this.isClosed) {
+      // Any other search asks afresh, and so does everything after it.
+      if (!event.startAnswer) dropStartAnswer('map');
       this.latestSearch = event;
       this.running?.abort(new Superseded());
     }

@@ -8,6 +8,7 @@ import {
 } from '@/blocs/events/MapEvent';
 import type { MapBloc } from '@/blocs/MapBloc';
 import { setFilters } from '@/blocs/sharedFilters';
+import type { StartAnswerUse } from '@/blocs/startAnswers';
 import { MapResultsFilter } from '@/enums/MapResultsFilter';
 import { now as clockNow } from '@/models/clock';
 import { type Position, toPosition } from '@/models/Position';
@@ -59,6 +60,8 @@ export interface FeedPageRequest {
   page: number;
   filter: MapResultsFilter;
   filters: SharedFilters;
+  /** Only on a screen's own first request: it may take the start's answer. */
+  startAnswer?: StartAnswerUse;
 }
 
 /**
@@ -77,7 +80,7 @@ export interface FilterChange {
 /** The feed request for one page; the range's days arrive as the instants they begin in Rome. */
 export function filterRequest(
   position: Partial<Position>,
-  { page, filter, filters }: FeedPageRequest,
+  { page, filter, filters, startAnswer }: FeedPageRequest,
 ): EventEventRefreshFiltered {
   return new EventEventRefreshFiltered({
     location: position,
@@ -87,6 +90,7 @@ export function filterRequest(
     to: romeDayStart(filters.to),
     category: filters.category,
     followedOnly: filters.followedOnly,
+    startAnswer,
   });
 }
 

@@ -1,4 +1,5 @@
 import { BlocValue } from '@/blocs/Bloc';
+import type { StartAnswerUse } from '@/blocs/startAnswers';
 import type { MapResultsFilter } from '@/enums/MapResultsFilter';
 import type { Position } from '@/models/Position';
 
@@ -24,6 +25,8 @@ export interface RefreshFilteredInit {
   to?: Date;
   category?: number;
   followedOnly?: boolean;
+  /** Set only on the screens' own first request: it may take the start's answer. */
+  startAnswer?: StartAnswerUse;
 }
 
 /** Pages from `page` on, filtered on the client, until one leaves a match or none is left. */
@@ -33,6 +36,7 @@ export class EventEventRefreshFiltered extends EventEventRefreshByCoords {
   readonly to?: Date;
   readonly category?: number;
   readonly followedOnly?: boolean;
+  readonly startAnswer?: StartAnswerUse;
 
   constructor(init: RefreshFilteredInit) {
     super(init.location, init.page);
@@ -41,6 +45,7 @@ export class EventEventRefreshFiltered extends EventEventRefreshByCoords {
     this.to = init.to;
     this.category = init.category;
     this.followedOnly = init.followedOnly;
+    this.startAnswer = init.startAnswer;
   }
 }
 

@@ -4,11 +4,15 @@ import type { Position } from '@/models/Position';
 
 export abstract class MapEvent extends BlocValue {}
 
-/** Search around `location`; `radius` as the map computes it, absent for the service's default. */
+/**
+ * Search around `location`; `radius` as the map computes it, absent for the service's default.
+ * `startAnswer` only on the map's first search, which may take the answer asked for at start.
+ */
 export class MapEventRefreshByCoords extends MapEvent {
   constructor(
     readonly location: Partial<Position>,
     readonly radius?: number,
+    readonly startAnswer?: boolean,
   ) {
     super();
   }

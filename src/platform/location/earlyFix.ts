@@ -13,13 +13,14 @@ const isGranted = (p: location.LocationPermission) => p === 'whileInUse' || p ==
  * first screen's search need not wait for it. Only where nothing has to be asked of the user:
  * the service on and the permission already given; a prompt belongs to the screen that needs it.
  */
-export function startEarlyFix(): void {
+export function startEarlyFix(): Promise<LocationFix | undefined> {
   const fix = (async () => {
     if (!(await location.isLocationServiceEnabled())) return undefined;
     if (!isGranted(await location.checkPermission())) return undefined;
     return location.getCurrentPosition();
   })().catch(() => undefined);
   early = { startedAt: Date.now(), fix };
+  return fix;
 }
 
 /**

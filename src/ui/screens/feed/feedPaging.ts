@@ -1,5 +1,6 @@
 import type { FilterChange, SharedFilters } from '@/blocs/chipFilters';
 import type { FilterState } from '@/blocs/sharedFilters';
+import type { StartAnswerUse } from '@/blocs/startAnswers';
 import { isPosition } from '@/models/Position';
 
 export type RefreshPlan =
@@ -11,13 +12,19 @@ function feedFilters(filters: FilterState, followedOnly: boolean): SharedFilters
   return { from: filters.from, to: filters.to, category: filters.category, followedOnly };
 }
 
-/** What a refresh sends: the first page, with the filters in force. */
-export function planRefresh(position: unknown, filters: FilterState, followedOnly: boolean): RefreshPlan {
+/**
+ * What a refresh sends: the first page, with the filters in force. Only the refresh of the feed's
+ * first showing carries `startAnswer`, which lets it take the page asked for at start.
+ */
+export function planRefresh(
+  position: unknown,
+  filters: FilterState,
+  followedOnly: boolean,
+  startAnswer?: StartAnswerUse,
+): RefreshPlan {
   if (!isPosition(position)) return { kind: 'locate' };
-  return {
-    kind: 'fetch',
-    change: { feed: { page: 0, filter: filters.filter, filters: feedFilters(filters, followedOnly) } },
-  };
+  const feed = { page: 0, filter: filters.filter, filters: feedFilters(filters, followedOnly) };
+  return { kind: 'fetch', change: { feed: startAnswer ? { ...feed, startAnswer } : feed } };
 }
 
 /** Where the feed's paging stands, as the nearby-events machine left it in its repository. */

@@ -7,6 +7,7 @@ import { useBlocListener } from '@/blocs/hooks';
 import { LocationBloc } from '@/blocs/LocationBloc';
 import { MapBloc } from '@/blocs/MapBloc';
 import { currentFilters, setFollowedOnly, useSharedFilters } from '@/blocs/sharedFilters';
+import type { StartAnswerUse } from '@/blocs/startAnswers';
 import { EventStateError, EventStateRefreshedEvents } from '@/blocs/states/EventState';
 import {
   LocationStateError,
@@ -84,36 +85,43 @@ function useFeedRequests(
     setLoadingMore(on);
   }, []);
 
-  const refresh = useCallback(() => {
-    awaited.current.started = true;
-    emptyPages.current = 0;
-    setFailed(null);
-    location
-      .getCurrentPosition()
-      .then(setCurLoc)
-      .catch(() => undefined);
-    const plan = planRefresh(locationBloc.state.position, currentFilters(mapBloc), followedOnly);
-    if (plan.kind === 'locate') {
-      locationBloc.add(new LocationEventGetCurrentPosition());
-      // The first page comes through the location machine; nothing here waits for it.
-      endPullDown();
-      return;
-    }
-    showList([]);
-    markLoadingMore(false);
-    markRefreshing(true);
-    sendFilterChange({ eventBloc, mapBloc }, locationBloc.state.position, plan.change);
-  }, [
-    mapBloc,
-    eventBloc,
-    locationBloc,
-    endPullDown,
-    markRefreshing,
-    markLoadingMore,
-    showList,
-    setCurLoc,
-    followedOnly,
-  ]);
+  // `startAnswer` only for the refresh of the feed's first showing; the user's always ask afresh.
+  const refreshWith = useCallback(
+    (startAnswer?: StartAnswerUse) => {
+      awaited.current.started = true;
+      emptyPages.current = 0;
+      setFailed(null);
+      location
+        .getCurrentPosition()
+        .then(setCurLoc)
+        .catch(() => undefined);
+      const position = locationBloc.state.position;
+      const plan = planRefresh(position, currentFilters(mapBloc), followedOnly, startAnswer);
+      if (plan.kind === 'locate') {
+        locationBloc.add(new LocationEventGetCurrentPosition());
+        // The first page comes through the location machine; nothing here waits for it.
+        endPullDown();
+        return;
+      }
+      showList([]);
+      markLoadingMore(false);
+      markRefreshing(true);
+      sendFilterChange({ eventBloc, mapBloc }, position, plan.change);
+    },
+    [
+      mapBloc,
+      eventBloc,
+      locationBloc,
+      endPullDown,
+      markRefreshing,
+      markLoadingMore,
+      showList,
+      setCurLoc,
+      followedOnly,
+    ],
+  );
+  const refresh = useCallback(() => refreshWith(), [refreshWith]);
+  const refreshAtFirstShowing = useCallback(() => refreshWith('end'), [refreshWith]);
 
   const loadMore = useCallback(() => {
     // Before the screen's own first refresh the list it shows is about to be replaced.
@@ -161,6 +169,7 @@ function useFeedRequests(
 
   return {
     refresh,
+    refreshAtFirstShowing,
     loadMore,
     continueIfEmpty,
     retry,
@@ -195,7 +204,9 @@ export function useFeedController() {
 
   const showList = useCallback((events: Event[]) => setShown({ events }), []);
   const requests = useFeedRequests(showList, setCurLoc, provider.followedOnly);
-  const { refresh } = requests;
+  const { refresh, refreshAtFirstShowing } = requests;
+  // The screen's first refresh may take the page asked for at start; every later one asks afresh.
+  const shownBefore = useRef(false);
 
   // On start: the device position for the distances, and the list shown once it is there.
   useEffect(() => {
@@ -213,7 +224,9 @@ export function useFeedController() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       setFollowedOnly(mapBloc, provider.followedOnly);
-      refresh();
+      if (shownBefore.current) refresh();
+      else refreshAtFirstShowing();
+      shownBefore.current = true;
     });
     return () => cancelAnimationFrame(frame);
     // Only a new provider value starts this, not a new `refresh`.
