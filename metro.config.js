@@ -32,6 +32,14 @@ const unusedPaperFamilies = new Set([
   './components/List/List',
 ]);
 
+// FlashList requires React Native whole (CommonJS), which on the web keeps all of react-native-web
+// in the first page, about 11 KiB gzipped of components nothing draws. Its requires get a module
+// naming only what it uses; Expo's Babel preset has already rewritten them to react-native-web's
+// index. scripts/webBuildResolution.test.ts checks the list against FlashList's own code.
+const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+const wholeReactNative = /^react-native(?:-web(?:\/dist\/(?:cjs\/)?index(?:\.js)?)?)?$/;
+const flashListReactNative = path.join(__dirname, 'metro/flashListReactNative.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -47,6 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperIndex.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (platform === 'web' && wholeReactNative.test(moduleName) && flashList.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: flashListReactNative };
   }
   if (fullIconSets.has(moduleName) && iconDrawingLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: iconSubset };

@@ -137,6 +137,7 @@ const WEB_INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'public',
   'scripts/serviceWorker.mjs',
 ];
