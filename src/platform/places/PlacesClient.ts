@@ -1,4 +1,7 @@
-import { type AxiosInstance, create, isAxiosError } from 'axios';
+import type { HttpClient } from '@/providers/api/HttpClient';
+import { createHttpClient } from '@/providers/api/transport';
+import { TransportError } from '@/providers/api/TransportError';
+import { buildUrl } from '@/providers/api/url';
 
 import { PlacesError } from './PlacesError';
 import type {
@@ -52,11 +55,11 @@ function readDetails(result: Answer): PlaceDetails {
  * service's Authorization hook never sees these requests.
  */
 export class PlacesClient implements PlacesFacility {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly baseUrl: string;
 
   constructor(private readonly options: PlacesClientOptions) {
-    this.http = create();
+    this.http = createHttpClient();
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
   }
 
@@ -74,32 +77,31 @@ export class PlacesClient implements PlacesFacility {
 
   private async get(path: string, params: Record<string, string>): Promise<Answer> {
     const headers = (await this.options.appHeaders?.()) ?? {};
-    let data: unknown;
+    const query = Object.entries({ ...params, key: this.options.apiKey });
+    let res;
     try {
-      const res = await this.http.get(`${this.baseUrl}/${path}`, {
-        params: { ...params, key: this.options.apiKey },
+      res = await this.http.request({
+        method: 'GET',
+        url: buildUrl(`${this.baseUrl}/`, path, query),
         headers,
-        timeout: this.options.timeoutMs ?? PLACES_TIMEOUT_MS,
-        responseType: 'json',
+        timeoutMs: this.options.timeoutMs ?? PLACES_TIMEOUT_MS,
       });
-      data = res.data;
     } catch (e) {
-      // Only the status and the reason travel on: the request (with the key) stays here.
-      if (isAxiosError(e)) {
-        const status = e.response?.status;
-        throw new PlacesError(
-          status,
-          status ? `Places request failed: ${status}` : `Places request failed: ${e.code ?? e.message}`,
-        );
+      // Only the reason travels on: the request (with the key) stays here.
+      if (e instanceof TransportError) {
+        const code = (e.error as (Error & { code?: string }) | undefined)?.code;
+        throw new PlacesError(undefined, `Places request failed: ${code ?? e.kind}`);
       }
       throw e;
     }
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(data);
-      } catch {
-        throw new PlacesError('INVALID_RESPONSE', 'Places answer is not JSON');
-      }
+    if (res.status < 200 || res.status > 299) {
+      throw new PlacesError(res.status, `Places request failed: ${res.status}`);
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(res.text);
+    } catch {
+      throw new PlacesError('INVALID_RESPONSE', 'Places answer is not JSON');
     }
     if (!isObject(data)) throw new PlacesError('INVALID_RESPONSE', 'Places answer is not an object');
     const status = typeof data.status === 'string' ? data.status : 'OK';

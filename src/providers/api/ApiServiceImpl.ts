@@ -1,5 +1,3 @@
-import type { AxiosInstance, AxiosRequestConfig, Method } from 'axios';
-
 import { Comment } from '@/models/Comment';
 import { Event } from '@/models/Event';
 import { isJsonObject, type Json, type JsonObject } from '@/models/json';
@@ -10,7 +8,8 @@ import { TokenModel } from '@/models/Token';
 import { User } from '@/models/User';
 
 import { ApiService } from './ApiService';
-import { classify, decodeBody } from './decode';
+import { decodeBody } from './decode';
+import type { HttpClient, HttpRequest } from './HttpClient';
 import { appendFilePart, type LocalFile, type ReadLocalFile } from './LocalFile';
 import { readLocalFile } from './readLocalFile';
 import { TransportError } from './TransportError';
@@ -29,6 +28,7 @@ export interface ApiServiceOptions {
 export const DEFAULT_TIMEOUT_MS = 10_000;
 export const DEFAULT_UPLOAD_TIMEOUT_MS = 300_000;
 
+type Method = HttpRequest['method'];
 type Body = { json: JsonObject } | { file: { field: string; file: LocalFile } } | undefined;
 
 const double = (v: number | undefined) => (v === undefined ? undefined : new Double(v));
@@ -55,7 +55,7 @@ export class ApiServiceImpl extends ApiService {
   private readonly readFile: ReadLocalFile;
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     baseUrl: string,
     options: ApiServiceOptions = {},
   ) {
@@ -74,36 +74,28 @@ export class ApiServiceImpl extends ApiService {
     body?: Body,
     signal?: AbortSignal,
   ): Promise<unknown> {
-    const base = _combineBaseUrls(this.http.defaults.baseURL ?? '', this.baseUrl);
-    const config: AxiosRequestConfig = {
+    // The client has no base URL of its own.
+    const base = _combineBaseUrls('', this.baseUrl);
+    const request: HttpRequest = {
       method,
       url: buildUrl(base, path, query),
-      // The body is decoded here, by content type, not by the client's guess.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-      timeout: this.timeoutMs,
-      maxRedirects: 5,
+      headers: {},
+      timeoutMs: this.timeoutMs,
       // A request its caller no longer needs is abandoned rather than awaited.
       signal,
     };
     if (body && 'json' in body) {
-      config.data = JSON.stringify(body.json);
-      config.headers = { 'Content-Type': 'application/json' };
+      request.body = JSON.stringify(body.json);
+      request.headers['Content-Type'] = 'application/json';
     } else if (body && 'file' in body) {
       // Read (or at least checked) before anything is sent.
       const part = await this.readFile(body.file.file);
       const form = new FormData();
       appendFilePart(form, body.file.field, part);
-      config.data = form;
-      config.timeout = this.uploadTimeoutMs;
+      request.body = form;
+      request.timeoutMs = this.uploadTimeoutMs;
     }
-    let res;
-    try {
-      res = await this.http.request<unknown>(config);
-    } catch (e) {
-      throw classify(e);
-    }
+    const res = await this.http.request(request);
     if (res.status < 200 || res.status > 299) {
       throw new TransportError('badResponse', undefined, res.status, decodeBody(res, false));
     }

@@ -34,3 +34,13 @@ export class TransportError extends Error {
     return undefined;
   }
 }
+
+/** An error without the request configuration (and so without its headers). */
+export function reduced(e: unknown): Error {
+  if (!(e instanceof Error)) return new Error(String(e));
+  const copy = new Error(e.message);
+  copy.name = e.name;
+  const code = (e as { code?: unknown }).code;
+  if (typeof code === 'string') (copy as Error & { code?: string }).code = code;
+  return copy;
+}
