@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -113,6 +115,49 @@ test('a further page draws only its own cards', async () => {
   await waitFor(() => expect(cards().length).toBeGreaterThan(first.length));
   const redrawn = drawn.mock.calls.map(([event]) => event.id).filter((id) => first.includes(id!));
   expect(redrawn).toEqual([]);
+});
+
+test('a feed covered by another screen draws nothing until it shows again, then what changed', async () => {
+  // The home route's focus, as the navigator reports it.
+  const listeners = new Map<string, Set<() => void>>();
+  let focused = true;
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (type: string, cb: () => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(cb);
+      return () => listeners.get(type)!.delete(cb);
+    },
+  };
+  const emit = (type: 'blur' | 'focus') =>
+    act(() => {
+      focused = type === 'focus';
+      listeners.get(type)?.forEach((cb) => cb());
+    });
+  await locate(t.registry);
+  const scroll: FeedScrollController = createRef();
+  const before = feedPagesSent(t.sent).length;
+  renderDiscovery(
+    <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
+      <FeedProvider followedOnly={false} handOver={0}>
+        <FeedScreen scrollController={scroll} />
+      </FeedProvider>
+    </NavigationContext.Provider>,
+    t.registry,
+  );
+  await waitFor(() => expect(feedPagesSent(t.sent).length).toBeGreaterThan(before));
+  await settle();
+  await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  const drawn = jest.mocked(useImagePostController);
+
+  await emit('blur');
+  drawn.mockClear();
+  // A new position changes every card's distance.
+  await act(() => locate(t.registry, { latitude: MILANO.latitude + 0.01, longitude: MILANO.longitude }));
+  expect(drawn).not.toHaveBeenCalled();
+
+  await emit('focus');
+  await waitFor(() => expect(drawn).toHaveBeenCalled());
 });
 
 test('a failed refresh ends the indicator, keeps the list, says why and offers to try again', async () => {

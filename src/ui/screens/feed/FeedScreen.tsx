@@ -1,6 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
-import type { ReactElement } from 'react';
+import { Suspense, memo, use, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import {
   ActivityIndicator,
@@ -60,12 +61,14 @@ export function FeedScreen({ scrollController }: { scrollController: FeedScrollC
     );
   } else if (c.events.length > 0) {
     body = (
-      <FeedList
-        c={c}
-        scrollController={scrollController}
-        header={filterRow}
-        refreshControl={refreshControl}
-      />
+      <HeldWhileCovered>
+        <FeedList
+          c={c}
+          scrollController={scrollController}
+          header={filterRow}
+          refreshControl={refreshControl}
+        />
+      </HeldWhileCovered>
     );
   } else {
     body = (
@@ -124,6 +127,47 @@ const FilterRow = memo(function FilterRow({
     />
   );
 });
+
+/**
+ * While another screen covers home (an event page), the list stays exactly as it was drawn, and
+ * what changed meanwhile is drawn when home shows again. The browser hides a covered screen, and
+ * a list measuring its cards then read them all as empty and mounted cards for a whole window
+ * more, in the tap that opened the page.
+ */
+function HeldWhileCovered({ children }: { children: ReactNode }) {
+  const covered = useCovered();
+  return (
+    <Suspense fallback={null}>
+      <Hold held={covered}>{children}</Hold>
+    </Suspense>
+  );
+}
+
+/** Never settles: a part that waits on it keeps what it showed and draws nothing new. */
+const neverSettles = new Promise<never>(() => undefined);
+
+function Hold({ held, children }: { held: boolean; children: ReactNode }) {
+  if (held) use(neverSettles);
+  return children;
+}
+
+/** Whether another screen covers this one; never outside a navigator. */
+function useCovered(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offBlur = navigation.addListener('blur', changed);
+      const offFocus = navigation.addListener('focus', changed);
+      return () => {
+        offBlur();
+        offFocus();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() === false);
+}
 
 /** The post cards under the chips, a page more each time the end is reached. */
 function FeedList({
