@@ -43,7 +43,8 @@ const settleAll = () =>
 test('opens on the map, asks for the position once and starts the push handling', async () => {
   const location = jest.spyOn(t.registry.get(LocationBloc), 'add');
   renderDiscovery(<HomeScreen args={undefined} />, t.registry);
-  expect(screen.getByTestId('map-screen')).toBeTruthy();
+  // The shell is drawn first, the map in the task after.
+  expect(await screen.findByTestId('map-screen')).toBeTruthy();
   expect(location.mock.calls).toEqual([[new LocationEventGetCurrentPosition()]]);
   expect(startHomePushHandling).toHaveBeenCalledWith(t.registry);
   await settleAll();

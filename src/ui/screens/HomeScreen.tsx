@@ -104,6 +104,8 @@ function SectionBody({ c }: { c: Controller }) {
     );
   }
   if (c.currentIndex === MAP_SECTION) {
+    // The map is the heaviest section: the shell is drawn first, the map in the task after.
+    if (!c.shellDrawn) return <View style={styles.fill} testID="home-map-pending" />;
     return (
       <MapProvider followedOnly={c.followedOnly} handOver={c.handOver}>
         <MapScreen />

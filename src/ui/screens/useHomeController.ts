@@ -33,6 +33,23 @@ function useChosenPlace(locationBloc: LocationBloc): string | undefined {
   return state instanceof LocationStateNewPosition ? state.chosenPlace : undefined;
 }
 
+/** False until the frame that first shows the shell has been drawn. */
+function useShellDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is drawn; a task it starts runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** State and operations of the signed-in shell: the section shown and the "Seguiti" choice. */
 export function useHomeController() {
   const registry = useRegistry();
@@ -46,6 +63,7 @@ export function useHomeController() {
   const [handOver, setHandOver] = useState(0);
   const scrollController: FeedScrollController = useRef(null);
   const lookingAt = useChosenPlace(locationBloc);
+  const shellDrawn = useShellDrawn();
 
   useEffect(() => {
     locationBloc.add(new LocationEventGetCurrentPosition());
@@ -91,6 +109,7 @@ export function useHomeController() {
 
   return {
     currentIndex,
+    shellDrawn,
     followedOnly,
     handOver,
     scrollController,

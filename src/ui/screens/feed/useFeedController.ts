@@ -28,6 +28,8 @@ import { tr } from '@/i18n';
 import { feedFooter, planLoadMore, planRefresh } from './feedPaging';
 import { useFeedProvider } from './FeedProvider';
 
+const sameSpot = (a: LocationFix, b: LocationFix) => a.latitude === b.latitude && a.longitude === b.longitude;
+
 /** How long the pull-down indicator shows its completion. */
 const COMPLETION_MS = 500;
 
@@ -197,7 +199,9 @@ export function useFeedController() {
   // The repository's list object grows in place with later pages: the wrapper makes each
   // published list a change.
   const [shown, setShown] = useState<{ events: Event[] }>(() => ({ events: eventRepository.events }));
-  const [curLoc, setCurLoc] = useState<LocationFix | undefined>(() => locationBloc.currentPosition);
+  const [curLoc, setFix] = useState<LocationFix | undefined>(() => locationBloc.currentPosition);
+  // A fix at the same spot keeps the object the cards measure from: none is drawn again for it.
+  const setCurLoc = useCallback((p: LocationFix) => setFix((was) => (was && sameSpot(was, p) ? was : p)), []);
   const [dialog, setDialog] = useState<FeedDialog>(null);
   const [reported, setReported] = useState<ReadonlySet<number>>(() => new Set());
   const [, redraw] = useState(0);
@@ -217,7 +221,7 @@ export function useFeedController() {
         showList(eventRepository.events);
       })
       .catch(() => undefined);
-  }, [eventRepository, showList]);
+  }, [eventRepository, showList, setCurLoc]);
 
   // Every hand-over from the shell (also the first) takes its choice and refreshes, once the
   // frame that brought it is drawn.
