@@ -2,16 +2,9 @@
 // navigation to the first feed card drawn for a signed-in user (its feed tab pressed the moment it
 // appears) and to the welcome screen drawn for a signed-out one, each against the first paint of
 // the blank Expo app, all served by the stand-in service.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  CPU_RATES,
-  paintedAt,
-  phoneContext,
-  throttle,
-  watchFirstPaintOf,
-  WATCH_LONG_FRAMES,
-} from './browser';
+import { AFTER_NEXT_FRAME, CPU_RATES, phoneContext, throttle, WATCH_LONG_FRAMES } from './browser';
 import { median, ms, type Row } from './lib';
 import type { BenchService } from './service';
 
@@ -63,6 +56,38 @@ const WATCH_LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
+/**
+ * When the first frame drawn after an element matching `selector` appeared was done (ms since
+ * navigation), told by the page itself. Polling for it from here (`waitForFunction`) would
+ * evaluate the driver's own page script, about 100 ms at 4x CPU, in the middle of the app's start:
+ * it comes after the page's load event, by which the blank app has painted and the app has not.
+ */
+async function paintReported(
+  context: BrowserContext,
+  selector: string,
+  timeoutMs: number,
+): Promise<{ painted: Promise<number> }> {
+  let reported: (at: number) => void = () => undefined;
+  const painted = new Promise<number>((resolve, reject) => {
+    reported = resolve;
+    setTimeout(() => reject(new Error(`${selector} not drawn within ${timeoutMs} ms`)), timeoutMs).unref();
+  });
+  await context.exposeBinding('__startPainted', (_source, at: number) => reported(at));
+  await context.addInitScript({
+    content: `(() => {
+      ${AFTER_NEXT_FRAME}
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return;
+        observer.disconnect();
+        afterNextFrame(() => window.__startPainted(performance.now()));
+      }).observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+  // Not left unhandled while the page is set up; the caller awaits it.
+  painted.catch(() => undefined);
+  return { painted };
+}
+
 async function coldStart(
   browser: Browser,
   origin: string,
@@ -72,7 +97,7 @@ async function coldStart(
 ): Promise<Phases> {
   const context = await phoneContext(browser, origin, authorization);
   try {
-    await watchFirstPaintOf(context, [selector]);
+    const drawn = await paintReported(context, selector, 60_000);
     await context.addInitScript({ content: WATCH_LONG_TASKS });
     await context.addInitScript({ content: WATCH_LONG_FRAMES });
     // The signed-in app opens on the map: its feed tab is pressed as soon as it is there.
@@ -87,7 +112,7 @@ async function coldStart(
     const page = await context.newPage();
     await throttle(page, rate);
     await page.goto('/');
-    const painted = await paintedAt(page, selector, 60_000);
+    const painted = await drawn.painted;
     return await startPhases(page, painted);
   } finally {
     await context.close();
