@@ -161,9 +161,48 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
     env,
     cwd: project,
   });
-  // Only the app is installable; the benchmarks' blank app gets no worker.
-  if (project === root) run('node', [path.join(root, 'scripts/serviceWorker.mjs'), outDir]);
+  if (project === root) {
+    preloadFirstFonts(outDir);
+    // Only the app is installable; the benchmarks' blank app gets no worker.
+    run('node', [path.join(root, 'scripts/serviceWorker.mjs'), outDir]);
+  }
   writeFileSync(stamp, want);
+}
+
+// The fonts every first screen draws: the icon sets, which the interface waits for, and the two
+// text weights it writes in. Found only by the scripts once they have run, they were fetched
+// after them; named in the page, they download beside the scripts.
+const ICON_FONTS = /^src\/ui\/icons\/fonts\/\w+\.[0-9a-f]+\.ttf$/;
+const FIRST_TEXT_FONTS = ['Lato_400Regular', 'Lato_700Bold'].map(
+  (font) => new RegExp(`^src/platform/fonts/lato/${font}\\.[0-9a-f]+\\.ttf$`),
+);
+
+function filesBelow(dir, base = dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? filesBelow(full, base) : [path.relative(base, full)];
+  });
+}
+
+/** Adds a preload link to the exported page for each of the first screen's fonts. */
+function preloadFirstFonts(outDir) {
+  const assets = path.join(outDir, 'assets');
+  const files = filesBelow(assets).map((rel) => rel.split(path.sep).join('/'));
+  const icons = files.filter((rel) => ICON_FONTS.test(rel)).sort();
+  const text = FIRST_TEXT_FONTS.map((pattern) => files.filter((rel) => pattern.test(rel)));
+  if (icons.length === 0 || text.some((found) => found.length !== 1)) {
+    throw new Error(`the first screen's fonts are not each once in ${assets}`);
+  }
+  const fonts = [...icons, ...text.flat()];
+  // Font requests are CORS requests: the preload must be one too, or it is fetched twice.
+  const links = fonts.map(
+    (rel) => `<link rel="preload" href="/assets/${rel}" as="font" type="font/ttf" crossorigin>`,
+  );
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
+  writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
 }
 
 /** Proves the native configuration (config plugins, permission texts) still generates, offline. */
