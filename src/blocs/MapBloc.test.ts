@@ -181,6 +181,22 @@ describe('only the latest search counts', () => {
     expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateRefreshedEvents']);
   });
 
+  test('an answer is handed on in a later task, and not at all once a newer search is asked', async () => {
+    controlled.add(at(45.1));
+    await started();
+    calls[0].answer([new Event({ name: 'vecchio' })]);
+    // Decoded and waiting for its own task when the map moves again.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(kindsOf(states)).toEqual(['MapStateLoading']);
+    controlled.add(at(45.2));
+    await started();
+    calls[1].answer([new Event({ name: 'nuovo' })]);
+    await controlled.settled();
+    expect(kindsOf(states)).toEqual(['MapStateLoading', 'MapStateRefreshedEvents']);
+    expect((controlled.state as MapStateRefreshedEvents).events.map((e) => e.name)).toEqual(['nuovo']);
+    expect(controlled.eventRepository.mapEvents.map((e) => e.name)).toEqual(['nuovo']);
+  });
+
   test('a search without an answer gives up as a time-out', async () => {
     controlled.add(at(45.1));
     await controlled.settled();

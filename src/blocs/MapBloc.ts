@@ -26,6 +26,8 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
 
 class Superseded extends Error {}
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Map searches around a point, and the filters the map and the feed share. Screens read the
  * filters directly; the category dialog also writes `category` directly. Only the latest search
@@ -78,6 +80,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         const early = event.startAnswer && takeStartAnswer('map', mapSearchKey(asked), 'end');
         const answer = early || repo.mapSearch(lat, lng, this.from, this.to, event.radius, abort.signal);
         let events = await untilAborted(answer, abort.signal);
+        // Decoding the answer ends one task and handing it on (pins, kept content) starts the
+        // next: together they made one long frame on a mid-range phone.
+        await nextTask();
         if (event !== this.latestSearch) return;
         repo.mapEvents = events;
         if (this.filter === MapResultsFilter.category) {

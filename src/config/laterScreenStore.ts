@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { loadLaterScreens } from './loadLaterScreens';
 
-export type LaterScreens = typeof import('./laterScreens');
+export type LaterScreens = typeof import('./laterScreenSet');
 
 let laterScreens: LaterScreens | undefined;
 let loadingLaterScreens: Promise<LaterScreens> | undefined;

@@ -1,12 +1,33 @@
+import { runInIdleParts } from './idleParts';
+
+type LaterScreens = typeof import('./laterScreenSet');
+
 // The screens the route table loads when first opened, in one piece: split further, the code
-// they share would go into a common part that the browser loads with the first page. The date
-// dialog of the feed and the map comes along: it shares the date-picker library with the editor.
-export { EventCreateScreen } from '@/ui/screens/event/EventCreateScreen';
-export { EventScreen } from '@/ui/screens/event/EventScreen';
-export { FollowersListScreen } from '@/ui/screens/followers/FollowersListScreen';
-export { FollowingsListScreen } from '@/ui/screens/followers/FollowingsListScreen';
-export { CommentsScreen } from '@/ui/screens/media/CommentsScreen';
-export { ImageDetailScreen } from '@/ui/screens/media/ImageDetailScreen';
-export { MediaScreen } from '@/ui/screens/media/MediaScreen';
-export { SearchScreen } from '@/ui/screens/search/SearchScreen';
-export { SelectDateModal } from '@/ui/modals/SelectDateModal';
+// they share would go into a common part that the browser loads with the first page.
+//
+// Their code runs in parts: all of it at once was one task of about 250 ms on a mid-range phone,
+// whatever the person was doing. Each part runs what the parts before it left (the browser build
+// runs a later module's imports with it), so the components that bring a large library come
+// before the screens that use them: the video player, the pinch zoom, the date fields.
+/* eslint-disable @typescript-eslint/no-require-imports -- each part runs its module when called */
+const parts: (() => unknown)[] = [
+  () => require('@/ui/screens/event/EventScreen'),
+  () => require('@/ui/screens/search/SearchScreen'),
+  () => require('@/ui/screens/followers/FollowersListScreen'),
+  () => require('@/ui/screens/followers/FollowingsListScreen'),
+  () => require('@/ui/screens/media/CommentsScreen'),
+  () => require('@/ui/components/LoopingVideo'),
+  () => require('@/ui/components/ZoomablePhoto'),
+  () => require('@/ui/screens/media/MediaScreen'),
+  () => require('@/ui/screens/media/ImageDetailScreen'),
+  () => require('@/ui/components/dateFields'),
+  () => require('@/ui/screens/event/EventCreateScreen'),
+  () => require('@/ui/modals/SelectDateModal'),
+];
+
+/** The later screens, once their code has run in idle time, a part at a time. */
+export async function evaluateLaterScreens(): Promise<LaterScreens> {
+  await runInIdleParts(parts);
+  return require('./laterScreenSet') as LaterScreens;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,2 +1,2 @@
 // The one place that imports the later screens: the browser build makes them a chunk of their own.
-export const loadLaterScreens = () => import('./laterScreens');
+export const loadLaterScreens = () => import('./laterScreens').then((m) => m.evaluateLaterScreens());
