@@ -40,6 +40,24 @@ const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
 const wholeReactNative = /^react-native(?:-web(?:\/dist\/(?:cjs\/)?index(?:\.js)?)?)?$/;
 const flashListReactNative = path.join(__dirname, 'metro/flashListReactNative.js');
 
+// Code loaded after the first page takes Paper's parts from a module of its own. Through Paper's
+// index, every part any later screen draws (the text fields, about 10 KiB gzipped) is a part of the
+// index's chunk, the first page, since the index names it. Only files that are never in the first
+// page belong here: one of them there would bring that module, and all it names, along.
+const laterPaperUsers = [
+  'src/ui/screens/event',
+  'src/ui/screens/media',
+  'src/ui/screens/search',
+  'src/ui/screens/followers',
+  'src/ui/modals/SelectDateModal.tsx',
+  'node_modules/react-native-paper-dates',
+];
+const paperForLaterCode = path.join(__dirname, 'metro/paperForLaterCode.js');
+const isUnder = (file, rel) =>
+  rel.startsWith('node_modules/')
+    ? file.includes(`${path.sep}${rel.split('/').join(path.sep)}${path.sep}`)
+    : file === path.join(__dirname, rel) || file.startsWith(path.join(__dirname, rel) + path.sep);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -58,6 +76,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && wholeReactNative.test(moduleName) && flashList.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: flashListReactNative };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-paper' &&
+    laterPaperUsers.some((rel) => isUnder(context.originModulePath, rel))
+  ) {
+    return { type: 'sourceFile', filePath: paperForLaterCode };
   }
   if (fullIconSets.has(moduleName) && iconDrawingLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: iconSubset };

@@ -30,16 +30,16 @@ function resolveWithMetroConfig(requests: Request[]): unknown[] {
 const shim = path.join(root, 'metro/flashListReactNative.js');
 const flashListDist = path.join(root, 'node_modules/@shopify/flash-list/dist');
 
-function jsFiles(dir: string): string[] {
+function jsFiles(dir: string, code = /\.js$/): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return name === '__tests__' ? [] : jsFiles(full);
-    return name.endsWith('.js') ? [full] : [];
+    if (statSync(full).isDirectory()) return name === '__tests__' ? [] : jsFiles(full, code);
+    return code.test(name) ? [full] : [];
   });
 }
 
-describe('FlashList in the browser build', () => {
-  it('gets every name it reads from React Native from the module that stands in for it', () => {
+describe('the browser build', () => {
+  it('gives FlashList every name it reads from React Native', () => {
     const offered = new Set(
       /export\s*\{([^}]*)\}\s*from 'react-native'/
         .exec(readFileSync(shim, 'utf8'))![1]
@@ -68,17 +68,63 @@ describe('FlashList in the browser build', () => {
 
   const flashListFile = path.join(flashListDist, 'recyclerview/RecyclerView.js');
   const appFile = path.join(root, 'src/ui/screens/feed/FeedScreen.tsx');
-  it('is handed that module on the web only, and nothing else is', () => {
-    const table: [string, Request, 'shim' | 'upstream'][] = [
+  const laterFile = path.join(root, 'src/ui/screens/event/EventScreen.tsx');
+  const datesFile = path.join(root, 'node_modules/react-native-paper-dates/lib/module/index.js');
+  it('hands each stand-in module only to the code it is for, on the web only', () => {
+    const table: [string, Request, 'shim' | 'upstream' | 'laterPaper'][] = [
       ['its rewritten require', ['react-native-web/dist/index', flashListFile, 'web'], 'shim'],
       ['its plain require', ['react-native', flashListFile, 'web'], 'shim'],
       ['the same require on a phone', ['react-native', flashListFile, 'android'], 'upstream'],
       ['one component', ['react-native-web/dist/exports/View', flashListFile, 'web'], 'upstream'],
       ["the app's own import", ['react-native-web/dist/index', appFile, 'web'], 'upstream'],
+      ['Paper from a later screen', ['react-native-paper', laterFile, 'web'], 'laterPaper'],
+      ['Paper from the date fields', ['react-native-paper', datesFile, 'web'], 'laterPaper'],
+      ['Paper from the same screen on a phone', ['react-native-paper', laterFile, 'ios'], 'upstream'],
+      ['Paper from the first page', ['react-native-paper', appFile, 'web'], 'upstream'],
     ];
+    const targets = {
+      shim: { type: 'sourceFile', filePath: shim },
+      laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
+      upstream: 'upstream',
+    };
     const resolved = resolveWithMetroConfig(table.map(([, request]) => request));
-    expect(resolved).toEqual(
-      table.map(([, , to]) => (to === 'shim' ? { type: 'sourceFile', filePath: shim } : 'upstream')),
-    );
+    expect(resolved).toEqual(table.map(([, , to]) => targets[to]));
+  });
+});
+
+describe("Paper's index for the code loaded after the first page", () => {
+  const paperModules = path.join(root, 'node_modules/react-native-paper/lib/module');
+  const laterIndex = path.join(root, 'metro/paperForLaterCode.js');
+  const reexports = (code: string, prefix: string) =>
+    [...code.matchAll(/^export (\{[^}]*\}|\*) from '([^']+)';$/gm)].map(([, names, from]) => {
+      const list =
+        names === '*'
+          ? ['*']
+          : names
+              .slice(1, -1)
+              .split(',')
+              .map((n) => n.trim());
+      return `${list.filter(Boolean).join(', ')} from ${from.replace(prefix, '')}`;
+    });
+
+  it("re-exports what Paper's index does, from the same modules", () => {
+    const paper = reexports(readFileSync(path.join(paperModules, 'index.js'), 'utf8'), './');
+    const ours = reexports(readFileSync(laterIndex, 'utf8'), 'react-native-paper/lib/module/');
+    expect(paper.length).toBeGreaterThan(30);
+    expect(ours).toEqual(paper);
+  });
+
+  it('leaves out only names that code loaded later does not import', () => {
+    const leftOut = ['Avatar', 'Drawer', 'List', 'MD2Colors'];
+    const users = ['src/ui/screens', 'src/ui/modals', 'node_modules/react-native-paper-dates/lib/module'];
+    const imported = new Set<string>();
+    for (const file of users.flatMap((rel) => jsFiles(path.join(root, rel), /\.(?:js|tsx?)$/))) {
+      const code = readFileSync(file, 'utf8');
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native-paper'/g)) {
+        for (const name of names.split(',')) imported.add(name.trim().split(/\s+as\s+/)[0]);
+      }
+    }
+    expect(imported.has('Portal')).toBe(true);
+    expect(leftOut.filter((name) => imported.has(name))).toEqual([]);
   });
 });
