@@ -32,10 +32,12 @@ async function firstScreenBytes(
   const context = await phoneContext(browser, service.standIn.origin, authorization);
   try {
     await watchFirstPaintOf(context, [selector]);
+    // Home opens on its map section: a person sees it before they can tap their way to the feed,
+    // so the tap waits for it (tapped sooner, the map's code would never be asked for).
     await context.addInitScript({
       content: `new MutationObserver((_, observer) => {
         const tab = document.querySelector('[data-testid="home-tab-home"]');
-        if (!tab) return;
+        if (!tab || !document.querySelector('[data-testid="map-screen"]')) return;
         observer.disconnect();
         tab.click();
       }).observe(document, { childList: true, subtree: true });`,
