@@ -21,6 +21,8 @@ import { UserRepository } from '@/repositories/UserRepository';
 import { _theme } from '@/theme';
 
 import { SearchScreen } from './SearchScreen';
+import { SearchScreenView } from './SearchScreenView';
+import type { SearchScreenController } from './useSearchScreenController';
 
 const SEARCH_HINT = 'Cerca utenti e eventi';
 
@@ -369,5 +371,44 @@ describe('SearchScreen hits', () => {
     await flush();
     expect(sent).toEqual([]);
     expect(popRoute).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreenView', () => {
+  const atOpening: SearchScreenController = {
+    users: [],
+    events: [],
+    places: [],
+    text: '',
+    searching: false,
+    tabs: { users: 'idle', events: 'idle', places: 'idle' },
+    error: null,
+    placesError: undefined,
+    retry: jest.fn(),
+    _onSearchChanged: jest.fn(),
+    _onPlaceSelected: jest.fn(),
+  };
+
+  // A copy drawn out of sight must not stand for the open screen to what looks for it by id.
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('for practice: %s; screen ids: %i; the same box and tabs', (practice, ids) => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={_theme}>
+          <SearchScreenView c={atOpening} canGoBack practice={practice} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryAllByTestId('search-screen')).toHaveLength(ids);
+    expect(screen.queryAllByTestId('search-input')).toHaveLength(ids);
+    expect(screen.getByPlaceholderText(SEARCH_HINT)).toBeTruthy();
+    for (const name of ['Utenti', 'Eventi', 'Luoghi']) expect(screen.getByRole('tab', { name })).toBeTruthy();
   });
 });
