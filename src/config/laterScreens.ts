@@ -7,15 +7,17 @@ type LaterScreens = typeof import('./laterScreenSet');
 //
 // Their code runs in parts: all of it at once was one task of about 250 ms on a mid-range phone,
 // whatever the person was doing. Each part runs what the parts before it left (the browser build
-// runs a later module's imports with it), so the components that bring a large library come
-// before the screens that use them: the video player, the pinch zoom, the date fields.
+// runs a later module's imports with it), so a small screen or a component that brings a large
+// library comes before the screens that use it: in the browser build the comments bring the
+// Paper parts only later screens draw, and the video player, the pinch zoom and the date fields
+// their libraries.
 /* eslint-disable @typescript-eslint/no-require-imports -- each part runs its module when called */
 const parts: (() => unknown)[] = [
+  () => require('@/ui/screens/media/CommentsScreen'),
   () => require('@/ui/screens/event/EventScreen'),
   () => require('@/ui/screens/search/SearchScreen'),
   () => require('@/ui/screens/followers/FollowersListScreen'),
   () => require('@/ui/screens/followers/FollowingsListScreen'),
-  () => require('@/ui/screens/media/CommentsScreen'),
   () => require('@/ui/components/LoopingVideo'),
   () => require('@/ui/components/ZoomablePhoto'),
   () => require('@/ui/screens/media/MediaScreen'),
