@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
@@ -6,13 +6,34 @@ import { tr } from '@/i18n';
 import { now } from '@/models/clock';
 import type { Event } from '@/models/Event';
 import { isLiveAt } from '@/models/isLiveAt';
+import { settings } from '@/settings';
 import { colors } from '@/theme';
 import { useReduceMotion } from '@/utils/useReduceMotion';
 
-import { NetworkAvatar as AnyAvatar } from './NetworkAvatar';
+import { BoxImage } from './BoxImage';
 
-// Rows a list hands another event often show the same organiser's picture: it is not drawn again.
-const NetworkAvatar = memo(AnyAvatar);
+/**
+ * The organiser's round picture, decorative; a missing or broken one shows the placeholder. Rows a
+ * list hands another event often show the same organiser's picture: it is not drawn again.
+ */
+const NetworkAvatar = memo(function NetworkAvatar({
+  uri,
+  size,
+  testID,
+}: {
+  uri?: string | null;
+  size: number;
+  testID?: string;
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const wanted = uri || settings.placeholderImageUrl;
+  const shown = failedUri === wanted ? settings.placeholderImageUrl : wanted;
+  const round = useMemo(() => ({ width: size, height: size, borderRadius: size / 2 }), [size]);
+  const onError = useCallback(() => {
+    if (shown !== settings.placeholderImageUrl) setFailedUri(wanted);
+  }, [shown, wanted]);
+  return <BoxImage uri={shown} alt="" onError={onError} style={round} testID={testID} />;
+});
 
 export interface EventAvatarProps {
   event: Event;

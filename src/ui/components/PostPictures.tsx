@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { settings } from '@/settings';
 import { colors } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
+import { BoxImage } from './BoxImage';
 import { pictureBlocks, postImages } from './postLayout';
 import type { PictureBlock } from './postLayout';
 
@@ -29,7 +29,6 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
   const current = state.url === url ? state : { url };
   const box = useMemo(() => ({ width, height: singlePictureHeight(width) }), [width]);
   // The same props while only the busy mark goes: the picture itself is not drawn again.
-  const source = useMemo(() => ({ uri: url }), [url]);
   const onLoad = useCallback(() => setState({ url, loaded: true }), [url]);
   const onError = useCallback(() => setState({ url, failed: true }), [url]);
   if (current.failed) {
@@ -41,17 +40,7 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
   }
   return (
     <View style={box}>
-      <Image
-        accessibilityIgnoresInvertColors
-        source={source}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        recyclingKey={url}
-        accessibilityLabel={alt}
-        onLoad={onLoad}
-        onError={onError}
-        style={box}
-      />
+      <BoxImage uri={url} alt={alt} onLoad={onLoad} onError={onError} style={box} />
       {!current.loaded && (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
@@ -73,8 +62,9 @@ function PictureCells({
   const side = width / block.columns;
   return (
     <View style={styles.cells}>
+      {/* Keyed by place: a cell handed another picture keeps its box, only the picture changes. */}
       {block.urls.map((url, i) => (
-        <PictureCell key={`${i}-${url}`} url={url} side={side} alt={alt} />
+        <PictureCell key={i} url={url} side={side} alt={alt} />
       ))}
     </View>
   );
@@ -90,17 +80,8 @@ const PictureCell = memo(function PictureCell({
   side: number;
   alt: string;
 }) {
-  return (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={{ uri: url }}
-      contentFit="cover"
-      cachePolicy="memory-disk"
-      recyclingKey={url}
-      accessibilityLabel={alt}
-      style={{ width: side, height: side }}
-    />
-  );
+  const box = useMemo(() => ({ width: side, height: side }), [side]);
+  return <BoxImage uri={url} alt={alt} style={box} />;
 });
 
 /** A post card's pictures: one at its own height, or square cells by how many there are. */
