@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Lumivent } from './Lumivent';
+import { pushRoute } from './config/navigation';
+import { useAppFonts } from './platform/fonts';
 import type { LumiventRoot } from './config/lumiventRoot';
 import { appLinks } from './platform/appLinks';
 import { createTestRegistry } from '@/testing/testRegistry';
@@ -16,6 +18,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./platform/push', () => ({ push: {} }));
+jest.mock('./platform/fonts', () => ({ useAppFonts: jest.fn(() => true) }));
 jest.mock('./platform/cloud', () => ({ cloud: {} }));
 jest.mock('./platform/media', () => ({ media: {} }));
 jest.mock('./platform/localNotifications', () => ({
@@ -55,6 +58,25 @@ describe('the root', () => {
     expect(appLinks.subscribe).toHaveBeenCalledTimes(1);
     expect(registry.types.filter((t) => registry.has(t))).toEqual(created);
     created.forEach((t, i) => expect(registry.get(t)).toBe(instances[i]));
+    registry.dispose();
+  });
+});
+
+describe('while the icon fonts are still on their way', () => {
+  it('the first screens, which draw no icon, show at once; any other waits for them', async () => {
+    jest.mocked(useAppFonts).mockReturnValue(false);
+    const { registry } = createTestRegistry('http://127.0.0.1:9/api', 200);
+    const view = render(<Lumivent registry={registry} />);
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    act(() => pushRoute('/pre'));
+    expect(await screen.findByTestId('prelogin-screen')).toBeTruthy();
+    act(() => pushRoute('/login'));
+    await waitFor(() => expect(screen.queryByTestId('prelogin-screen')).toBeNull());
+    expect(screen.getByTestId('lumivent-frame')).toBeTruthy();
+
+    jest.mocked(useAppFonts).mockReturnValue(true);
+    view.rerender(<Lumivent registry={registry} />);
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
     registry.dispose();
   });
 });

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -48,9 +48,21 @@ const navigationTheme: Theme = {
   },
 };
 
+/** The icon fonts are in (or no longer waited for). */
+const IconFontsReady = createContext(false);
+
+/**
+ * The first screens of a start draw no icon, so they need not wait for the icon fonts; every other
+ * screen does, so that no icon is ever drawn blank.
+ */
+const WITHOUT_ICONS: ReadonlySet<RouteName> = new Set<RouteName>([SPLASH_ROUTE, '/pre']);
+
 /** The navigator's page for one route of the table, built by the route table itself. */
 function routed<N extends RouteName>(name: N) {
+  const waitsForIcons = !WITHOUT_ICONS.has(name);
   return function RoutedScreen({ route }: NativeStackScreenProps<RouteParamList, N>) {
+    const iconsReady = useContext(IconFontsReady);
+    if (waitsForIcons && !iconsReady) return <View style={styles.frame} testID="lumivent-frame" />;
     const params: RouteParams<N> | undefined = route.params;
     // Only the navigation helpers open routes, and they always hand the record on.
     const args = params?.args as RouteArgs[N];
@@ -90,7 +102,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
             <PaperProvider theme={reduceMotion ? _reducedMotionTheme : _theme}>
               <SnackBarHost>
                 <StatusBar style="light" />
-                {fontsLoaded ? (
+                <IconFontsReady.Provider value={fontsLoaded}>
                   <NavigationContainer
                     ref={navigatorKey}
                     theme={navigationTheme}
@@ -108,9 +120,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                       ))}
                     </Stack.Navigator>
                   </NavigationContainer>
-                ) : (
-                  <View style={styles.frame} testID="lumivent-frame" />
-                )}
+                </IconFontsReady.Provider>
                 <InPageNotifications />
                 <RemindersHost />
                 <SessionGuard />
