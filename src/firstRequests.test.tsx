@@ -120,6 +120,23 @@ describe("the first screen's searches, asked at start", () => {
     expect(mapSearchesSent()).toBe(1);
   });
 
+  test('one of each while the position is still being found when the feed is shown', async () => {
+    jest
+      .mocked(location.getCurrentPosition)
+      .mockImplementationOnce(() => new Promise((found) => setTimeout(() => found({ ...MILANO }), 200)));
+    const started = startFirstRequests(t.registry);
+    // Home comes while the start still waits for the fix it asked for.
+    await waitFor(() => expect(location.getCurrentPosition).toHaveBeenCalled());
+    t.registry.get(LocationBloc).add(new LocationEventGetCurrentPosition());
+    showFeed();
+    await act(() => started);
+    await act(() => t.registry.get(LocationBloc).settled());
+    await settle();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    expect(feedPagesSent(t.sent)).toEqual([0]);
+    expect(mapSearchesSent()).toBe(1);
+  });
+
   test('that fail say so as the feed\'s own request would, and "Riprova" asks again', async () => {
     await dev(standIn(), 'POST', '/dev/faults', { path_prefix: '/api/search', mode: '500', times: 1 });
     await startHome();

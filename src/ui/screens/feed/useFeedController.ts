@@ -100,7 +100,10 @@ function useFeedRequests(
       const position = locationBloc.state.position;
       const plan = planRefresh(position, currentFilters(mapBloc), followedOnly, startAnswer);
       if (plan.kind === 'locate') {
-        locationBloc.add(new LocationEventGetCurrentPosition());
+        // One under way already brings the first page: a second would search everything again.
+        if (!(locationBloc.state instanceof LocationStateLoading)) {
+          locationBloc.add(new LocationEventGetCurrentPosition());
+        }
         // The first page comes through the location machine; nothing here waits for it.
         endPullDown();
         return;
