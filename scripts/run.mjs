@@ -163,6 +163,7 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
   });
   if (project === root) {
     preloadFirstFonts(outDir);
+    preloadMapWhenSignedIn(outDir);
     // Only the app is installable; the benchmarks' blank app gets no worker.
     run('node', [path.join(root, 'scripts/serviceWorker.mjs'), outDir]);
   }
@@ -203,6 +204,39 @@ function preloadFirstFonts(outDir) {
   const html = readFileSync(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`no </head> in ${page}`);
   writeFileSync(page, html.replace('</head>', `${links.join('\n')}\n</head>`));
+}
+
+/**
+ * Signed in, the app opens on its map, whose code is a chunk of its own: a small script of the page
+ * asks for it beside the page's scripts when a sign-in is stored, instead of after they have run
+ * and drawn home. Signed out (the welcome screen) nothing more is fetched. Only the item's
+ * presence is read.
+ */
+function preloadMapWhenSignedIn(outDir) {
+  const scripts = path.join(outDir, '_expo/static/js/web');
+  const chunk = readdirSync(scripts).find((name) => /^leafletMap-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) {
+    console.warn(`The map's chunk is not in ${scripts}: the page will not ask for it early.`);
+    return;
+  }
+  const href = `/_expo/static/js/web/${chunk}`;
+  const code = `try {
+  if (window.localStorage.getItem('access_token') !== null) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = ${JSON.stringify(href)};
+    document.head.appendChild(link);
+  }
+} catch (e) {}
+`;
+  // Named by its content, like the build's other scripts, so no cache keeps one naming an old chunk.
+  const name = `startHints-${createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(path.join(scripts, name), code);
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = `<script src="/_expo/static/js/web/${name}" async></script>`;
+  writeFileSync(page, html.replace('</head>', `${tag}\n</head>`));
 }
 
 /** Proves the native configuration (config plugins, permission texts) still generates, offline. */
