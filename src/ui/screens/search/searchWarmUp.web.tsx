@@ -1,9 +1,12 @@
-import { startTransition, useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { runInIdleParts } from '@/config/idleParts';
+import { createQueryClient } from '@/queries/queryClient';
+import { useChoosePlace } from '@/queries/search';
 import { _theme } from '@/theme';
 
 import { SearchScreenView } from './SearchScreenView';
@@ -47,13 +50,24 @@ const AT_OPENING: SearchScreenController = {
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** The choice of a place, as the screen's controller holds it; it is never made here. */
+function ChoiceOfPlace() {
+  useChoosePlace();
+  return null;
+}
+
 function Practice({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
   const frame = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  // A cache of its own, empty: the drawing can neither read nor disturb the app's.
+  const [client] = useState(createQueryClient);
   return (
     <SafeAreaFrameContext.Provider value={frame}>
       <SafeAreaInsetsContext.Provider value={NO_INSETS}>
         <PaperProvider theme={_theme}>
+          <QueryClientProvider client={client}>
+            <ChoiceOfPlace />
+          </QueryClientProvider>
           <SearchScreenView c={AT_OPENING} canGoBack practice />
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>
