@@ -11,6 +11,8 @@ const config: KnipConfig = {
     'src/testing/romeTimeEnvironment.js',
     // metro.config.js hands this file to Paper by path, in place of the full icon set.
     'src/ui/icons/paperIcons.ts',
+    // The later screens' code requires this list once its parts have run, which knip does not follow.
+    'src/config/laterScreenSet.ts',
     'scripts/*.{mjs,js,ts}',
     'devserver/test/*.test.ts',
     'bench/run.ts',
