@@ -22,15 +22,19 @@ const fullIconSets = new Set([
 const iconDrawingLibrary = /[\\/]node_modules[\\/]react-native-paper(?:-dates)?[\\/]/;
 const iconSubset = path.join(__dirname, 'src/ui/icons/paperIcons.ts');
 
-// Paper's index imports three component families as namespaces, which tree shaking keeps whole:
-// their modules would run at every start. The app draws none of them (Avatar, Drawer, List), so
-// the browser build leaves them out; using one means removing it from this list.
+// Paper's index imports three component families and its MD2 palette as namespaces, which tree
+// shaking keeps whole: their modules would run at every start. The app uses none of them (Avatar,
+// Drawer, List, MD2Colors), so the browser build leaves them out; using one means removing it from
+// this list. Paper's shadow module, which reads one colour of the palette, gets only that colour.
 const paperIndex = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
 const unusedPaperFamilies = new Set([
   './components/Avatar/Avatar',
   './components/Drawer/Drawer',
   './components/List/List',
+  './styles/themes/v2/colors',
 ]);
+const paperShadow = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
 
 // FlashList requires React Native whole (CommonJS), which on the web keeps all of react-native-web
 // in the first page, about 11 KiB gzipped of components nothing draws. Its requires get a module
@@ -83,6 +87,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     laterPaperUsers.some((rel) => isUnder(context.originModulePath, rel))
   ) {
     return { type: 'sourceFile', filePath: paperForLaterCode };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    paperShadow.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   if (fullIconSets.has(moduleName) && iconDrawingLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: iconSubset };

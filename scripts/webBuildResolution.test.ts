@@ -70,6 +70,8 @@ describe('the browser build', () => {
   const appFile = path.join(root, 'src/ui/screens/feed/FeedScreen.tsx');
   const laterFile = path.join(root, 'src/ui/screens/event/EventScreen.tsx');
   const datesFile = path.join(root, 'node_modules/react-native-paper-dates/lib/module/index.js');
+  const paperIndexFile = path.join(root, 'node_modules/react-native-paper/lib/module/index.js');
+  const paperShadowFile = path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
   it('hands each stand-in module only to the code it is for, on the web only', () => {
     const table: [string, Request, 'shim' | 'upstream' | 'laterPaper'][] = [
       ['its rewritten require', ['react-native-web/dist/index', flashListFile, 'web'], 'shim'],
@@ -81,10 +83,15 @@ describe('the browser build', () => {
       ['Paper from the date fields', ['react-native-paper', datesFile, 'web'], 'laterPaper'],
       ['Paper from the same screen on a phone', ['react-native-paper', laterFile, 'ios'], 'upstream'],
       ['Paper from the first page', ['react-native-paper', appFile, 'web'], 'upstream'],
+      ["the palette of Paper's index", ['./styles/themes/v2/colors', paperIndexFile, 'web'], 'empty'],
+      ["the palette of Paper's shadow", ['./themes/v2/colors', paperShadowFile, 'web'], 'shadowColors'],
+      ['the same on a phone', ['./themes/v2/colors', paperShadowFile, 'android'], 'upstream'],
     ];
     const targets = {
       shim: { type: 'sourceFile', filePath: shim },
       laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
+      shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
+      empty: { type: 'empty' },
       upstream: 'upstream',
     };
     const resolved = resolveWithMetroConfig(table.map(([, request]) => request));
@@ -114,9 +121,9 @@ describe("Paper's index for the code loaded after the first page", () => {
     expect(ours).toEqual(paper);
   });
 
-  it('leaves out only names that code loaded later does not import', () => {
+  it('leaves out only names the browser build takes out of Paper, which nothing imports', () => {
     const leftOut = ['Avatar', 'Drawer', 'List', 'MD2Colors'];
-    const users = ['src/ui/screens', 'src/ui/modals', 'node_modules/react-native-paper-dates/lib/module'];
+    const users = ['src', 'node_modules/react-native-paper-dates/lib/module'];
     const imported = new Set<string>();
     for (const file of users.flatMap((rel) => jsFiles(path.join(root, rel), /\.(?:js|tsx?)$/))) {
       const code = readFileSync(file, 'utf8');
@@ -126,5 +133,22 @@ describe("Paper's index for the code loaded after the first page", () => {
     }
     expect(imported.has('Portal')).toBe(true);
     expect(leftOut.filter((name) => imported.has(name))).toEqual([]);
+  });
+});
+
+describe("Paper's shadow module in the browser build", () => {
+  it('reads only the colours the module standing in for its palette offers', () => {
+    const shadow = readFileSync(
+      path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js'),
+      'utf8',
+    );
+    const binding = /import \* as (\w+) from '\.\/themes\/v2\/colors';/.exec(shadow)?.[1];
+    expect(binding).toBeDefined();
+    const read = new Set([...shadow.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]));
+    // Passed on whole, the palette could be read in ways no list shows.
+    expect(shadow.match(new RegExp(`\\b${binding}\\b(?!\\.)`, 'g'))).toHaveLength(1);
+    const offered = readFileSync(path.join(root, 'metro/paperShadowColors.js'), 'utf8');
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((name) => !new RegExp(`\\b${name}\\b`).test(offered))).toEqual([]);
   });
 });
