@@ -73,7 +73,14 @@ describe('the browser build', () => {
   const paperIndexFile = path.join(root, 'node_modules/react-native-paper/lib/module/index.js');
   const paperShadowFile = path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
   it('hands each stand-in module only to the code it is for, on the web only', () => {
-    const table: [string, Request, 'shim' | 'upstream' | 'laterPaper'][] = [
+    const targets = {
+      shim: { type: 'sourceFile', filePath: shim },
+      laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
+      shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
+      empty: { type: 'empty' },
+      upstream: 'upstream',
+    };
+    const table: [string, Request, keyof typeof targets][] = [
       ['its rewritten require', ['react-native-web/dist/index', flashListFile, 'web'], 'shim'],
       ['its plain require', ['react-native', flashListFile, 'web'], 'shim'],
       ['the same require on a phone', ['react-native', flashListFile, 'android'], 'upstream'],
@@ -87,13 +94,6 @@ describe('the browser build', () => {
       ["the palette of Paper's shadow", ['./themes/v2/colors', paperShadowFile, 'web'], 'shadowColors'],
       ['the same on a phone', ['./themes/v2/colors', paperShadowFile, 'android'], 'upstream'],
     ];
-    const targets = {
-      shim: { type: 'sourceFile', filePath: shim },
-      laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
-      shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
-      empty: { type: 'empty' },
-      upstream: 'upstream',
-    };
     const resolved = resolveWithMetroConfig(table.map(([, request]) => request));
     expect(resolved).toEqual(table.map(([, , to]) => targets[to]));
   });
