@@ -62,6 +62,11 @@ const isUnder = (file, rel) =>
     ? file.includes(`${path.sep}${rel.split('/').join(path.sep)}${path.sep}`)
     : file === path.join(__dirname, rel) || file.startsWith(path.join(__dirname, rel) + path.sep);
 
+// The browser build takes the text fonts as WOFF2: the same cut as the TrueType files the phones
+// read, in about half the bytes (scripts/textFonts.ts writes both).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const textFontFile = /^(.*[\\/]platform[\\/]fonts[\\/]lato[\\/]Lato_\w+)\.ttf$/;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -94,6 +99,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperShadow.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  const textFont = platform === 'web' && textFontFile.exec(moduleName);
+  if (textFont) {
+    return (upstream ?? context.resolveRequest)(context, `${textFont[1]}.woff2`, platform);
   }
   if (fullIconSets.has(moduleName) && iconDrawingLibrary.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: iconSubset };

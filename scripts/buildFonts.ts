@@ -16,7 +16,11 @@ async function buildFonts() {
     const bytes = await writeSubsetFont(set.font, subset);
     console.log(`${set.font}: ${Object.keys(subset).length} glyphs, font ${kb(bytes)} bytes`);
   }
-  for (const font of textFonts) console.log(`${font}: ${kb(await writeTextFont(font))} bytes`);
+  for (const font of textFonts) {
+    const sizes = await writeTextFont(font);
+    const listed = Object.entries(sizes).map(([format, bytes]) => `${format} ${kb(bytes)}`);
+    console.log(`${font}: ${listed.join(', ')} bytes`);
+  }
 }
 
 buildFonts().catch((e: unknown) => {

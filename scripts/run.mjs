@@ -175,8 +175,9 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
 // after them; named in the page, they download beside the scripts.
 const ICON_FONTS = /^src\/ui\/icons\/fonts\/\w+\.[0-9a-f]+\.ttf$/;
 const FIRST_TEXT_FONTS = ['Lato_400Regular', 'Lato_700Bold'].map(
-  (font) => new RegExp(`^src/platform/fonts/lato/${font}\\.[0-9a-f]+\\.ttf$`),
+  (font) => new RegExp(`^src/platform/fonts/lato/${font}\\.[0-9a-f]+\\.woff2$`),
 );
+const fontType = (rel) => (rel.endsWith('.woff2') ? 'font/woff2' : 'font/ttf');
 
 function filesBelow(dir, base = dir) {
   if (!existsSync(dir)) return [];
@@ -198,7 +199,7 @@ function preloadFirstFonts(outDir) {
   const fonts = [...icons, ...text.flat()];
   // Font requests are CORS requests: the preload must be one too, or it is fetched twice.
   const links = fonts.map(
-    (rel) => `<link rel="preload" href="/assets/${rel}" as="font" type="font/ttf" crossorigin>`,
+    (rel) => `<link rel="preload" href="/assets/${rel}" as="font" type="${fontType(rel)}" crossorigin>`,
   );
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');

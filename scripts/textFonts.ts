@@ -34,20 +34,30 @@ export const upstreamTextFontFile = (font: TextFont) => {
   );
 };
 
-export const subsetTextFontFile = (font: TextFont) =>
-  join(projectRoot, 'src/platform/fonts/lato', `${font}.ttf`);
+/** Phones read TrueType; the browser build gets the same cut as WOFF2, about half the size. */
+export type TextFontFormat = 'truetype' | 'woff2';
+const extensionOf: Record<TextFontFormat, string> = { truetype: 'ttf', woff2: 'woff2' };
+export const textFontFormats = Object.keys(extensionOf) as TextFontFormat[];
 
-export async function writeTextFont(font: TextFont): Promise<number> {
+export const subsetTextFontFile = (font: TextFont, format: TextFontFormat = 'truetype') =>
+  join(projectRoot, 'src/platform/fonts/lato', `${font}.${extensionOf[format]}`);
+
+/** Writes the cut in each format; returns the sizes, by format. */
+export async function writeTextFont(font: TextFont): Promise<Record<TextFontFormat, number>> {
   // Loaded on use: the checks that only read the fonts run where its WebAssembly set-up cannot.
   const { default: subsetFont } = await import('subset-font');
   const text = String.fromCodePoint(...keptCodePoints());
   // Phones and browsers outside Windows draw without the hinting programs, which are most of
   // Lato's bytes.
-  const bytes = await subsetFont(readFileSync(upstreamTextFontFile(font)), text, {
-    targetFormat: 'truetype',
-    noHinting: true,
-  });
-  mkdirSync(dirname(subsetTextFontFile(font)), { recursive: true });
-  writeFileSync(subsetTextFontFile(font), bytes);
-  return bytes.length;
+  const sizes = {} as Record<TextFontFormat, number>;
+  for (const targetFormat of textFontFormats) {
+    const bytes = await subsetFont(readFileSync(upstreamTextFontFile(font)), text, {
+      targetFormat,
+      noHinting: true,
+    });
+    mkdirSync(dirname(subsetTextFontFile(font, targetFormat)), { recursive: true });
+    writeFileSync(subsetTextFontFile(font, targetFormat), bytes);
+    sizes[targetFormat] = bytes.length;
+  }
+  return sizes;
 }

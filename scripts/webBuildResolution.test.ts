@@ -6,7 +6,7 @@ const root = path.resolve(__dirname, '..');
 
 type Request = [moduleName: string, origin: string, platform: string | null];
 
-/** What the project's Metro settings resolve each request to ('upstream' when left to Expo). */
+/** What the project's Metro settings resolve each request to (`{ upstream: name }` when left to Expo). */
 function resolveWithMetroConfig(requests: Request[]): unknown[] {
   // Metro's settings load in Node itself: Jest's module system would pick browser builds.
   const script = `
@@ -14,7 +14,7 @@ function resolveWithMetroConfig(requests: Request[]): unknown[] {
     const requests = JSON.parse(process.argv[1]);
     const out = requests.map(([name, origin, platform]) =>
       config.resolver.resolveRequest(
-        { originModulePath: origin, resolveRequest: () => 'upstream' },
+        { originModulePath: origin, resolveRequest: (_, asked) => ({ upstream: asked }) },
         name,
         platform,
       ),
@@ -71,6 +71,7 @@ describe('the browser build', () => {
   const laterFile = path.join(root, 'src/ui/screens/event/EventScreen.tsx');
   const datesFile = path.join(root, 'node_modules/react-native-paper-dates/lib/module/index.js');
   const paperIndexFile = path.join(root, 'node_modules/react-native-paper/lib/module/index.js');
+  const themeFile = path.join(root, 'src/theme.ts');
   const paperShadowFile = path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
   it('hands each stand-in module only to the code it is for, on the web only', () => {
     const targets = {
@@ -79,6 +80,7 @@ describe('the browser build', () => {
       shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
       empty: { type: 'empty' },
       upstream: 'upstream',
+      woff2: 'woff2',
     };
     const table: [string, Request, keyof typeof targets][] = [
       ['its rewritten require', ['react-native-web/dist/index', flashListFile, 'web'], 'shim'],
@@ -93,9 +95,20 @@ describe('the browser build', () => {
       ["the palette of Paper's index", ['./styles/themes/v2/colors', paperIndexFile, 'web'], 'empty'],
       ["the palette of Paper's shadow", ['./themes/v2/colors', paperShadowFile, 'web'], 'shadowColors'],
       ['the same on a phone', ['./themes/v2/colors', paperShadowFile, 'android'], 'upstream'],
+      ['a text font', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'web'], 'woff2'],
+      ['the same font on a phone', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'ios'], 'upstream'],
+      ['an icon font', ['./fonts/material.ttf', appFile, 'web'], 'upstream'],
     ];
     const resolved = resolveWithMetroConfig(table.map(([, request]) => request));
-    expect(resolved).toEqual(table.map(([, , to]) => targets[to]));
+    // Left to Expo, a request goes on as it was asked; a text font goes on as its WOFF2 file.
+    const expected = table.map(([, [name], to]) =>
+      to === 'upstream'
+        ? { upstream: name }
+        : to === 'woff2'
+          ? { upstream: name.replace(/\.ttf$/, '.woff2') }
+          : targets[to],
+    );
+    expect(resolved).toEqual(expected);
   });
 });
 
