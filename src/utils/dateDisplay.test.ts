@@ -1,7 +1,14 @@
 /** @jest-environment ./src/testing/romeTimeEnvironment.js */
 import { format } from 'date-fns/format';
+import { it as italian } from 'date-fns/locale/it';
 
-import { displayDay, displayDayTime, displayTime, displayWeekdayDayTime } from './dateDisplay';
+import {
+  displayDay,
+  displayDayTime,
+  displayFullDayTime,
+  displayTime,
+  displayWeekdayDayTime,
+} from './dateDisplay';
 
 // Local times in Europe/Rome (the test environment's zone).
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
@@ -44,12 +51,36 @@ test.each([
   at(2024, 2, 29, 0, 0),
   at(2026, 3, 29, 2, 30),
   at(2026, 10, 25, 2, 30), // the night the clocks go back
+  at(2026, 10, 25, 1, 59),
+  at(2026, 10, 25, 3, 0),
+  at(2026, 3, 29, 1, 59),
+  at(2026, 3, 29, 3, 0),
   at(2024, 6, 15, 12, 0),
+  at(2024, 6, 16, 9, 0),
+  at(2024, 6, 17, 9, 0),
+  at(2024, 6, 18, 9, 0),
+  at(2024, 6, 19, 9, 0),
+  at(2024, 6, 20, 9, 0),
+  at(2024, 6, 21, 9, 0),
   new Date(new Date(2000, 5, 15, 12).setFullYear(999)),
   new Date(new Date(2000, 5, 15, 12).setFullYear(0)),
+  new Date(new Date(2000, 5, 15, 12).setFullYear(-44)),
   new Date(new Date(2000, 5, 15, 12).setFullYear(12345)),
 ])("the hand-written forms of %s are the general formatter's", (date) => {
   expect(displayDay(date)).toBe(format(date, 'dd/M/y'));
   expect(displayDayTime(date)).toBe(format(date, 'dd/M/y HH:mm'));
+  expect(displayWeekdayDayTime(date)).toBe(format(date, 'EEE dd/M/y HH:mm', { locale: italian }));
+  expect(displayFullDayTime(date)).toBe(format(date, 'dd/MM/yyyy HH:mm'));
   expect(displayTime(date)).toBe(format(date, 'HH:mm'));
+});
+
+test.each([
+  ['a morning', at(2024, 7, 5, 9, 5), '05/07/2024 09:05'],
+  ['the night the clocks go back, second 02:30', new Date('2026-10-25T01:30:00Z'), '25/10/2026 02:30'],
+  ['a year before 1000', new Date(new Date(2000, 0, 2, 3, 4).setFullYear(999)), '02/01/0999 03:04'],
+  ['nothing', null, ''],
+  // A saved time read back from storage that was not a date.
+  ['an invalid date', new Date('not a date'), ''],
+])('the full-width form of %s', (_label, date, text) => {
+  expect(displayFullDayTime(date)).toBe(text);
 });

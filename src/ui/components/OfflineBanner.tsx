@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/i18n';
 import { useOfflineMode } from '@/offline/offlineMode';
 import { colors, textStyles } from '@/theme';
+import { displayFullDayTime } from '@/utils/dateDisplay';
 
 import { useOfflineKeeper } from './useOfflineKeeper';
 import { useReconnect } from './useReconnect';
@@ -19,9 +19,7 @@ export function OfflineBanner() {
   if (!offline) return null;
   return (
     <View style={styles.banner} testID="offline-banner" accessibilityRole="alert">
-      <Text style={styles.text}>
-        {tr('offline_banner', { date: savedAt ? format(savedAt, 'dd/MM/yyyy HH:mm') : '' })}
-      </Text>
+      <Text style={styles.text}>{tr('offline_banner', { date: displayFullDayTime(savedAt) })}</Text>
     </View>
   );
 }
