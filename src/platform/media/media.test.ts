@@ -15,6 +15,9 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// The browser's picker arrives as code of its own; here it is the mock above.
+const mockLoadPicker = jest.fn(async () => jest.requireMock<typeof ImagePicker>('expo-image-picker'));
+jest.mock('./loadPicker', () => ({ loadPickerCode: () => mockLoadPicker() }));
 jest.mock('react-native-image-crop-picker', () => ({
   __esModule: true,
   default: { openCropper: jest.fn() },
@@ -93,6 +96,17 @@ describe('capture and pick', () => {
     expect(photo?.uri).toBe('blob:http://x/1');
     expect(photo?.kind).toBe('photo');
   });
+});
+
+test('in the browser a picker whose code did not arrive fails as that, and is fetched again next time', async () => {
+  const offline = new TypeError('Failed to fetch dynamically imported module');
+  let fresh!: typeof web;
+  // A copy of the module that has not loaded the picker yet.
+  jest.isolateModules(() => (fresh = jest.requireActual<typeof web>('./index.web')));
+  mockLoadPicker.mockRejectedValueOnce(offline);
+  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+  await expect(fresh.pickImage()).rejects.toBe(offline);
+  await expect(fresh.pickImage()).resolves.toBeNull();
 });
 
 describe('a file that is not media', () => {
