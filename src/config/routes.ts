@@ -1,18 +1,24 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { LaterScreenLoading } from '@/ui/components/LaterScreenLoading';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 
-import { type LaterScreens, useLaterScreens } from './laterScreenStore';
+import { type AccountScreens, preloadAccountScreens, useAccountScreens } from './accountScreenStore';
+import {
+  type LaterScreens,
+  preloadLaterScreensWhenIdle as preloadLaterScreensInIdle,
+  useLaterScreens,
+} from './laterScreenStore';
 import { currentRouteNames } from './navigation';
 import type { RouteArgs, RouteName, RouteProps } from './routeArgs';
 
 /** The screen of one route: it takes that route's arguments record. */
 type Screen<N extends RouteName> = ComponentType<RouteProps<N>>;
 
-export { preloadLaterScreens, preloadLaterScreensWhenIdle } from './laterScreenStore';
+export { preloadLaterScreens } from './laterScreenStore';
+export { preloadAccountScreens } from './accountScreenStore';
 
 const laterScreenComponents = new Set<ComponentType<never>>();
 
@@ -36,6 +42,48 @@ function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
 }
 
 /**
+ * One of the account screens (signing in and up, recovery, the profiles and their editor), whose code the
+ * browser fetches apart from the first page; until it is there the screen shows what a later
+ * screen shows while loading. Phones draw it at once.
+ */
+function account<K extends keyof AccountScreens>(name: K): AccountScreens[K] {
+  function AccountScreen(props: object) {
+    const { screens, failure } = useAccountScreens();
+    // The screen's error boundary offers to try again, which mounts this anew.
+    if (failure) throw failure;
+    if (!screens) return createElement(LaterScreenLoading);
+    return createElement(screens[name] as ComponentType<object>, props);
+  }
+  return AccountScreen as AccountScreens[K];
+}
+
+/** After this, the idle time after start loads the account screens, past the later screens. */
+const ACCOUNT_SCREENS_IDLE_DELAY_MS = 5000;
+
+/**
+ * Schedules the loading of the screens opened later, then of the account screens, for when
+ * start-up is over; returns its cancel.
+ */
+export function preloadLaterScreensWhenIdle(): () => void {
+  const cancelLater = preloadLaterScreensInIdle();
+  const page = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  const load = () => void preloadAccountScreens().catch(() => undefined);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (page.requestIdleCallback) idle = page.requestIdleCallback(load, { timeout: 5000 });
+    else load();
+  }, ACCOUNT_SCREENS_IDLE_DELAY_MS);
+  return () => {
+    cancelLater();
+    clearTimeout(timer);
+    if (idle !== undefined) page.cancelIdleCallback?.(idle);
+  };
+}
+
+/**
  * A screen of the first page whose module, and what only it imports, runs when it is first drawn
  * rather than at start: the browser build runs an app module's imports with the module itself,
  * so these are required where drawn. A start signed out then never runs the home shell's code,
@@ -51,38 +99,28 @@ function atFirstDraw<N extends RouteName>(screen: () => Screen<N>): Screen<N> {
 const screens = {
   preLogin: () =>
     (require('@/ui/screens/PreLoginScreen') as typeof import('@/ui/screens/PreLoginScreen')).PreLoginScreen,
-  signup: () =>
-    (require('@/ui/screens/SignupScreen') as typeof import('@/ui/screens/SignupScreen')).SignupScreen,
-  login: () => (require('@/ui/screens/LoginScreen') as typeof import('@/ui/screens/LoginScreen')).LoginScreen,
-  userType: () =>
-    (require('@/ui/screens/UserTypeScreen') as typeof import('@/ui/screens/UserTypeScreen')).UserTypeScreen,
-  forgot: () =>
-    (require('@/ui/screens/ForgotPasswordScreen') as typeof import('@/ui/screens/ForgotPasswordScreen'))
-      .ForgotPasswordScreen,
-  recovery: () =>
-    (require('@/ui/screens/RecoverPasswordScreen') as typeof import('@/ui/screens/RecoverPasswordScreen'))
-      .RecoverPasswordScreen,
-  profile: () =>
-    (require('@/ui/screens/profile/ProfileScreen') as typeof import('@/ui/screens/profile/ProfileScreen'))
-      .ProfileRouteScreen,
-  profileEdit: () =>
-    (require('@/ui/screens/ProfileEditScreen') as typeof import('@/ui/screens/ProfileEditScreen'))
-      .ProfileEditScreen,
   home: () => (require('@/ui/screens/HomeScreen') as typeof import('@/ui/screens/HomeScreen')).HomeScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The welcome screen: drawn on a start signed out or after a refused sign-in, it starts the
+ * account screens' download, which its buttons lead to. */
+function WelcomeScreen(props: RouteProps<'/pre'>) {
+  useEffect(() => void preloadAccountScreens().catch(() => undefined), []);
+  return createElement(screens.preLogin(), props);
+}
+
 /** The route table: exact, case-sensitive names, one row per screen. */
 export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
   '/': SplashScreen,
-  '/pre': atFirstDraw(screens.preLogin),
-  '/signup': atFirstDraw(screens.signup),
-  '/login': atFirstDraw(screens.login),
-  '/user-type': atFirstDraw(screens.userType),
-  '/forgot': atFirstDraw(screens.forgot),
-  '/recovery': atFirstDraw(screens.recovery),
-  '/profile': atFirstDraw(screens.profile),
-  '/profile/edit': atFirstDraw(screens.profileEdit),
+  '/pre': WelcomeScreen,
+  '/signup': account('SignupScreen'),
+  '/login': account('LoginScreen'),
+  '/user-type': account('UserTypeScreen'),
+  '/forgot': account('ForgotPasswordScreen'),
+  '/recovery': account('RecoverPasswordScreen'),
+  '/profile': account('ProfileRouteScreen'),
+  '/profile/edit': account('ProfileEditScreen'),
   '/profile/list/followers': later('FollowersListScreen'),
   '/profile/list/followings': later('FollowingsListScreen'),
   '/home': atFirstDraw(screens.home),

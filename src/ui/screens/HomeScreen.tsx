@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileArguments } from '@/arguments/ProfileArguments';
+import { useAccountScreens } from '@/config/accountScreenStore';
 import type { RouteProps } from '@/config/navigation';
 import { tr } from '@/i18n';
 import { colors, latoFamily, minTouchSize, visuallyHidden } from '@/theme';
@@ -16,7 +17,6 @@ import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 import { MapProvider } from '@/ui/screens/map/MapProvider';
 import { MapScreen } from '@/ui/screens/map/MapScreen';
-import { ProfileScreen } from '@/ui/screens/profile/ProfileScreen';
 
 import { FEED_SECTION, MAP_SECTION, PROFILE_SECTION, useHomeController } from './useHomeController';
 
@@ -114,9 +114,28 @@ function SectionBody({ c }: { c: Controller }) {
   }
   // The own profile (the profile screen with this user's id); empty without a current user.
   if (c.userId === undefined) return <View style={styles.fill} testID="home-profile-empty" />;
+  return <OwnProfile userId={c.userId} />;
+}
+
+/**
+ * The profile's code comes with the account screens, fetched in idle time after start or at the
+ * first choice of this tab; until then the section shows that it is loading.
+ */
+function OwnProfile({ userId }: { userId: number }) {
+  const { screens, failure } = useAccountScreens();
+  // Home's error boundary offers to try again, which mounts this anew.
+  if (failure) throw failure;
+  if (!screens) {
+    return (
+      <View style={[styles.fill, styles.centred]} testID="home-profile-loading">
+        <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} size="large" />
+      </View>
+    );
+  }
+  const { ProfileScreen } = screens;
   return (
     <View style={styles.fill} testID="home-profile">
-      <ProfileScreen key={c.userId} args={new ProfileArguments(c.userId)} />
+      <ProfileScreen key={userId} args={new ProfileArguments(userId)} />
     </View>
   );
 }
@@ -242,6 +261,7 @@ function FollowedSwitch({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   lookingAt: {
     flexDirection: 'row',
     alignItems: 'center',
