@@ -9,6 +9,7 @@ import { LoadFailure } from '@/ui/components/LoadFailure';
 import { Modal } from '@/ui/components/overlays';
 import { MaterialIcons } from '@/ui/icons';
 
+import { useTestIds } from './practiceDrawing';
 import type { EventGallery } from './useEventGallery';
 
 const GRID_SPACING = 1.5;
@@ -19,6 +20,7 @@ const GRID_SPACING = 1.5;
  * read, a line of text when there is nothing to show.
  */
 export function MediaGrid({ event, gallery, width }: { event: Event; gallery: EventGallery; width: number }) {
+  const testId = useTestIds();
   if (gallery._isLoadingMedia) {
     return (
       <View style={styles.tabSpinner}>
@@ -26,7 +28,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
           accessibilityLabel={tr('loading')}
           size={50}
           color={colors.primary}
-          testID="event-media-loading"
+          testID={testId('event-media-loading')}
         />
       </View>
     );
@@ -37,7 +39,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
         error={gallery.mediaError}
         fallback="event_media_load_failed"
         onRetry={gallery.retryMedia}
-        testID="event-media-failed"
+        testID={testId('event-media-failed')}
       />
     );
   }
@@ -48,7 +50,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
       <View
         key="uploading"
         style={[styles.uploadTile, { width: side, height: side }]}
-        testID="event-uploading"
+        testID={testId('event-uploading')}
       >
         <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
       </View>,
@@ -70,7 +72,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
   for (const m of gallery._media) {
     tiles.push(
       <View key={`m-${m.id}`} style={{ width: side }}>
-        <ImageTile media={m} event={event} testID={`event-tile-${m.id}`} />
+        <ImageTile media={m} event={event} testID={testId(`event-tile-${m.id}`)} />
       </View>,
     );
   }
@@ -82,7 +84,7 @@ export function MediaGrid({ event, gallery, width }: { event: Event; gallery: Ev
     );
   }
   return (
-    <View style={styles.grid} testID="event-media-grid">
+    <View style={styles.grid} testID={testId('event-media-grid')}>
       {tiles}
     </View>
   );

@@ -14,6 +14,7 @@ import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
 import { FontAwesome, MaterialIcons } from '@/ui/icons';
 
+import { useTestIds } from './practiceDrawing';
 import { closePage } from './useEventScreenController';
 
 export const HEADER_HEIGHT = 250;
@@ -127,6 +128,7 @@ export function EventCover({
   onShare: () => void;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const testId = useTestIds();
   const coverUrl = event.cover && failed !== event.cover ? event.cover : settings.placeholderImageUrl;
   return (
     <View style={styles.header}>
@@ -144,7 +146,7 @@ export function EventCover({
           onError={() => setFailed(event.cover ?? null)}
           style={StyleSheet.absoluteFill}
           accessibilityLabel={event.name ?? ''}
-          testID="event-cover"
+          testID={testId('event-cover')}
         />
       </Pressable>
       <View style={styles.roundBar} pointerEvents="box-none">

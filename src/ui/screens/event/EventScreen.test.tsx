@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import path from 'node:path';
 
 import { EventArguments } from '@/arguments/EventArguments';
@@ -22,14 +22,18 @@ import type { Received, Reply, TestServer } from '@/testing/testServer';
 import { createTestRegistry } from '@/testing/testRegistry';
 import type { Registry } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
+import { _theme } from '@/theme';
 import { CAMERA_SETTINGS_TEXT } from '@/ui/components/SettingsSnackBar';
 import { renderScreen } from '@/testing/screenTesting';
 
 import { ImagePost } from '@/ui/components/ImagePost';
 import { SessionGuard } from '@/ui/components/SessionGuard';
-import { Portal } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EventScreen } from './EventScreen';
+import { EventScreenView } from './EventScreenView';
+import { galleryOf, madeUpEvent, openedOn } from './practiceEvent';
 
 jest.mock('@/config/navigation', () => ({
   pushRoute: jest.fn(),
@@ -374,5 +378,59 @@ describe('deleting the event', () => {
     ).toBe(closed);
     expect(sentToBusiness).toEqual(closed ? [new BusinessEventRefreshEvents(7)] : []);
     if (!closed) expect(screen.getByText('Degustazione di vini')).toBeTruthy();
+  });
+});
+
+describe('EventScreenView', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+
+  // The copy drawn out of sight must not stand for the open page to what looks for it by id,
+  // nor fetch a picture: the same page, with no ids and only inline pictures.
+  it.each([
+    ['media', false],
+    ['media', true],
+    ['details', false],
+    ['details', true],
+  ] as const)('the made-up event on %s, for practice: %s', (tab, practice) => {
+    const event = madeUpEvent();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={_theme}>
+          <QueryClientProvider client={createQueryClient()}>
+            <EventScreenView c={openedOn(event, galleryOf(event), tab)} practice={practice} />
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    // Paper's own parts carry ids of their own everywhere; the page's are what locate it.
+    const pageIds = screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.testID === 'string' && /^(event|stat)-/.test(n.props.testID as string),
+    );
+    expect(new Set(pageIds.map((n) => n.props.testID as string))).toEqual(
+      new Set(
+        practice
+          ? []
+          : [
+              'event-screen',
+              'event-delete-dialog',
+              'event-cover',
+              `event-tab-view-${tab}`,
+              'event-tab-media',
+              'event-tab-details',
+              'event-tab-contacts',
+              ...(tab === 'media'
+                ? ['event-media-grid', ...[1, 2, 3, 4, 5].map((n) => `event-tile--${n}`)]
+                : []),
+            ],
+      ),
+    );
+    for (const name of ['Media', 'Dettagli']) expect(screen.getByRole('tab', { name })).toBeTruthy();
+    if (tab === 'media') expect(screen.getAllByLabelText(`Foto di ${event.name ?? ''}`)).toHaveLength(5);
+    const sources = screen.UNSAFE_root.findAll((n) => typeof n.props.source?.uri === 'string');
+    expect(sources.length).toBeGreaterThan(0);
+    for (const n of sources) expect(n.props.source.uri as string).toMatch(/^data:/);
   });
 });

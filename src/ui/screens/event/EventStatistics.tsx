@@ -8,6 +8,7 @@ import { colors, latoFamily, textStyles } from '@/theme';
 import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import { statisticValue } from './eventRules';
+import { useTestIds } from './practiceDrawing';
 
 interface StatCard {
   id: string;
@@ -55,10 +56,11 @@ function Card({
   event: Event;
   onExplain: (text: string) => void;
 }) {
+  const testId = useTestIds();
   const title = tr(card.title);
   const explanation = card.explanation;
   return (
-    <View style={styles.card} testID={`stat-${card.id}`}>
+    <View style={styles.card} testID={testId(`stat-${card.id}`)}>
       <MaterialCommunityIcons name={card.icon} size={28} color={colors.primary} />
       <Text style={styles.value}>{statisticValue(event.statistics ? card.value(event) : undefined)}</Text>
       <View style={styles.titleRow}>

@@ -16,6 +16,7 @@ import { capitalize } from '@/utils/StringExtensions';
 
 import { distanceText } from './eventRules';
 import type { EventTab } from './eventRules';
+import { useTestIds } from './practiceDrawing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -70,6 +71,7 @@ export function EventTabBar({
   shown: EventTab | undefined;
   onSelect: (tab: EventTab) => void;
 }) {
+  const testId = useTestIds();
   return (
     <View style={styles.tabBar} role="tablist">
       {tabs.map((t) => (
@@ -80,7 +82,7 @@ export function EventTabBar({
           aria-selected={t === shown}
           onPress={() => onSelect(t)}
           style={[styles.tab, t === shown && styles.tabActive]}
-          testID={`event-tab-${t}`}
+          testID={testId(`event-tab-${t}`)}
         >
           <MaterialIcons
             name={TAB_ICONS[t].icon}

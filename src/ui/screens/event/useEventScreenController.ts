@@ -179,3 +179,5 @@ export function useEventScreenController(eventId: number) {
     _reportEvent,
   };
 }
+
+export type EventScreenController = ReturnType<typeof useEventScreenController>;
