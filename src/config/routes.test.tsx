@@ -13,7 +13,7 @@ import { ErrorBoundary } from '@/ui/components/ErrorBoundary';
 import { STILL_LOADING_AFTER_MS } from '@/ui/components/LaterScreenLoading';
 
 import { createRoutePrefetch } from './routePrefetch';
-import { _builderFor, isLaterRoute, preloadLaterScreens } from './routes';
+import { _builderFor, isAccountRoute, isLaterRoute, preloadLaterScreens } from './routes';
 
 // The table's first screens come along; their platform facilities are not used here.
 jest.mock('@/platform/crashReporting', () => ({
@@ -103,12 +103,14 @@ describe('screens loaded later', () => {
   });
 
   test.each([
-    ['/event', true],
-    ['/search', true],
-    ['/home', false],
-    ['/profile', false],
-  ] as const)('%s is loaded later: %s', (name, later) => {
+    ['/event', true, false],
+    ['/search', true, false],
+    ['/home', false, false],
+    ['/profile', false, true],
+    ['/login', false, true],
+  ] as const)('%s is loaded later: %s, with the account screens: %s', (name, later, account) => {
     expect(isLaterRoute(name)).toBe(later);
+    expect(isAccountRoute(name)).toBe(account);
   });
 });
 

@@ -2,6 +2,7 @@ import { createElement, useEffect } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { loadPickerCode } from '@/platform/media/loadPicker';
 import { LaterScreenLoading } from '@/ui/components/LaterScreenLoading';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 
@@ -21,6 +22,7 @@ export { preloadLaterScreens } from './laterScreenStore';
 export { preloadAccountScreens } from './accountScreenStore';
 
 const laterScreenComponents = new Set<ComponentType<never>>();
+const accountScreenComponents = new Set<ComponentType<never>>();
 
 /**
  * A screen whose code is loaded when it is first needed. The browser then fetches it, and the
@@ -54,10 +56,11 @@ function account<K extends keyof AccountScreens>(name: K): AccountScreens[K] {
     if (!screens) return createElement(LaterScreenLoading);
     return createElement(screens[name] as ComponentType<object>, props);
   }
+  accountScreenComponents.add(AccountScreen);
   return AccountScreen as AccountScreens[K];
 }
 
-/** After this, the idle time after start loads the account screens, past the later screens. */
+/** After this, the idle time after start loads the account screens and the picker, past the later screens. */
 const ACCOUNT_SCREENS_IDLE_DELAY_MS = 5000;
 
 /**
@@ -70,7 +73,12 @@ export function preloadLaterScreensWhenIdle(): () => void {
     requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
     cancelIdleCallback?: (id: number) => void;
   };
-  const load = () => void preloadAccountScreens().catch(() => undefined);
+  const load = () => {
+    void preloadAccountScreens().catch(() => undefined);
+    // A browser opens a file chooser only within a few seconds of the tap: the picker's code is
+    // fetched beforehand, so a first pick on a slow network still opens it.
+    void loadPickerCode().catch(() => undefined);
+  };
   let idle: number | undefined;
   const timer = setTimeout(() => {
     if (page.requestIdleCallback) idle = page.requestIdleCallback(load, { timeout: 5000 });
@@ -135,6 +143,11 @@ export const routeTable: { readonly [N in RouteName]: Screen<N> } = {
 /** Whether a route's screen is one loaded later (its opening then loads the code). */
 export function isLaterRoute(name: RouteName): boolean {
   return hasRoute(name) && laterScreenComponents.has(routeTable[name] as ComponentType<never>);
+}
+
+/** Whether a route's screen is one of the account screens (its opening then loads their code). */
+export function isAccountRoute(name: RouteName): boolean {
+  return hasRoute(name) && accountScreenComponents.has(routeTable[name] as ComponentType<never>);
 }
 
 /** The route names in the table's order. */
