@@ -74,7 +74,9 @@ describe('namesIn', () => {
 
 // Expo's own Metro set-up does not load inside Jest; its resolver hook is empty anyway, so
 // resolution falls through to the context's resolver, stubbed here.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: { resolveRequest: null } }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: { resolveRequest: null, assetExts: ['png', 'ttf'] } }),
+}));
 
 describe('Metro resolution of the Material Community set', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
