@@ -49,7 +49,7 @@ export async function benchDecode(): Promise<Row> {
   const sample = decode();
   if (sample.length !== TARGET || !sample.every((e) => e instanceof Event && e.startTime))
     throw new Error('decoding gave something other than 1,000 events');
-  const r = compareSync(decode, parse, 40, 10);
+  const r = compareSync(decode, parse, 100, 10);
   return {
     id: 1,
     measured: `decode ${TARGET.toLocaleString('en-US')}-event /search answer (${Math.round(text.length / 1024)} KiB, ${withMedia} with media) into Event: ${ms(r.measured)}`,

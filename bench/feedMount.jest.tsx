@@ -26,7 +26,7 @@ import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn(), popRoute: jest.fn() }));
 jest.mock('@/platform/location', () => jest.requireActual('@/testing/fakeLocation').fakeLocationModule);
 
-const ROUNDS = 21;
+const ROUNDS = 41;
 const HOUR = 3600_000;
 
 /** A page of the feed, as the service sends it. */

@@ -55,7 +55,7 @@ export function benchMarkers(): Row {
   const build = () => new PlaceMarkerSet(() => undefined).update(first, bitmaps, now);
   const places = build().length;
   if (places !== PLACES) throw new Error(`expected ${PLACES} pins, got ${places}`);
-  const r = compareSync(build, () => groupByPlace(first), 300, 200);
+  const r = compareSync(build, () => groupByPlace(first), 1000, 300);
 
   // A second answer: fresh records at the same places; every 10th place's events move a day
   // ahead, which turns those pins from active to empty.
