@@ -1,13 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { QueryObserver, hashKey, notifyManager, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { Event } from '@/models/Event';
 import { User } from '@/models/User';
 import { NetworkProvider } from '@/providers/NetworkProvider';
 import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
-import { EventRepository } from '@/repositories/EventRepository';
 import { UserRepository } from '@/repositories/UserRepository';
 
 import { eventKey } from './event';
@@ -120,10 +119,95 @@ export function useSendFollow(onRefused?: SwitchRefused) {
 }
 
 /**
+ * What a follow switch shows for an event's organiser: the organiser's entry, which every card,
+ * the event page and the profile write, else the event's entry, else the record the screen holds.
+ */
+export function shownFollow(queryClient: QueryClient, event: Event | undefined): boolean {
+  const authorId = event?.author?.id;
+  const user = authorId === undefined ? undefined : queryClient.getQueryData<User>(userKey(authorId));
+  const entry = event?.id === undefined ? undefined : queryClient.getQueryData<Event>(eventKey(event.id));
+  return (user?.iFollow ?? entry?.author?.iFollow ?? event?.author?.iFollow) === true;
+}
+
+/**
+ * The follow switches' readers of one cache. A feed brings cards into view many times a second,
+ * and two query observers built per card were a good part of each card's cost. Here one cache
+ * listener tells each switch when its organiser's or its event's entry changes, and one reader per
+ * organiser on screen keeps the organiser's entry as long as a switch shows it, as a query of its
+ * own would.
+ */
+class FollowReaders {
+  private readonly switches = new Map<string, Set<() => void>>();
+  private readonly organisers = new Map<number, { switches: number; stop: () => void }>();
+
+  constructor(
+    private readonly queryClient: QueryClient,
+    private readonly users: UserRepository,
+  ) {
+    queryClient.getQueryCache().subscribe((e) => {
+      if (e.type !== 'added' && e.type !== 'removed' && e.type !== 'updated') return;
+      const told = this.switches.get(e.query.queryHash);
+      if (!told) return;
+      // Told after the change, as a query's own readers are: never while another part renders.
+      notifyManager.schedule(() => told.forEach((changed) => changed()));
+    });
+  }
+
+  watch(authorId: number | undefined, eventId: number | undefined, changed: () => void): () => void {
+    const hashes: string[] = [];
+    if (authorId !== undefined) hashes.push(hashKey(userKey(authorId)));
+    if (eventId !== undefined) hashes.push(hashKey(eventKey(eventId)));
+    for (const hash of hashes) {
+      let told = this.switches.get(hash);
+      if (!told) this.switches.set(hash, (told = new Set()));
+      told.add(changed);
+    }
+    if (authorId !== undefined) this.keepOrganiser(authorId);
+    return () => {
+      for (const hash of hashes) {
+        const told = this.switches.get(hash);
+        told?.delete(changed);
+        if (told?.size === 0) this.switches.delete(hash);
+      }
+      if (authorId !== undefined) this.releaseOrganiser(authorId);
+    };
+  }
+
+  private keepOrganiser(userId: number): void {
+    const kept = this.organisers.get(userId);
+    if (kept) {
+      kept.switches++;
+      return;
+    }
+    // Only reads the entry: the profile that owns the record is the one that asks for it.
+    const reader = new QueryObserver(this.queryClient, {
+      queryKey: userKey(userId),
+      queryFn: () => this.users.getUser(userId),
+      enabled: false,
+    });
+    this.organisers.set(userId, { switches: 1, stop: reader.subscribe(() => undefined) });
+  }
+
+  private releaseOrganiser(userId: number): void {
+    const kept = this.organisers.get(userId);
+    if (!kept || --kept.switches > 0) return;
+    this.organisers.delete(userId);
+    kept.stop();
+  }
+}
+
+const readersOf = new WeakMap<QueryClient, FollowReaders>();
+
+function followReaders(queryClient: QueryClient, users: UserRepository): FollowReaders {
+  let readers = readersOf.get(queryClient);
+  if (!readers) readersOf.set(queryClient, (readers = new FollowReaders(queryClient, users)));
+  return readers;
+}
+
+/**
  * The follow switch of an event's organiser, on the event page and on the feed's cards alike.
- * It shows the organiser's entry, which every card, the event page and the profile write, else
- * the record the screen holds; a tap changes it at once, and a refused request changes it back
- * and is handed to `onRefused`. Nobody is offered to follow himself (`canFollow`).
+ * It shows what `shownFollow` reads; a tap changes it at once, and a refused request changes it
+ * back and is handed to `onRefused`. Nobody is offered to follow himself (`canFollow`).
  */
 export function useFollowToggle(
   event: Event | undefined,
@@ -135,32 +219,22 @@ export function useFollowToggle(
 } {
   const queryClient = useQueryClient();
   const auth = useService(AuthRepository);
-  const users = useService(UserRepository);
-  const events = useService(EventRepository);
+  const readers = followReaders(queryClient, useService(UserRepository));
   const send = useSendFollow(onRefused);
   const authorId = event?.author?.id;
-  // Only reads the entry: the profile that owns the record is the one that asks for it.
-  const { data: cached } = useQuery({
-    queryKey: userKey(authorId ?? 0),
-    queryFn: () => users.getUser(authorId ?? 0),
-    enabled: false,
-    select: (u: User) => u.iFollow,
-  });
-  const { data: eventCached } = useQuery({
-    queryKey: eventKey(event?.id ?? 0),
-    queryFn: () => events.getEvent(event?.id ?? 0),
-    enabled: false,
-    select: (e: Event) => e.author?.iFollow,
-  });
-  const follows = (cached ?? eventCached ?? event?.author?.iFollow) === true;
+  const eventId = event?.id;
+  const subscribe = useCallback(
+    (changed: () => void) => readers.watch(authorId, eventId, changed),
+    [readers, authorId, eventId],
+  );
+  const read = () => shownFollow(queryClient, event);
+  const follows = useSyncExternalStore(subscribe, read, read);
   const canFollow = authorId !== undefined && authorId !== auth.currentUser?.id;
 
   const toggle = useCallback(() => {
     if (!event || authorId === undefined || authorId === auth.currentUser?.id) return;
     // Read at the tap, not at the last redraw: two quick taps must flip twice.
-    const entry = event.id === undefined ? undefined : queryClient.getQueryData<Event>(eventKey(event.id));
-    const user = queryClient.getQueryData<User>(userKey(authorId));
-    const next = (user?.iFollow ?? entry?.author?.iFollow ?? event.author?.iFollow) !== true;
+    const next = !shownFollow(queryClient, event);
     writeFollow(queryClient, event, next, auth);
     send(authorId, next, () => writeFollow(queryClient, event, !next, auth));
   }, [event, authorId, auth, queryClient, send]);
