@@ -62,6 +62,15 @@ const isUnder = (file, rel) =>
     ? file.includes(`${path.sep}${rel.split('/').join(path.sep)}${path.sep}`)
     : file === path.join(__dirname, rel) || file.startsWith(path.join(__dirname, rel) + path.sep);
 
+// Paper and React Navigation each take the `color` library whole (Paper an older release of its
+// own), about 12 KiB gzipped of the first page for a few channel sums. In the browser they get a
+// module with only what they call, the release's own arithmetic kept; paper-dates, loaded later,
+// keeps the library. scripts/webBuildResolution.test.ts holds each one to the release it replaces.
+const colorUsers = [
+  [/[\\/]node_modules[\\/]react-native-paper[\\/]/, path.join(__dirname, 'metro/colorForPaper.js')],
+  [/[\\/]node_modules[\\/]@react-navigation[\\/]/, path.join(__dirname, 'metro/color.js')],
+];
+
 // The browser build takes the text fonts as WOFF2: the same cut as the TrueType files the phones
 // read, in about half the bytes (scripts/textFonts.ts writes both).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -99,6 +108,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperShadow.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    const standIn = colorUsers.find(([user]) => user.test(context.originModulePath));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
   }
   const textFont = platform === 'web' && textFontFile.exec(moduleName);
   if (textFont) {

@@ -73,11 +73,17 @@ describe('the browser build', () => {
   const paperIndexFile = path.join(root, 'node_modules/react-native-paper/lib/module/index.js');
   const themeFile = path.join(root, 'src/theme.ts');
   const paperShadowFile = path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
+  const navigationButtonFile = path.join(
+    root,
+    'node_modules/@react-navigation/elements/lib/module/Button.js',
+  );
   it('hands each stand-in module only to the code it is for, on the web only', () => {
     const targets = {
       shim: { type: 'sourceFile', filePath: shim },
       laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
       shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
+      paperColor: { type: 'sourceFile', filePath: path.join(root, 'metro/colorForPaper.js') },
+      navigationColor: { type: 'sourceFile', filePath: path.join(root, 'metro/color.js') },
       empty: { type: 'empty' },
       upstream: 'upstream',
       woff2: 'woff2',
@@ -95,6 +101,10 @@ describe('the browser build', () => {
       ["the palette of Paper's index", ['./styles/themes/v2/colors', paperIndexFile, 'web'], 'empty'],
       ["the palette of Paper's shadow", ['./themes/v2/colors', paperShadowFile, 'web'], 'shadowColors'],
       ['the same on a phone', ['./themes/v2/colors', paperShadowFile, 'android'], 'upstream'],
+      ['the colour library from Paper', ['color', paperShadowFile, 'web'], 'paperColor'],
+      ['the colour library from React Navigation', ['color', navigationButtonFile, 'web'], 'navigationColor'],
+      ['the colour library from the date fields', ['color', datesFile, 'web'], 'upstream'],
+      ['the colour library from Paper on a phone', ['color', paperShadowFile, 'android'], 'upstream'],
       ['a text font', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'web'], 'woff2'],
       ['the same font on a phone', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'ios'], 'upstream'],
       ['an icon font', ['./fonts/material.ttf', appFile, 'web'], 'upstream'],
@@ -164,4 +174,122 @@ describe("Paper's shadow module in the browser build", () => {
     expect(read.size).toBeGreaterThan(0);
     expect([...read].filter((name) => !new RegExp(`\\b${name}\\b`).test(offered))).toEqual([]);
   });
+});
+
+describe('the colour library in the browser build', () => {
+  type ColorFn = ((value?: unknown) => any) & { rgb: (...args: number[]) => any };
+  const standIn = (file: string) =>
+    (jest.requireActual(path.join(root, file)) as { default: ColorFn }).default;
+  const library = (dir: string) => jest.requireActual(path.join(root, dir)) as ColorFn;
+  const variants: [name: string, ours: ColorFn, theirs: ColorFn, users: string[]][] = [
+    [
+      "Paper's",
+      standIn('metro/colorForPaper.js'),
+      library('node_modules/react-native-paper/node_modules/color'),
+      ['node_modules/react-native-paper/lib/module'],
+    ],
+    [
+      "React Navigation's",
+      standIn('metro/color.js'),
+      library('node_modules/color'),
+      [
+        'node_modules/@react-navigation/elements/lib/module',
+        'node_modules/@react-navigation/native-stack/lib/module',
+      ],
+    ],
+  ];
+
+  // The app's own colours, which it hands to Paper, and the other forms a colour text can take.
+  const themeColors = [
+    ...readFileSync(path.join(root, 'src/theme.ts'), 'utf8').matchAll(/'(#[0-9A-Fa-f]+|rgba?\([^']*\))'/g),
+  ].map((m) => m[1]);
+  const inputs: unknown[] = [
+    ...themeColors,
+    undefined,
+    'transparent',
+    'white',
+    'rebeccapurple',
+    '#abc',
+    '#abcd',
+    '#11223380',
+    'rgb(300, -20, 30)',
+    'rgba(255, 255, 255, 0.5)',
+    'rgb(10 20 30 / 50%)',
+    'rgb(10%, 20.5%, 30%)',
+    'hsl(200, 50%, 40%)',
+    'hsla(-30deg, 120%, 40%, 0.3)',
+    0x6750a4,
+    // Texts neither reads.
+    'White',
+    'HSL(1, 2%, 3%)',
+    '#12345',
+    'nessun colore',
+  ];
+  const chains: [string, (color: ColorFn, value: unknown) => unknown][] = [
+    ['string', (C, v) => C(v).string()],
+    ['toString', (C, v) => `${C(v)}`],
+    ['hex', (C, v) => C(v).hex()],
+    ['alpha', (C, v) => C(v).alpha()],
+    ['isDark, isLight', (C, v) => [C(v).isDark(), C(v).isLight()]],
+    ['channels', (C, v) => [C(v).red(), C(v).green(), C(v).blue(), C(v).lightness()]],
+    ['hsl', (C, v) => C(v).hsl().string()],
+    ['alpha(0.12)', (C, v) => C(v).alpha(0.12).rgb().string()],
+    ['alpha(2)', (C, v) => C(v).alpha(2).string()],
+    ['fade', (C, v) => [C(v).fade(0.5).rgb().string(), C(v).fade(0.85).string(), C(v).fade(0.7).hex()]],
+    ['darken', (C, v) => [C(v).darken(0.71).string(), C(v).darken(0.2).hex()]],
+    ['lighten', (C, v) => [C(v).lighten(0.24).rgb().string(), C(v).lighten(0.9).string()]],
+    [
+      'mix',
+      (C, v) => [
+        C(v).mix(C('white'), 0.05).hex(),
+        C(v).mix(C('#6750A4'), 0.12).rgb().string(),
+        C(v).mix(C('rgba(0, 0, 0, 0.2)')).string(),
+        C(v).mix(C(v), 0).string(),
+      ],
+    ],
+    [
+      'lightness set',
+      (C, v) =>
+        C(v)
+          .lightness(C(v).lightness() * 1.5)
+          .string(),
+    ],
+    ['rgb of numbers', (C) => C.rgb(12.345, 300).string(2)],
+  ];
+  const outcome = (run: () => unknown) => {
+    try {
+      return { value: run() };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+
+  it.each(variants)('%s stand-in gives what the library gives, colour by colour', (_name, ours, theirs) => {
+    expect(themeColors.length).toBeGreaterThan(10);
+    for (const [chain, run] of chains) {
+      for (const value of inputs) {
+        expect({ chain, value, ...outcome(() => run(ours, value)) }).toEqual({
+          chain,
+          value,
+          ...outcome(() => run(theirs, value)),
+        });
+      }
+    }
+  });
+
+  it.each(variants)(
+    '%s stand-in offers every method of the library its users call',
+    (_name, ours, theirs, users) => {
+      const methods = new Set(Object.getOwnPropertyNames(theirs.prototype));
+      const called = new Set<string>();
+      for (const file of users.flatMap((rel) => jsFiles(path.join(root, rel)))) {
+        const code = readFileSync(file, 'utf8');
+        if (!/from 'color'/.test(code)) continue;
+        for (const [, name] of code.matchAll(/\.(\w+)\(/g)) if (methods.has(name)) called.add(name);
+      }
+      expect(called.size).toBeGreaterThan(3);
+      const prototype = (ours as unknown as { prototype: Record<string, unknown> }).prototype;
+      expect([...called].filter((name) => typeof prototype[name] !== 'function')).toEqual([]);
+    },
+  );
 });
