@@ -1,6 +1,6 @@
 import { QueryObserver, hashKey, notifyManager, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { Event } from '@/models/Event';
 import { User } from '@/models/User';
@@ -118,15 +118,17 @@ export function useSendFollow(onRefused?: SwitchRefused) {
   );
 }
 
-/**
- * What a follow switch shows for an event's organiser: the organiser's entry, which every card,
- * the event page and the profile write, else the event's entry, else the record the screen holds.
- */
-export function shownFollow(queryClient: QueryClient, event: Event | undefined): boolean {
-  const authorId = event?.author?.id;
-  const user = authorId === undefined ? undefined : queryClient.getQueryData<User>(userKey(authorId));
-  const entry = event?.id === undefined ? undefined : queryClient.getQueryData<Event>(eventKey(event.id));
-  return (user?.iFollow ?? entry?.author?.iFollow ?? event?.author?.iFollow) === true;
+/** The cache places of the two entries a switch reads. */
+interface SwitchEntries {
+  user?: string;
+  event?: string;
+}
+
+function switchEntries(authorId: number | undefined, eventId: number | undefined): SwitchEntries {
+  return {
+    user: authorId === undefined ? undefined : hashKey(userKey(authorId)),
+    event: eventId === undefined ? undefined : hashKey(eventKey(eventId)),
+  };
 }
 
 /**
@@ -153,10 +155,22 @@ class FollowReaders {
     });
   }
 
-  watch(authorId: number | undefined, eventId: number | undefined, changed: () => void): () => void {
-    const hashes: string[] = [];
-    if (authorId !== undefined) hashes.push(hashKey(userKey(authorId)));
-    if (eventId !== undefined) hashes.push(hashKey(eventKey(eventId)));
+  /**
+   * What a follow switch shows for an event's organiser: the organiser's entry, which every card,
+   * the event page and the profile write, else the event's entry, else the record the screen
+   * holds. Read from the entries' places, found once per switch and event.
+   */
+  shown(entries: SwitchEntries, event: Event | undefined): boolean {
+    const cache = this.queryClient.getQueryCache();
+    const user =
+      entries.user === undefined ? undefined : (cache.get(entries.user)?.state.data as User | undefined);
+    const entry =
+      entries.event === undefined ? undefined : (cache.get(entries.event)?.state.data as Event | undefined);
+    return (user?.iFollow ?? entry?.author?.iFollow ?? event?.author?.iFollow) === true;
+  }
+
+  watch(authorId: number | undefined, entries: SwitchEntries, changed: () => void): () => void {
+    const hashes = [entries.user, entries.event].filter((hash) => hash !== undefined);
     for (const hash of hashes) {
       let told = this.switches.get(hash);
       if (!told) this.switches.set(hash, (told = new Set()));
@@ -206,8 +220,8 @@ function followReaders(queryClient: QueryClient, users: UserRepository): FollowR
 
 /**
  * The follow switch of an event's organiser, on the event page and on the feed's cards alike.
- * It shows what `shownFollow` reads; a tap changes it at once, and a refused request changes it
- * back and is handed to `onRefused`. Nobody is offered to follow himself (`canFollow`).
+ * It shows what `FollowReaders.shown` reads; a tap changes it at once, and a refused request
+ * changes it back and is handed to `onRefused`. Nobody is offered to follow himself (`canFollow`).
  */
 export function useFollowToggle(
   event: Event | undefined,
@@ -223,21 +237,22 @@ export function useFollowToggle(
   const send = useSendFollow(onRefused);
   const authorId = event?.author?.id;
   const eventId = event?.id;
+  const entries = useMemo(() => switchEntries(authorId, eventId), [authorId, eventId]);
   const subscribe = useCallback(
-    (changed: () => void) => readers.watch(authorId, eventId, changed),
-    [readers, authorId, eventId],
+    (changed: () => void) => readers.watch(authorId, entries, changed),
+    [readers, authorId, entries],
   );
-  const read = () => shownFollow(queryClient, event);
+  const read = () => readers.shown(entries, event);
   const follows = useSyncExternalStore(subscribe, read, read);
   const canFollow = authorId !== undefined && authorId !== auth.currentUser?.id;
 
   const toggle = useCallback(() => {
     if (!event || authorId === undefined || authorId === auth.currentUser?.id) return;
     // Read at the tap, not at the last redraw: two quick taps must flip twice.
-    const next = !shownFollow(queryClient, event);
+    const next = !readers.shown(entries, event);
     writeFollow(queryClient, event, next, auth);
     send(authorId, next, () => writeFollow(queryClient, event, !next, auth));
-  }, [event, authorId, auth, queryClient, send]);
+  }, [event, authorId, entries, readers, auth, queryClient, send]);
 
   return { follows, canFollow, toggle };
 }
