@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { BoxImage } from './BoxImage.web';
 
@@ -28,6 +29,17 @@ describe('BoxImage in the browser', () => {
     fireEvent(picture(), 'error');
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws what goes over the picture inside its box, above it', () => {
+    render(
+      <BoxImage uri="/a.jpg" alt="" style={{ width: 50, height: 50 }} testID="box">
+        <Text>busy</Text>
+      </BoxImage>,
+    );
+    const box = screen.getByTestId('box');
+    expect(within(box).getByText('busy')).toBeTruthy();
+    expect(box.children.indexOf(picture())).toBeLessThan(box.children.length - 1);
   });
 
   it('makes a new picture element for a new address, so a recycled cell never shows the previous one', () => {

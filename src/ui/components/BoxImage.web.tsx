@@ -8,7 +8,7 @@ import type { BoxImageProps } from './BoxImage';
  * fetched as it nears the screen, kept by the browser's cache. expo-image's browser component
  * costs a feed several long frames per page of cards.
  */
-export function BoxImage({ uri, style, alt, onLoad, onError, testID }: BoxImageProps) {
+export function BoxImage({ uri, style, alt, onLoad, onError, testID, children }: BoxImageProps) {
   return (
     <View style={[styles.box, style as object]} testID={testID}>
       {/* A new element per address: a recycled cell never shows its previous picture. */}
@@ -23,6 +23,7 @@ export function BoxImage({ uri, style, alt, onLoad, onError, testID }: BoxImageP
         onError={onError}
         style={fill}
       />
+      {children}
     </View>
   );
 }

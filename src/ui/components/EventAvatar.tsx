@@ -58,10 +58,9 @@ const shadow = (spread: number) => `0px 0px ${spread}px ${spread}px ${colors.acc
  */
 export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
   // Decided when the avatar is made, and made anew when a list that recycles its rows hands it
-  // another event.
-  const [made, setMade] = useState(() => ({ event, animated: isLiveAt(event, now()) }));
-  if (made.event !== event) setMade({ event, animated: isLiveAt(event, now()) });
-  const animated = made.event === event ? made.animated : isLiveAt(event, now());
+  // another event. Kept beside the render, not in state: a state set while rendering drew every
+  // recycled avatar twice.
+  const animated = useMemo(() => isLiveAt(event, now()), [event]);
   // Asked for less motion, the glow stays still at its middle width.
   const still = useReduceMotion();
   const glowing = useLiveUntilItEnds(event, animated);

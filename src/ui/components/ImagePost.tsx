@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { tr } from '@/i18n';
@@ -27,13 +28,21 @@ export interface ImagePostProps {
    */
   reported?: boolean;
   onReported?: (eventId: number | undefined) => void;
+  /** The card's own box, such as its space in a list (a list's cell then needs no box of its own). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * The post card of the feed: organiser, pictures, description, distance, route and share.
  * Drawn again only when its own props change, so a new page draws only its new cards.
  */
-export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onReported }: ImagePostProps) {
+export const ImagePost = memo(function ImagePost({
+  event,
+  curLoc,
+  reported,
+  onReported,
+  style,
+}: ImagePostProps) {
   const c = useImagePostController(event, reported, onReported);
   const { width } = useWindowDimensions();
   const [dialogUsed, setDialogUsed] = useState(false);
@@ -51,16 +60,18 @@ export const ImagePost = memo(function ImagePost({ event, curLoc, reported, onRe
 
   if (c.reported) {
     return (
-      <View style={styles.reported} testID={`post-${id}`}>
-        <MaterialIcons name="warning" size={24} color={colors.onPrimary} />
-        <Text style={styles.reportedText}>{tr('post_reported')}</Text>
+      <View style={style} testID={`post-${id}`}>
+        <View style={styles.reported}>
+          <MaterialIcons name="warning" size={24} color={colors.onPrimary} />
+          <Text style={styles.reportedText}>{tr('post_reported')}</Text>
+        </View>
       </View>
     );
   }
 
   const distance = distanceKm(curLoc, event);
   return (
-    <View testID={`post-${id}`}>
+    <View style={style} testID={`post-${id}`}>
       <PostHeader
         event={event}
         follows={c.follows}

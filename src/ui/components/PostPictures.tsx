@@ -8,7 +8,7 @@ import { colors } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { BoxImage } from './BoxImage';
-import { pictureBlocks, postImages } from './postLayout';
+import { MAX_GRID_PICTURES, pictureBlocks, postImages } from './postLayout';
 import type { PictureBlock } from './postLayout';
 
 const SINGLE_MAX_HEIGHT = 350;
@@ -28,7 +28,7 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
   const [state, setState] = useState<{ url: string; loaded?: boolean; failed?: boolean }>({ url });
   const current = state.url === url ? state : { url };
   const box = useMemo(() => ({ width, height: singlePictureHeight(width) }), [width]);
-  // The same props while only the busy mark goes: the picture itself is not drawn again.
+  // The same handlers while only the busy mark goes: the picture element stays as it is.
   const onLoad = useCallback(() => setState({ url, loaded: true }), [url]);
   const onError = useCallback(() => setState({ url, failed: true }), [url]);
   if (current.failed) {
@@ -39,14 +39,13 @@ function SinglePicture({ url, width, alt }: { url: string; width: number; alt: s
     );
   }
   return (
-    <View style={box}>
-      <BoxImage uri={url} alt={alt} onLoad={onLoad} onError={onError} style={box} />
-      {!current.loaded && (
+    <BoxImage uri={url} alt={alt} onLoad={onLoad} onError={onError} style={box}>
+      {current.loaded ? null : (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator accessibilityLabel={tr('loading')} color={colors.primary} />
         </View>
       )}
-    </View>
+    </BoxImage>
   );
 }
 
@@ -83,6 +82,14 @@ const PictureCell = memo(function PictureCell({
   const box = useMemo(() => ({ width: side, height: side }), [side]);
   return <BoxImage uri={url} alt={alt} style={box} />;
 });
+
+/**
+ * How many pictures a card shows, which alone decides how they are laid out (and so the card's
+ * shape): the media, else the one cover or placeholder.
+ */
+export function pictureCount(event: Event): number {
+  return Math.min(MAX_GRID_PICTURES, Math.max(1, event.media?.length ?? 0));
+}
 
 /** A post card's pictures: one at its own height, or square cells by how many there are. */
 export function PostPictures({

@@ -19,6 +19,7 @@ import type { Event } from '@/models/Event';
 import { colors, minTouchSize, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
 import { ImagePost } from '@/ui/components/ImagePost';
+import { pictureCount } from '@/ui/components/PostPictures';
 import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
 import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateModalLater';
@@ -185,16 +186,22 @@ function FeedList({
   // One function while what the cards show stays the same, so a new page draws only its cards.
   const renderItem = useCallback(
     ({ item }: { item: Event }) => (
-      <View style={styles.cell}>
-        <ImagePost
-          event={item}
-          curLoc={curLoc}
-          reported={item.id !== undefined && reported.has(item.id)}
-          onReported={onReported}
-        />
-      </View>
+      <ImagePost
+        event={item}
+        curLoc={curLoc}
+        reported={item.id !== undefined && reported.has(item.id)}
+        onReported={onReported}
+        style={styles.card}
+      />
     ),
     [curLoc, reported, onReported],
+  );
+  // Cards of one shape share their cells and their measured height: a cell handed a card of
+  // another layout would build its pictures anew, and one average height for all shapes moves the
+  // cards after they are measured.
+  const itemType = useCallback(
+    (item: Event) => (item.id !== undefined && reported.has(item.id) ? 0 : pictureCount(item)),
+    [reported],
   );
   const scroll = useKeptScrollOffset(scrollController, c.events);
   return (
@@ -204,6 +211,7 @@ function FeedList({
       keyExtractor={keyOf}
       ListHeaderComponent={header}
       renderItem={renderItem}
+      getItemType={itemType}
       // Pictures settle their heights after loading; the list must not scroll to follow them.
       maintainVisibleContentPosition={{ disabled: true }}
       onEndReached={c.loadMore}
@@ -270,7 +278,7 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  cell: { paddingBottom: 45 },
+  card: { paddingBottom: 45 },
   busy: { padding: 32, alignItems: 'center' },
   footer: { height: 60 },
   footerBusy: { height: 55, alignItems: 'center', justifyContent: 'center' },
