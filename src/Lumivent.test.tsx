@@ -1,7 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Lumivent } from './Lumivent';
-import { pushRoute } from './config/navigation';
+import { AuthBloc } from './blocs/AuthBloc';
+import { AuthStateLoggedIn, AuthStateUnauthorized } from './blocs/states/AuthState';
+import { currentRouteNames, pushRoute } from './config/navigation';
+import { startFirstRequests } from './firstRequests';
+import { User } from './models/User';
+import { AuthRepository } from './repositories/AuthRepository';
 import { useAppFonts } from './platform/fonts';
 import type { LumiventRoot } from './config/lumiventRoot';
 import { appLinks } from './platform/appLinks';
@@ -27,6 +32,11 @@ jest.mock('./platform/localNotifications', () => ({
 jest.mock('./platform/federatedAuth', () => ({
   federatedAuth: { onIdentityChanged: () => () => undefined, AccountChooserHost: () => null },
 }));
+// Home itself is tested on its own; here only which screen the root opens first matters.
+jest.mock('./ui/screens/HomeScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { HomeScreen: () => <View testID="home-screen" /> };
+});
 jest.mock('./platform/crashReporting', () => ({
   crashReporting: {
     recordError: jest.fn(async () => undefined),
@@ -58,6 +68,30 @@ describe('the root', () => {
     expect(appLinks.subscribe).toHaveBeenCalledTimes(1);
     expect(registry.types.filter((t) => registry.has(t))).toEqual(created);
     created.forEach((t, i) => expect(registry.get(t)).toBe(instances[i]));
+    registry.dispose();
+  });
+});
+
+describe("the start's first screen", () => {
+  const me = new User({ id: 7, name: 'Anna' });
+  it.each([
+    // The start already knows where the splash would lead: that screen is the first one drawn.
+    ['nothing is stored', false, () => Promise.resolve(me), 'prelogin-screen', '/pre', AuthStateUnauthorized],
+    ['"/me" has answered', true, () => Promise.resolve(me), 'home-screen', '/home', AuthStateLoggedIn],
+    // The check failed: the splash shows why and offers to try again, as on every other start.
+    ['"/me" has failed', true, () => Promise.reject(new Error('offline')), 'splash-screen', '/', undefined],
+  ])('when %s', async (_n, stored, answer, shown, route, finalState) => {
+    const { registry } = createTestRegistry('http://127.0.0.1:9/api', 200);
+    const auth = registry.get(AuthRepository);
+    jest.spyOn(auth, 'isLogged').mockResolvedValue(stored);
+    jest.spyOn(auth, 'getCurrentUser').mockImplementation(answer);
+    await startFirstRequests(registry);
+    render(<Lumivent registry={registry} />);
+    if (shown !== 'splash-screen') expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(currentRouteNames()).toEqual([route]);
+    // The same check as the splash's runs behind it: the sign-in state is the one it would leave.
+    if (finalState) await waitFor(() => expect(registry.get(AuthBloc).state).toBeInstanceOf(finalState));
     registry.dispose();
   });
 });

@@ -9,13 +9,17 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthBloc } from './blocs/AuthBloc';
+import { AuthEventRefresh } from './blocs/events/AuthEvent';
+import { AuthStateLoading, AuthStateUnauthorized } from './blocs/states/AuthState';
 import type { LumiventRoot } from './config/lumiventRoot';
 import { initUniLinks, openHeldLink } from './config/links';
-import { setRoutePrefetch, SPLASH_ROUTE } from './config/navigation';
+import { replaceAllRoutes, setRoutePrefetch, SPLASH_ROUTE } from './config/navigation';
 import type { RouteArgs, RouteName, RouteParamList, RouteParams } from './config/routeArgs';
 import { createRoutePrefetch } from './config/routePrefetch';
 import { preloadLaterScreensWhenIdle, routeNames, Routes } from './config/routes';
 import { documentTitle, linking } from './config/webLinking';
+import { startSignIn } from './firstRequests';
 import { navigatorKey } from './globals';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gestureRoot';
@@ -70,12 +74,40 @@ function routed<N extends RouteName>(name: N) {
   };
 }
 
+/**
+ * The first screen of a start. The splash confirms the stored sign-in and moves on; when the start
+ * has learnt the outcome before the first drawing (nothing stored, or "/me" already answered),
+ * the screen the splash would move to opens at once, and the same check runs behind it, so the
+ * sign-in state is what the splash would have left.
+ */
+function useFirstRoute(registry: Registry): RouteName {
+  const [first] = useState<RouteName>(() => {
+    const known = startSignIn(registry);
+    if (known === 'none') return '/pre';
+    return known === 'confirmed' ? '/home' : SPLASH_ROUTE;
+  });
+  useEffect(() => {
+    if (first === SPLASH_ROUTE) return;
+    const authBloc = registry.get(AuthBloc);
+    const stop = authBloc.subscribe((state) => {
+      if (state instanceof AuthStateLoading) return;
+      stop();
+      // The sign-in home opened on no longer holds (it expired in the meantime).
+      if (first === '/home' && state instanceof AuthStateUnauthorized) replaceAllRoutes('/pre');
+    });
+    authBloc.add(new AuthEventRefresh());
+    return stop;
+  }, [first, registry]);
+  return first;
+}
+
 /** The root application: registry, theme, localisation, snack-bars, banners and the navigator. */
 export function Lumivent({ registry, root = defaultRoot }: { registry: Registry; root?: LumiventRoot }) {
   // Every build asks; link handling itself starts only once per root.
   useEffect(() => {
     initUniLinks(root);
   });
+  const firstRoute = useFirstRoute(registry);
   const fontsLoaded = useAppFonts(fontAssets, iconFonts);
   const reduceMotion = useReduceMotion();
   // One cache per root: a new registry (another service, a test) starts from an empty one.
@@ -105,6 +137,9 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                 <IconFontsReady.Provider value={fontsLoaded}>
                   <NavigationContainer
                     ref={navigatorKey}
+                    initialState={
+                      firstRoute === SPLASH_ROUTE ? undefined : { routes: [{ name: firstRoute }] }
+                    }
                     theme={navigationTheme}
                     linking={linking}
                     documentTitle={documentTitle}
@@ -112,7 +147,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                     onStateChange={openHeldLink}
                   >
                     <Stack.Navigator
-                      initialRouteName={SPLASH_ROUTE}
+                      initialRouteName={firstRoute}
                       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screen } }}
                     >
                       {screens.map((s) => (

@@ -27,12 +27,28 @@ import { addSessionEnd } from './repositories/signOutSteps';
 export function startFirstRequests(registry: Pick<Registry, 'get'>): Promise<void> {
   return (async () => {
     const auth = registry.get(AuthRepository);
-    if (!(await auth.isLogged())) return;
+    if (!(await auth.isLogged())) {
+      known.set(registry, 'none');
+      return;
+    }
     const fix = startEarlyFix();
     await auth.readUserAtStart();
+    known.set(registry, 'confirmed');
     const here = await fix;
     if (here) startFirstSearches(registry.get(EventRepository), here);
   })().catch(() => undefined);
+}
+
+/**
+ * What the start has learnt of the stored sign-in so far: nothing is stored (`none`), or the
+ * service has confirmed it (`confirmed`); undefined while that is still open, or when it failed.
+ */
+export type StartSignIn = 'none' | 'confirmed';
+
+const known = new WeakMap<object, StartSignIn>();
+
+export function startSignIn(registry: object): StartSignIn | undefined {
+  return known.get(registry);
 }
 
 /** A request given up after `ms`, with the same failure the screen's own request would report. */
