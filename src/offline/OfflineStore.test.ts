@@ -46,3 +46,27 @@ test('the same first page published again by later pages is not written again un
   expect(writes).toHaveLength(3);
   expect(JSON.parse(writes[2]).feed).toEqual([1, 2]);
 });
+
+test('a list is turned into JSON only when the store folds it in, and a sign-out drops what was not', async () => {
+  const { s, writes } = store();
+  let made = 0;
+  const seen = (name: string) => () => {
+    made += 1;
+    return { feed: page(name) };
+  };
+  s.record(seen('Concerto'));
+  expect(made).toBe(0);
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(made).toBe(1);
+  expect(JSON.parse(writes[0]).events[0].name).toBe('Concerto');
+
+  // Read before the write (a start offline), it already holds what was seen.
+  s.record(seen('Mostra nuova'));
+  expect((await s.load())?.events[0]).toEqual({ id: 1, name: 'Mostra nuova' });
+
+  s.record(seen('Dopo'));
+  await s.clear();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(made).toBe(2);
+  expect(await s.load()).toBeNull();
+});

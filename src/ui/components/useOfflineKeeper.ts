@@ -29,12 +29,13 @@ export function useOfflineKeeper(): void {
 
   useBlocListener(eventBloc, (s) => {
     if (s instanceof EventStateRefreshedEvents && live()) {
-      offlineStore.record({ feed: s.events.slice(0, FEED_PAGE).map((e) => e.toJson()) });
+      const page = s.events.slice(0, FEED_PAGE);
+      offlineStore.record(() => ({ feed: page.map((e) => e.toJson()) }));
     }
   });
   useBlocListener(mapBloc, (s) => {
     if (s instanceof MapStateRefreshedEvents && live())
-      offlineStore.record({ map: s.events.map((e) => e.toJson()) });
+      offlineStore.record(() => ({ map: s.events.map((e) => e.toJson()) }));
   });
 
   useEffect(() => {
