@@ -39,9 +39,13 @@ export function parseDay(text: string | null | undefined): Date | undefined {
 /** The zone whose calendar days the filters and the service count in. */
 export const FILTER_TIME_ZONE = 'Europe/Rome';
 
-const romeDayParts = (() => {
+let romeDayFormat: Intl.DateTimeFormat | null | undefined;
+
+/** Made at its first use, not at start: it loads the zone's data, one of the start's long steps. */
+function romeDayParts(): Intl.DateTimeFormat | null {
+  if (romeDayFormat !== undefined) return romeDayFormat;
   try {
-    return new Intl.DateTimeFormat('en-CA', {
+    romeDayFormat = new Intl.DateTimeFormat('en-CA', {
       timeZone: FILTER_TIME_ZONE,
       year: 'numeric',
       month: '2-digit',
@@ -49,14 +53,16 @@ const romeDayParts = (() => {
     });
   } catch {
     // A platform without time-zone data counts in its own zone, which in Italy is the same.
-    return null;
+    romeDayFormat = null;
   }
-})();
+  return romeDayFormat;
+}
 
 /** The calendar day in Rome at the instant `date`, as "yyyy-MM-dd". */
 export function romeDay(date: Date): string {
-  if (!romeDayParts) return formatDay(date);
-  const p = Object.fromEntries(romeDayParts.formatToParts(date).map((x) => [x.type, x.value]));
+  const parts = romeDayParts();
+  if (!parts) return formatDay(date);
+  const p = Object.fromEntries(parts.formatToParts(date).map((x) => [x.type, x.value]));
   return `${p.year}-${p.month}-${p.day}`;
 }
 
