@@ -20,6 +20,7 @@ import { endSession } from '@/repositories/signOutSteps';
 import { UserRepository } from '@/repositories/UserRepository';
 import { _theme } from '@/theme';
 
+import { SearchPractice } from './searchPractice';
 import { SearchScreen } from './SearchScreen';
 import { SearchScreenView } from './SearchScreenView';
 import type { SearchScreenController } from './useSearchScreenController';
@@ -309,6 +310,45 @@ describe('SearchScreen after a reload', () => {
     expect(screen.getAllByPlaceholderText(SEARCH_HINT).at(-1)).toHaveProp('value', box);
     expect(getElements.mock.calls).toEqual(box ? [['concerto']] : []);
   });
+
+  it('a practice drawing beside the open screen reads and keeps no text, asks nothing and answers to no id', async () => {
+    const { getElements, view } = setUp();
+    type('concerto ');
+    await wait(500);
+    await flush();
+    const kept = [...tabStore];
+    const onDrawn = jest.fn();
+    const practice = render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <QueryClientProvider client={createQueryClient()}>
+          <PaperProvider theme={_theme}>
+            <SearchPractice afterFrame={(run) => setTimeout(run, 16)} onDrawn={onDrawn} />
+          </PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    expect(onDrawn).not.toHaveBeenCalled();
+    await wait(16);
+    await flush();
+    // Drawn as it opens, then with its first key typed and the indicator turning.
+    expect(onDrawn).toHaveBeenCalledTimes(1);
+    expect(practice.getByPlaceholderText(SEARCH_HINT)).toHaveProp('value', 'a');
+    // Past the wait before a search: its stand-in refuses without a request.
+    await wait(600);
+    await flush();
+    practice.unmount();
+    expect(tabStore.size).toBe(1);
+    expect([...tabStore]).toEqual(kept);
+    expect(getElements.mock.calls).toEqual([['concerto']]);
+    expect(autocomplete.mock.calls).toEqual([['concerto']]);
+    expect(view.getByTestId('search-input')).toHaveProp('value', 'concerto ');
+  });
 });
 
 describe('SearchScreen hits', () => {
@@ -389,11 +429,26 @@ describe('SearchScreenView', () => {
     _onPlaceSelected: jest.fn(),
   };
 
+  const failed: SearchScreenController = {
+    ...atOpening,
+    searching: true,
+    tabs: { users: 'failed', events: 'failed', places: 'failed' },
+    error: new Error('down'),
+  };
+  const empty: SearchScreenController = {
+    ...atOpening,
+    tabs: { users: 'empty', events: 'empty', places: 'empty' },
+  };
+
   // A copy drawn out of sight must not stand for the open screen to what looks for it by id.
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('for practice: %s; screen ids: %i; the same box and tabs', (practice, ids) => {
+    ['at opening', atOpening, false, 1, 2],
+    ['at opening', atOpening, true, 0, 0],
+    ['searching after a failure', failed, false, 1, 4],
+    ['searching after a failure', failed, true, 0, 0],
+    ['with nothing found', empty, false, 1, 3],
+    ['with nothing found', empty, true, 0, 0],
+  ])('%s, for practice: %s; screen ids: %i of %i; the same box and tabs', (_state, c, practice, ids, all) => {
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -402,12 +457,14 @@ describe('SearchScreenView', () => {
         }}
       >
         <PaperProvider theme={_theme}>
-          <SearchScreenView c={atOpening} canGoBack practice={practice} />
+          <SearchScreenView c={c} canGoBack practice={practice} />
         </PaperProvider>
       </SafeAreaProvider>,
     );
     expect(screen.queryAllByTestId('search-screen')).toHaveLength(ids);
     expect(screen.queryAllByTestId('search-input')).toHaveLength(ids);
+    // Visible panes only: the ones beside the shown tab are inert, so the library skips them.
+    expect(screen.queryAllByTestId(/^search-/, { includeHiddenElements: true })).toHaveLength(all);
     expect(screen.getByPlaceholderText(SEARCH_HINT)).toBeTruthy();
     for (const name of ['Utenti', 'Eventi', 'Luoghi']) expect(screen.getByRole('tab', { name })).toBeTruthy();
   });

@@ -61,6 +61,8 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  // Nothing in a practice drawing answers to the screen's test ids.
+  const id = (name: string) => (practice ? undefined : name);
 
   // The panes beside the shown one stay drawn: in the browser they leave the Tab order and the reading.
   const renderScene = (props: SceneRendererProps & { route: { key: string } }) => (
@@ -76,7 +78,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
       const placesOnly = key === 'places' && !c.error;
       return (
         <LoadFailure
-          testID={`search-${key}-failed`}
+          testID={id(`search-${key}-failed`)}
           error={placesOnly ? c.placesError : c.error}
           fallback={placesOnly ? 'search_places_failed' : 'search_failed'}
           onRetry={c.retry}
@@ -87,7 +89,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
     if (shows === 'idle') return null;
     if (shows === 'empty') {
       return (
-        <Text style={styles.empty} testID={`search-${key}-empty`}>
+        <Text style={styles.empty} testID={id(`search-${key}-empty`)}>
           {tr('search_no_results')}
         </Text>
       );
@@ -96,7 +98,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
       case 'users':
         return (
           <FlatList
-            testID="search-users"
+            testID={id('search-users')}
             data={c.users}
             keyExtractor={(u, i) => (u.id === undefined ? `u-${i}` : String(u.id))}
             renderItem={({ item }) => <UserRow user={item} />}
@@ -107,7 +109,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
       case 'events':
         return (
           <FlatList
-            testID="search-events"
+            testID={id('search-events')}
             data={c.events}
             keyExtractor={(e, i) => (e.id === undefined ? `e-${i}` : String(e.id))}
             renderItem={({ item }) => <EventRow event={item} />}
@@ -118,7 +120,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
       default:
         return (
           <FlatList
-            testID="search-places"
+            testID={id('search-places')}
             data={c.places}
             keyExtractor={(p, i) => `${p.place_id}-${i}`}
             renderItem={({ item }) => <PlaceRow place={item} onPress={() => c._onPlaceSelected(item)} />}
@@ -130,7 +132,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
   };
 
   return (
-    <View style={[styles.fill, styles.screen]} testID={practice ? undefined : 'search-screen'} role="main">
+    <View style={[styles.fill, styles.screen]} testID={id('search-screen')} role="main">
       <Text role="heading" style={visuallyHidden}>
         {tr('page_search')}
       </Text>
@@ -147,7 +149,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
           <HintedTextInput
             ref={input}
             containerStyle={styles.inputBox}
-            testID={practice ? undefined : 'search-input'}
+            testID={id('search-input')}
             value={c.text}
             onChangeText={c._onSearchChanged}
             placeholder={tr('search_hint')}
@@ -161,7 +163,7 @@ export function SearchScreenView({ c, input, canGoBack, practice = false }: Sear
           />
           <View style={styles.indicator}>
             {c.searching ? (
-              <ActivityIndicator testID="search-busy" size={INDICATOR} color={colors.primary} />
+              <ActivityIndicator testID={id('search-busy')} size={INDICATOR} color={colors.primary} />
             ) : null}
           </View>
         </View>

@@ -46,6 +46,15 @@ export function keepSearchDraft(user: number | undefined, text: string): void {
 
 export const forgetSearchDraft = (): void => keepSearchDraft(undefined, '');
 
+/** Where the screen reads and keeps its text. */
+export interface SearchDraftKeeper {
+  read(user: number | undefined): string;
+  keep(user: number | undefined, text: string): void;
+}
+
+/** The tab's own storage, as the open screen uses it. */
+export const tabSearchDraft: SearchDraftKeeper = { read: readSearchDraft, keep: keepSearchDraft };
+
 addSessionEnd(forgetSearchDraft);
 
 // The page's first use of its tab storage waits for the browser to hand it over. This module is

@@ -1,35 +1,13 @@
-import { useEffect } from 'react';
+import { afterItsFrame, outOfSightWarmUp } from '@/ui/components/outOfSightWarmUp.web';
 
-import { outOfSightWarmUp } from '@/ui/components/outOfSightWarmUp.web';
-import { useChoosePlace } from '@/queries/search';
-
-import { SearchScreenView } from './SearchScreenView';
-import type { SearchScreenController } from './useSearchScreenController';
+import { SearchPractice } from './searchPractice';
 
 // The search screen's first opening ran a few hundred functions for the first time (the tab view,
-// the text box, the app bar's button); it is drawn once out of sight beforehand, as it opens.
-
-const nothing = () => undefined;
-
-const AT_OPENING: SearchScreenController = {
-  users: [],
-  events: [],
-  places: [],
-  text: '',
-  searching: false,
-  tabs: { users: 'idle', events: 'idle', places: 'idle' },
-  error: null,
-  placesError: undefined,
-  retry: nothing,
-  _onSearchChanged: nothing,
-  _onPlaceSelected: nothing,
-};
+// the text box, the app bar's button, the controller); it is drawn once out of sight beforehand,
+// as it opens and then with a first key typed.
 
 function SearchAtOpening({ onDrawn }: { onDrawn: () => void }) {
-  // The choice of a place, as the screen's controller holds it; it is never made here.
-  useChoosePlace();
-  useEffect(onDrawn, [onDrawn]);
-  return <SearchScreenView c={AT_OPENING} canGoBack practice />;
+  return <SearchPractice afterFrame={afterItsFrame} onDrawn={onDrawn} />;
 }
 
 const warmUp = outOfSightWarmUp(SearchAtOpening);

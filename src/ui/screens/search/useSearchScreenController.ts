@@ -10,7 +10,8 @@ import { useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { useWithoutHidden } from '@/hidden/HiddenContent';
 
-import { keepSearchDraft, readSearchDraft } from './searchDraft';
+import { tabSearchDraft } from './searchDraft';
+import type { SearchDraftKeeper } from './searchDraft';
 import { findsNothing, searchTextOf, tabContent } from './searchRules';
 import type { TabContent } from './searchRules';
 
@@ -38,12 +39,15 @@ export interface SearchScreenController extends SearchHits {
   _onPlaceSelected(prediction: PlacePrediction): void;
 }
 
-/** The search screen's state: the text, the search it waits to send, the hits shown. */
-export function useSearchScreenController(): SearchScreenController {
+/**
+ * The search screen's state: the text, the search it waits to send, the hits shown. `draft` is
+ * where the text is kept across a reload: the tab's storage unless a practice drawing brings its own.
+ */
+export function useSearchScreenController(draft: SearchDraftKeeper = tabSearchDraft): SearchScreenController {
   const locationBloc = useService(LocationBloc);
   const user = useService(AuthRepository).currentUser?.id;
   // A reload of the page finds the box as it was, searched again.
-  const [text, setText] = useState(() => readSearchDraft(user));
+  const [text, setText] = useState(() => draft.read(user));
   // The latest change of the text, until it has been still long enough to be searched.
   const [change, setChange] = useState<{ text: string } | null>(null);
   const [searchText, setSearchText] = useState(() => searchTextOf(text));
@@ -73,10 +77,11 @@ export function useSearchScreenController(): SearchScreenController {
   }, [change, searchText, refetch]);
 
   // Kept while the screen is open; closing it forgets the text, as it always did.
+  const { keep } = draft;
   useEffect(() => {
-    keepSearchDraft(user, text);
-    return () => keepSearchDraft(user, '');
-  }, [user, text]);
+    keep(user, text);
+    return () => keep(user, '');
+  }, [keep, user, text]);
 
   const _onSearchChanged = useCallback((next: string) => {
     setText(next);
