@@ -41,6 +41,8 @@ const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
 // naming only what it uses; Expo's Babel preset has already rewritten them to react-native-web's
 // index. scripts/webBuildResolution.test.ts checks the list against FlashList's own code.
 const flashList = /[\\/]node_modules[\\/]@shopify[\\/]flash-list[\\/]/;
+// The app's own imports of FlashList get an index naming only the list (metro/flashList.js).
+const flashListIndex = path.join(__dirname, 'metro/flashList.js');
 const wholeReactNative = /^react-native(?:-web(?:\/dist\/(?:cjs\/)?index(?:\.js)?)?)?$/;
 const flashListReactNative = path.join(__dirname, 'metro/flashListReactNative.js');
 
@@ -71,6 +73,17 @@ const colorUsers = [
   [/[\\/]node_modules[\\/]@react-navigation[\\/]/, path.join(__dirname, 'metro/color.js')],
 ];
 
+// React Native Web's `Animated` names an animated FlatList and SectionList: the whole virtualised
+// list family (about 16 KiB gzipped) in the first page, where nothing draws one. The browser build
+// leaves them out of it; the tab bar of the later screens, their one user, gets an `Animated`
+// holding the real FlatList (scripts/webBuildResolution.test.ts checks there is no other user).
+const rnwAnimated =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedListLeftOut = path.join(__dirname, 'metro/animatedListLeftOut.js');
+const tabBar = /[\\/]node_modules[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/]TabBar\.js$/;
+const animatedForTabBar = path.join(__dirname, 'metro/animatedForTabBar.js');
+
 // The browser build takes the text fonts as WOFF2: the same cut as the TrueType files the phones
 // read, in about half the bytes (scripts/textFonts.ts writes both).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
@@ -97,6 +110,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
+    moduleName === '@shopify/flash-list' &&
+    !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: flashListIndex };
+  }
+  if (
+    platform === 'web' &&
     moduleName === 'react-native-paper' &&
     laterPaperUsers.some((rel) => isUnder(context.originModulePath, rel))
   ) {
@@ -108,6 +128,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperShadow.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (platform === 'web' && animatedLists.has(moduleName) && rnwAnimated.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-web/dist/exports/Animated' &&
+    tabBar.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedForTabBar };
   }
   if (platform === 'web' && moduleName === 'color') {
     const standIn = colorUsers.find(([user]) => user.test(context.originModulePath));

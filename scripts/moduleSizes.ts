@@ -60,7 +60,7 @@ export function ownerOf(source: string, depth?: number, expand?: string): string
     return source.slice(at + 'node_modules/'.length);
   }
   if (at < 0) {
-    const own = source.replace(/^.*?\/(src|index\.ts)/, '$1');
+    const own = source.replace(/^.*?\/(src|metro|index\.ts)/, '$1');
     if (depth === undefined) return own;
     const parts = own.split('/');
     return parts.length > depth + 1 ? `${parts.slice(0, depth).join('/')}/` : own;

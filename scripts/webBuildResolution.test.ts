@@ -73,6 +73,12 @@ describe('the browser build', () => {
   const paperIndexFile = path.join(root, 'node_modules/react-native-paper/lib/module/index.js');
   const themeFile = path.join(root, 'src/theme.ts');
   const paperShadowFile = path.join(root, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
+  const animatedFile = path.join(
+    root,
+    'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
+  );
+  const tabBarFile = path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBar.js');
+  const tabBarItemFile = path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBarItem.js');
   const navigationButtonFile = path.join(
     root,
     'node_modules/@react-navigation/elements/lib/module/Button.js',
@@ -83,6 +89,9 @@ describe('the browser build', () => {
       laterPaper: { type: 'sourceFile', filePath: path.join(root, 'metro/paperForLaterCode.js') },
       shadowColors: { type: 'sourceFile', filePath: path.join(root, 'metro/paperShadowColors.js') },
       paperColor: { type: 'sourceFile', filePath: path.join(root, 'metro/colorForPaper.js') },
+      listLeftOut: { type: 'sourceFile', filePath: path.join(root, 'metro/animatedListLeftOut.js') },
+      flashListIndex: { type: 'sourceFile', filePath: path.join(root, 'metro/flashList.js') },
+      tabBarAnimated: { type: 'sourceFile', filePath: path.join(root, 'metro/animatedForTabBar.js') },
       navigationColor: { type: 'sourceFile', filePath: path.join(root, 'metro/color.js') },
       empty: { type: 'empty' },
       upstream: 'upstream',
@@ -105,6 +114,22 @@ describe('the browser build', () => {
       ['the colour library from React Navigation', ['color', navigationButtonFile, 'web'], 'navigationColor'],
       ['the colour library from the date fields', ['color', datesFile, 'web'], 'upstream'],
       ['the colour library from Paper on a phone', ['color', paperShadowFile, 'android'], 'upstream'],
+      ["the app's FlashList", ['@shopify/flash-list', appFile, 'web'], 'flashListIndex'],
+      ["the app's FlashList on a phone", ['@shopify/flash-list', appFile, 'android'], 'upstream'],
+      ["Animated's FlatList", ['./components/AnimatedFlatList', animatedFile, 'web'], 'listLeftOut'],
+      ["Animated's SectionList", ['./components/AnimatedSectionList', animatedFile, 'web'], 'listLeftOut'],
+      ["Animated's View", ['./components/AnimatedView', animatedFile, 'web'], 'upstream'],
+      [
+        "the tab bar's Animated",
+        ['react-native-web/dist/exports/Animated', tabBarFile, 'web'],
+        'tabBarAnimated',
+      ],
+      ["a tab's Animated", ['react-native-web/dist/exports/Animated', tabBarItemFile, 'web'], 'upstream'],
+      [
+        "the tab bar's Animated on a phone",
+        ['react-native-web/dist/exports/Animated', tabBarFile, 'ios'],
+        'upstream',
+      ],
       ['a text font', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'web'], 'woff2'],
       ['the same font on a phone', ['./platform/fonts/lato/Lato_700Bold.ttf', themeFile, 'ios'], 'upstream'],
       ['an icon font', ['./fonts/material.ttf', appFile, 'web'], 'upstream'],
@@ -292,4 +317,81 @@ describe('the colour library in the browser build', () => {
       expect([...called].filter((name) => typeof prototype[name] !== 'function')).toEqual([]);
     },
   );
+});
+
+describe("Animated's lists in the browser build", () => {
+  it('are drawn by the tab bar alone, which gets them at once', () => {
+    // The app's own code and every package it depends on, as the browser build reads them.
+    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const skipped = /[\\/](?:commonjs|__tests__|__mocks__|jest|typescript)[\\/]/;
+    const files = [
+      ...jsFiles(path.join(root, 'src'), /\.tsx?$/),
+      ...Object.keys(pkg.dependencies).flatMap((name) =>
+        jsFiles(path.join(root, 'node_modules', name), /\.m?js$/),
+      ),
+    ].filter(
+      (file) =>
+        !skipped.test(file) && !file.includes(`${path.sep}node_modules${path.sep}react-native${path.sep}`),
+    );
+    const users = new Set<string>();
+    for (const file of files) {
+      const code = readFileSync(file, 'utf8');
+      if (!/Animated\.(?:FlatList|SectionList)\b/.test(code)) continue;
+      // Doc comments name them too.
+      const drawn = code
+        .split('\n')
+        .some((line) => /^(?!\s*(?:\*|\/\/)).*Animated\.(?:FlatList|SectionList)\b/.test(line));
+      if (drawn) users.add(path.relative(root, file));
+    }
+    expect([...users]).toEqual(['node_modules/react-native-tab-view/lib/module/TabBar.js']);
+    const tabBar = readFileSync(
+      path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBar.js'),
+      'utf8',
+    );
+    expect(tabBar).toMatch(/import \{ Animated,[^}]*\} from 'react-native';/);
+    expect(tabBar).not.toMatch(/Animated\.SectionList/);
+  });
+});
+
+describe("FlashList's index for the app's code in the browser build", () => {
+  it('offers every name the app takes from FlashList, from the module the index takes it from', () => {
+    const index = readFileSync(path.join(flashListDist, 'index.js'), 'utf8');
+    const modules = new Map(
+      [...index.matchAll(/var (\w+) = require\("\.\/([^"]+)"\);/g)].map(([, binding, from]) => [
+        binding,
+        from,
+      ]),
+    );
+    const fromIndex = new Map(
+      [
+        ...index.matchAll(
+          /defineProperty\(exports, "(\w+)", \{[^}]*return (?:tslib_1\.__importDefault\()?(\w+)\b/g,
+        ),
+      ].map(([, name, binding]) => [name, modules.get(binding)]),
+    );
+    expect(fromIndex.get('FlashList')).toBe('FlashList');
+    const ours = new Map(
+      [
+        ...readFileSync(path.join(root, 'metro/flashList.js'), 'utf8').matchAll(
+          /export \{([^}]*)\} from '@shopify\/flash-list\/dist\/([^']+)';/g,
+        ),
+      ].flatMap(([, names, from]) => names.split(',').map((name) => [name.trim(), from] as const)),
+    );
+    const taken = new Set<string>();
+    for (const file of jsFiles(path.join(root, 'src'), /\.tsx?$/)) {
+      const code = readFileSync(file, 'utf8');
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@shopify\/flash-list'/g)) {
+        for (const name of names.split(',')) {
+          const [imported] = name.trim().split(/\s+as\s+/);
+          if (imported && !imported.startsWith('type ')) taken.add(imported);
+        }
+      }
+      // A whole-module import would take names no list shows.
+      expect(code).not.toMatch(/import\s+(?:\*\s+as\s+)?\w+\s+from\s*'@shopify\/flash-list'/);
+    }
+    expect(taken).toContain('FlashList');
+    for (const name of taken) expect([name, ours.get(name)]).toEqual([name, fromIndex.get(name)]);
+  });
 });
