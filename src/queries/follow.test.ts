@@ -128,24 +128,30 @@ describe('a follow switch', () => {
     expect(drawn.get(3)).toBe(before);
   });
 
-  test("keeps the organiser's entry while a switch shows it, and leaves it to expire after", () => {
-    jest.useFakeTimers();
-    try {
-      const client = createQueryClient();
-      const gcTime = 5 * 60_000;
-      // As the organiser's profile leaves it when it closes.
-      client.setQueryData(userKey(7), organiser({ iFollow: false }));
-      const view = show(client, [eventOf(1, organiser({ iFollow: false })), eventOf(2, organiser())]);
-      act(() => writeUserFollow(client, undefined, 7, true));
-      act(() => jest.advanceTimersByTime(2 * gcTime));
-      expect(client.getQueryData<User>(userKey(7))?.iFollow).toBe(true);
-      expect([shown(1), shown(2)]).toEqual(['segue', 'segue']);
+  test.each([
+    ['a profile left it', true],
+    ['a card made it', false],
+  ])(
+    "keeps the organiser's entry while a switch shows it (%s), and leaves it to expire after",
+    (_l, seeded) => {
+      jest.useFakeTimers();
+      try {
+        const client = createQueryClient();
+        const gcTime = 5 * 60_000;
+        if (seeded) client.setQueryData(userKey(7), organiser({ iFollow: false }));
+        const card = eventOf(1, organiser({ iFollow: false }));
+        const view = show(client, [card, eventOf(2, organiser())]);
+        act(() => writeFollow(client, card, true));
+        act(() => jest.advanceTimersByTime(2 * gcTime));
+        expect(client.getQueryData<User>(userKey(7))?.iFollow).toBe(true);
+        expect([shown(1), shown(2)]).toEqual(['segue', 'segue']);
 
-      view.unmount();
-      act(() => jest.advanceTimersByTime(2 * gcTime));
-      expect(client.getQueryData(userKey(7))).toBeUndefined();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+        view.unmount();
+        act(() => jest.advanceTimersByTime(2 * gcTime));
+        expect(client.getQueryData(userKey(7))).toBeUndefined();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -134,13 +134,16 @@ function switchEntries(authorId: number | undefined, eventId: number | undefined
 /**
  * The follow switches' readers of one cache. A feed brings cards into view many times a second,
  * and two query observers built per card were a good part of each card's cost. Here one cache
- * listener tells each switch when its organiser's or its event's entry changes, and one reader per
- * organiser on screen keeps the organiser's entry as long as a switch shows it, as a query of its
- * own would.
+ * listener tells each switch when its organiser's or its event's entry changes, and an organiser's
+ * entry that holds a record is kept as long as a switch shows it, as a query of its own would
+ * keep it: a follow made on one card still shows on the organiser's other cards later.
  */
 class FollowReaders {
   private readonly switches = new Map<string, Set<() => void>>();
-  private readonly organisers = new Map<number, { switches: number; stop: () => void }>();
+  /** The organiser each watched organiser's place is of. */
+  private readonly organisers = new Map<string, number>();
+  /** The readers keeping organisers' entries, by place. */
+  private readonly kept = new Map<string, () => void>();
 
   constructor(
     private readonly queryClient: QueryClient,
@@ -148,8 +151,10 @@ class FollowReaders {
   ) {
     queryClient.getQueryCache().subscribe((e) => {
       if (e.type !== 'added' && e.type !== 'removed' && e.type !== 'updated') return;
-      const told = this.switches.get(e.query.queryHash);
+      const hash = e.query.queryHash;
+      const told = this.switches.get(hash);
       if (!told) return;
+      if (e.type !== 'removed') this.keep(hash);
       // Told after the change, as a query's own readers are: never while another part renders.
       notifyManager.schedule(() => told.forEach((changed) => changed()));
     });
@@ -176,37 +181,38 @@ class FollowReaders {
       if (!told) this.switches.set(hash, (told = new Set()));
       told.add(changed);
     }
-    if (authorId !== undefined) this.keepOrganiser(authorId);
+    if (entries.user !== undefined && authorId !== undefined) {
+      this.organisers.set(entries.user, authorId);
+      this.keep(entries.user);
+    }
     return () => {
       for (const hash of hashes) {
         const told = this.switches.get(hash);
         told?.delete(changed);
-        if (told?.size === 0) this.switches.delete(hash);
+        if (told?.size !== 0) continue;
+        this.switches.delete(hash);
+        this.organisers.delete(hash);
+        this.kept.get(hash)?.();
+        this.kept.delete(hash);
       }
-      if (authorId !== undefined) this.releaseOrganiser(authorId);
     };
   }
 
-  private keepOrganiser(userId: number): void {
-    const kept = this.organisers.get(userId);
-    if (kept) {
-      kept.switches++;
-      return;
-    }
+  /** Keeps an organiser's entry that holds a record while switches show it. */
+  private keep(hash: string): void {
+    const userId = this.organisers.get(hash);
+    if (userId === undefined || this.kept.has(hash)) return;
+    if (this.queryClient.getQueryCache().get(hash)?.state.data === undefined) return;
     // Only reads the entry: the profile that owns the record is the one that asks for it.
     const reader = new QueryObserver(this.queryClient, {
       queryKey: userKey(userId),
       queryFn: () => this.users.getUser(userId),
       enabled: false,
     });
-    this.organisers.set(userId, { switches: 1, stop: reader.subscribe(() => undefined) });
-  }
-
-  private releaseOrganiser(userId: number): void {
-    const kept = this.organisers.get(userId);
-    if (!kept || --kept.switches > 0) return;
-    this.organisers.delete(userId);
-    kept.stop();
+    this.kept.set(
+      hash,
+      reader.subscribe(() => undefined),
+    );
   }
 }
 
