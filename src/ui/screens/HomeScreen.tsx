@@ -16,7 +16,6 @@ import { MaterialIcons } from '@/ui/icons';
 import { FeedProvider } from '@/ui/screens/feed/FeedProvider';
 import { FeedScreen } from '@/ui/screens/feed/FeedScreen';
 import { MapProvider } from '@/ui/screens/map/MapProvider';
-import { MapScreen } from '@/ui/screens/map/MapScreen';
 
 import { FEED_SECTION, MAP_SECTION, PROFILE_SECTION, useHomeController } from './useHomeController';
 
@@ -106,6 +105,11 @@ function SectionBody({ c }: { c: Controller }) {
   if (c.currentIndex === MAP_SECTION) {
     // The map is the heaviest section: the shell is drawn first, the map in the task after.
     if (!c.shellDrawn) return <View style={styles.fill} testID="home-map-pending" />;
+    // Its code runs when the map is first drawn, not with home's: a start that goes straight to
+    // the feed does not run it first.
+    const { MapScreen } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/ui/screens/map/MapScreen') as typeof import('@/ui/screens/map/MapScreen');
     return (
       <MapProvider followedOnly={c.followedOnly} handOver={c.handOver}>
         <MapScreen />
