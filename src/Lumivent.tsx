@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthBloc } from './blocs/AuthBloc';
 import { AuthEventRefresh } from './blocs/events/AuthEvent';
@@ -51,6 +51,20 @@ const navigationTheme: Theme = {
     border: colors.screen,
   },
 };
+
+/**
+ * The browser measures the safe-area insets only after a first drawing, and until then the
+ * provider draws nothing: the first screen would wait one more pass. It is drawn assuming none (a
+ * browser page rarely has any), and the measure corrects that if it finds some. Phones keep
+ * their own measure.
+ */
+const firstMetrics = (): Metrics | undefined =>
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined;
 
 /** The icon fonts are in (or no longer waited for). */
 const IconFontsReady = createContext(false);
@@ -101,13 +115,42 @@ function useFirstRoute(registry: Registry): RouteName {
   return first;
 }
 
+/**
+ * In the browser, false until the root's first frame has been drawn. The banners, the in-page
+ * notifications and the reminders show nothing at start; drawn after it, their code runs after
+ * the first screen's, and what arrives meanwhile waits in their queues. Phones draw them at once,
+ * so a notification that opened the app finds its listener.
+ */
+function useAfterFirstDrawing(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is drawn; a task it starts runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Only the first drawing matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return drawn;
+}
+
 /** The root application: registry, theme, localisation, snack-bars, banners and the navigator. */
 export function Lumivent({ registry, root = defaultRoot }: { registry: Registry; root?: LumiventRoot }) {
-  // Every build asks; link handling itself starts only once per root.
-  useEffect(() => {
+  // Every build asks; link handling itself starts only once per root. Before the navigator's own
+  // effects: in the browser the launch link is the page's address, which the navigator rewrites
+  // to its first screen's once it is drawn, and the link's module is read at its first use.
+  useLayoutEffect(() => {
     initUniLinks(root);
   });
   const firstRoute = useFirstRoute(registry);
+  const [initialMetrics] = useState(firstMetrics);
+  const laterHosts = useAfterFirstDrawing();
   const fontsLoaded = useAppFonts(fontAssets, iconFonts);
   const reduceMotion = useReduceMotion();
   // One cache per root: a new registry (another service, a test) starts from an empty one.
@@ -128,7 +171,7 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider style={styles.frame}>
+      <SafeAreaProvider style={styles.frame} initialMetrics={initialMetrics}>
         <RegistryContext.Provider value={registry}>
           <QueryClientProvider client={queryClient}>
             <PaperProvider theme={reduceMotion ? _reducedMotionTheme : _theme}>
@@ -156,10 +199,10 @@ export function Lumivent({ registry, root = defaultRoot }: { registry: Registry;
                     </Stack.Navigator>
                   </NavigationContainer>
                 </IconFontsReady.Provider>
-                <InPageNotifications />
-                <RemindersHost />
+                {laterHosts ? <InPageNotifications /> : null}
+                {laterHosts ? <RemindersHost /> : null}
                 <SessionGuard />
-                <BannerHost />
+                {laterHosts ? <BannerHost /> : null}
               </SnackBarHost>
             </PaperProvider>
           </QueryClientProvider>
