@@ -6,8 +6,11 @@ import { median, ms, type Row } from './lib';
 import { MILANO, type BenchService } from './service';
 
 export const PLACE_EVENTS = 200;
-/** Rounds at this machine's speed and at a mid-range phone's, four times slower. */
-const ROUNDS = { 1: 15, 4: 7 } as const;
+/**
+ * Rounds at this machine's speed and at a mid-range phone's, four times slower. A tap is a few
+ * frames, so one late frame moves a round's ratio by a third: enough rounds keep the median still.
+ */
+const ROUNDS = { 1: 21, 4: 15 } as const;
 /** Nothing changed in the page for this long: the sheet is drawn. */
 const QUIET_MS = 400;
 /** Group taps a person makes at most before the place's own pin shows. */
