@@ -10,8 +10,7 @@ import { EventTile } from './EventTile.web';
 jest.mock('@/config/navigation', () => ({ pushRoute: jest.fn() }));
 
 /** The words of the row's three lines, in order. */
-const lines = () =>
-  screen.UNSAFE_getAllByProps({ dir: 'auto' }).map((line) => line.props.children as string);
+const lines = () => screen.UNSAFE_getAllByProps({ dir: 'auto' }).map((line) => line.props.children as string);
 
 describe('EventTile in the browser', () => {
   beforeEach(() => jest.mocked(pushRoute).mockClear());
