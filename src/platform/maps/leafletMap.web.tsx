@@ -267,6 +267,21 @@ function syncCircles(map: L.Map, layers: Map<string, L.Circle>, circles: readonl
   }
 }
 
+/**
+ * Calls `run` once the frame being drawn is on screen; returns its cancel. What a gesture's end
+ * sets off (a search, the screen's new state) then does not lengthen the frame that ends it.
+ */
+function afterThisFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Room kept along the edges when the camera fits the markers: a pin stands above its point. */
 const FIT_PADDING = 56;
 
@@ -333,9 +348,23 @@ export function LeafletMapView({
     created.on('move', () => {
       if (!resizing) callbacks.current.onCameraMove?.(cameraOf(created));
     });
+    let idleLater: (() => void) | undefined;
     created.on('moveend', () => {
-      if (!resizing) callbacks.current.onCameraIdle?.();
+      if (resizing) return;
+      idleLater?.();
+      idleLater = afterThisFrame(() => {
+        idleLater = undefined;
+        callbacks.current.onCameraIdle?.();
+      });
     });
+    // A drag ends with a click, which Leaflet drops, but only after copying the whole event for
+    // its own "preclick": on a slow phone a good part of the frame that ends the drag. It stops
+    // here instead; a click after a drag reaches nothing in the map either way.
+    const dragging = created.dragging as L.Handler & { moved(): boolean };
+    const clickAfterDrag = (event: MouseEvent) => {
+      if (dragging.moved()) event.stopPropagation();
+    };
+    node.addEventListener('click', clickAfterDrag, true);
     created.on('zoomend', () => setLevel(Math.floor(created.getZoom())));
     const resize = new ResizeObserver(() => {
       // Hidden under a screen opened over it, the map keeps its last size and view; coming back,
@@ -359,6 +388,8 @@ export function LeafletMapView({
     setMap(created);
     callbacks.current.onMapCreated?.(controller);
     return () => {
+      idleLater?.();
+      node.removeEventListener('click', clickAfterDrag, true);
       resize.disconnect();
       layers.clear();
       circleMap.clear();
