@@ -26,14 +26,15 @@ const iconSubset = path.join(__dirname, 'src/ui/icons/paperIcons.ts');
 // shaking keeps whole: their modules would run at every start. The app uses none of them (Avatar,
 // Drawer, List, MD2Colors), so the browser build leaves them out; using one means removing it from
 // this list. Paper's shadow module, which reads one colour of the palette, gets only that colour.
-const paperIndex = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
+// (Matched by folder, as every rule here: Metro keeps one answer per folder and name.)
+const paperIndex = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/][^\\/]+$/;
 const unusedPaperFamilies = new Set([
   './components/Avatar/Avatar',
   './components/Drawer/Drawer',
   './components/List/List',
   './styles/themes/v2/colors',
 ]);
-const paperShadow = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const paperShadow = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/][^\\/]+$/;
 const paperShadowColors = path.join(__dirname, 'metro/paperShadowColors.js');
 
 // FlashList requires React Native whole (CommonJS), which on the web keeps all of react-native-web
@@ -48,14 +49,16 @@ const flashListReactNative = path.join(__dirname, 'metro/flashListReactNative.js
 
 // Code loaded after the first page takes Paper's parts from a module of its own. Through Paper's
 // index, every part any later screen draws (the text fields, about 10 KiB gzipped) is a part of the
-// index's chunk, the first page, since the index names it. Only files that are never in the first
-// page belong here: one of them there would bring that module, and all it names, along.
+// index's chunk, the first page, since the index names it. Only folders that are never in the first
+// page belong here: a file of one there would bring that module, and all it names, along. Folders,
+// not files: Metro keeps one answer per folder and name, so every file of a folder gets the one
+// its first file got (the date dialog, which takes only Portal, shares its folder with the
+// category dialog of the first page and takes Paper's index like it).
 const laterPaperUsers = [
   'src/ui/screens/event',
   'src/ui/screens/media',
   'src/ui/screens/search',
   'src/ui/screens/followers',
-  'src/ui/modals/SelectDateModal.tsx',
   'node_modules/react-native-paper-dates',
 ];
 const paperForLaterCode = path.join(__dirname, 'metro/paperForLaterCode.js');
@@ -77,12 +80,35 @@ const colorUsers = [
 // list family (about 16 KiB gzipped) in the first page, where nothing draws one. The browser build
 // leaves them out of it; the tab bar of the later screens, their one user, gets an `Animated`
 // holding the real FlatList (scripts/webBuildResolution.test.ts checks there is no other user).
+// As above, a rule holds for a whole folder: Metro keeps one answer per folder and name.
 const rnwAnimated =
-  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/][^\\/]+$/;
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedListLeftOut = path.join(__dirname, 'metro/animatedListLeftOut.js');
-const tabBar = /[\\/]node_modules[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/]TabBar\.js$/;
+// The tab bar's folder: its tabs and indicator get the same `Animated` (with the list added).
+const tabBar = /[\\/]node_modules[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/][^\\/]+$/;
 const animatedForTabBar = path.join(__dirname, 'metro/animatedForTabBar.js');
+
+// Parts of two libraries that import a React Native Web component only they use, and that nothing
+// here draws: React Navigation's header search bar (TextInput) and the icon sets' `Icon.Button`
+// (TouchableHighlight). The browser build gives their importers a module that throws if drawn.
+const leftOutParts = [
+  [
+    './HeaderSearchBar.js',
+    /[\\/]node_modules[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/][^\\/]+$/,
+    path.join(__dirname, 'metro/headerSearchBarLeftOut.js'),
+  ],
+  [
+    './vendor/react-native-vector-icons/lib/icon-button',
+    /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/][^\\/]+$/,
+    path.join(__dirname, 'metro/iconButtonLeftOut.js'),
+  ],
+  [
+    './icon-button',
+    /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/][^\\/]+$/,
+    path.join(__dirname, 'metro/iconButtonLeftOut.js'),
+  ],
+];
 
 // The browser build takes the text fonts as WOFF2: the same cut as the TrueType files the phones
 // read, in about half the bytes (scripts/textFonts.ts writes both).
@@ -139,6 +165,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: animatedForTabBar };
   }
+  const leftOut =
+    platform === 'web' &&
+    leftOutParts.find(([name, origin]) => name === moduleName && origin.test(context.originModulePath));
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut[2] };
   if (platform === 'web' && moduleName === 'color') {
     const standIn = colorUsers.find(([user]) => user.test(context.originModulePath));
     if (standIn) return { type: 'sourceFile', filePath: standIn[1] };

@@ -79,6 +79,13 @@ describe('the browser build', () => {
   );
   const tabBarFile = path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBar.js');
   const tabBarItemFile = path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBarItem.js');
+  const headerFile = path.join(root, 'node_modules/@react-navigation/elements/lib/module/Header/Header.js');
+  const expoIconSetFile = path.join(root, 'node_modules/@expo/vector-icons/build/createIconSet.js');
+  const vendoredIconSetFile = path.join(
+    root,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+  );
+  const dateDialogFile = path.join(root, 'src/ui/modals/SelectDateModal.tsx');
   const navigationButtonFile = path.join(
     root,
     'node_modules/@react-navigation/elements/lib/module/Button.js',
@@ -91,6 +98,8 @@ describe('the browser build', () => {
       paperColor: { type: 'sourceFile', filePath: path.join(root, 'metro/colorForPaper.js') },
       listLeftOut: { type: 'sourceFile', filePath: path.join(root, 'metro/animatedListLeftOut.js') },
       flashListIndex: { type: 'sourceFile', filePath: path.join(root, 'metro/flashList.js') },
+      searchBarLeftOut: { type: 'sourceFile', filePath: path.join(root, 'metro/headerSearchBarLeftOut.js') },
+      iconButtonLeftOut: { type: 'sourceFile', filePath: path.join(root, 'metro/iconButtonLeftOut.js') },
       tabBarAnimated: { type: 'sourceFile', filePath: path.join(root, 'metro/animatedForTabBar.js') },
       navigationColor: { type: 'sourceFile', filePath: path.join(root, 'metro/color.js') },
       empty: { type: 'empty' },
@@ -116,6 +125,16 @@ describe('the browser build', () => {
       ['the colour library from Paper on a phone', ['color', paperShadowFile, 'android'], 'upstream'],
       ["the app's FlashList", ['@shopify/flash-list', appFile, 'web'], 'flashListIndex'],
       ["the app's FlashList on a phone", ['@shopify/flash-list', appFile, 'android'], 'upstream'],
+      ["the header's search bar", ['./HeaderSearchBar.js', headerFile, 'web'], 'searchBarLeftOut'],
+      ["the header's back button", ['./HeaderBackButton.js', headerFile, 'web'], 'upstream'],
+      ["the header's search bar on a phone", ['./HeaderSearchBar.js', headerFile, 'android'], 'upstream'],
+      [
+        "Expo's icon sets' button",
+        ['./vendor/react-native-vector-icons/lib/icon-button', expoIconSetFile, 'web'],
+        'iconButtonLeftOut',
+      ],
+      ["the vendored icon sets' button", ['./icon-button', vendoredIconSetFile, 'web'], 'iconButtonLeftOut'],
+      ["the icon sets' button on a phone", ['./icon-button', vendoredIconSetFile, 'ios'], 'upstream'],
       ["Animated's FlatList", ['./components/AnimatedFlatList', animatedFile, 'web'], 'listLeftOut'],
       ["Animated's SectionList", ['./components/AnimatedSectionList', animatedFile, 'web'], 'listLeftOut'],
       ["Animated's View", ['./components/AnimatedView', animatedFile, 'web'], 'upstream'],
@@ -124,7 +143,12 @@ describe('the browser build', () => {
         ['react-native-web/dist/exports/Animated', tabBarFile, 'web'],
         'tabBarAnimated',
       ],
-      ["a tab's Animated", ['react-native-web/dist/exports/Animated', tabBarItemFile, 'web'], 'upstream'],
+      [
+        "a tab's Animated",
+        ['react-native-web/dist/exports/Animated', tabBarItemFile, 'web'],
+        'tabBarAnimated',
+      ],
+      ['Paper from the date dialog', ['react-native-paper', dateDialogFile, 'web'], 'upstream'],
       [
         "the tab bar's Animated on a phone",
         ['react-native-web/dist/exports/Animated', tabBarFile, 'ios'],
@@ -144,6 +168,14 @@ describe('the browser build', () => {
           : targets[to],
     );
     expect(resolved).toEqual(expected);
+    // Metro keeps one answer per folder and name: a rule that told two files of one folder apart
+    // would give both whichever answer was asked for first, build by build.
+    const inSameFolder = table.map(([, [name, origin, platform]]): Request => [
+      name,
+      path.join(path.dirname(origin), 'anotherFileOfTheFolder.js'),
+      platform,
+    ]);
+    expect(resolveWithMetroConfig(inSameFolder)).toEqual(expected);
   });
 });
 
@@ -195,6 +227,12 @@ describe("Paper's shadow module in the browser build", () => {
     const read = new Set([...shadow.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]));
     // Passed on whole, the palette could be read in ways no list shows.
     expect(shadow.match(new RegExp(`\\b${binding}\\b(?!\\.)`, 'g'))).toHaveLength(1);
+    // The stand-in goes to the whole folder: no other module of it may take the palette.
+    const styles = path.join(root, 'node_modules/react-native-paper/lib/module/styles');
+    const takers = jsFiles(styles).filter((file) =>
+      /from '\.\/themes\/v2\/colors'/.test(readFileSync(file, 'utf8')),
+    );
+    expect(takers.map((file) => path.relative(styles, file))).toEqual(['shadow.js']);
     const offered = readFileSync(path.join(root, 'metro/paperShadowColors.js'), 'utf8');
     expect(read.size).toBeGreaterThan(0);
     expect([...read].filter((name) => !new RegExp(`\\b${name}\\b`).test(offered))).toEqual([]);
@@ -319,33 +357,58 @@ describe('the colour library in the browser build', () => {
   );
 });
 
+/** The app's own code and every package it depends on, as the browser build reads them. */
+function appAndDependencyFiles(): string[] {
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const skipped = /[\\/](?:commonjs|__tests__|__mocks__|jest|typescript)[\\/]/;
+  return [
+    ...jsFiles(path.join(root, 'src'), /\.tsx?$/),
+    ...Object.keys(pkg.dependencies).flatMap((name) =>
+      jsFiles(path.join(root, 'node_modules', name), /\.m?js$/),
+    ),
+  ].filter(
+    (file) =>
+      !skipped.test(file) && !file.includes(`${path.sep}node_modules${path.sep}react-native${path.sep}`),
+  );
+}
+
+/** Files with a line (not a comment) matching `pattern`. */
+function filesUsing(files: string[], pattern: RegExp): string[] {
+  return files
+    .filter((file) =>
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .some((line) => !/^\s*(?:\*|\/\/)/.test(line) && pattern.test(line)),
+    )
+    .map((file) => path.relative(root, file));
+}
+
+describe('library parts the browser build leaves out', () => {
+  const files = appAndDependencyFiles();
+
+  it("are drawn by nobody: the header's search bar and the icon sets' button", () => {
+    // Only React Navigation itself reads the options that show the bar.
+    expect(
+      filesUsing(files, /headerSearchBarOptions/).filter(
+        (file) => !file.startsWith('node_modules/@react-navigation/'),
+      ),
+    ).toEqual([]);
+    // `X.Button` only where the icon sets define it.
+    expect(
+      filesUsing(files, /\b[A-Z]\w*\.Button\b/).filter(
+        (file) => !file.startsWith('node_modules/@expo/vector-icons/'),
+      ),
+    ).toEqual([]);
+  });
+});
+
 describe("Animated's lists in the browser build", () => {
   it('are drawn by the tab bar alone, which gets them at once', () => {
-    // The app's own code and every package it depends on, as the browser build reads them.
-    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
-    };
-    const skipped = /[\\/](?:commonjs|__tests__|__mocks__|jest|typescript)[\\/]/;
-    const files = [
-      ...jsFiles(path.join(root, 'src'), /\.tsx?$/),
-      ...Object.keys(pkg.dependencies).flatMap((name) =>
-        jsFiles(path.join(root, 'node_modules', name), /\.m?js$/),
-      ),
-    ].filter(
-      (file) =>
-        !skipped.test(file) && !file.includes(`${path.sep}node_modules${path.sep}react-native${path.sep}`),
-    );
-    const users = new Set<string>();
-    for (const file of files) {
-      const code = readFileSync(file, 'utf8');
-      if (!/Animated\.(?:FlatList|SectionList)\b/.test(code)) continue;
-      // Doc comments name them too.
-      const drawn = code
-        .split('\n')
-        .some((line) => /^(?!\s*(?:\*|\/\/)).*Animated\.(?:FlatList|SectionList)\b/.test(line));
-      if (drawn) users.add(path.relative(root, file));
-    }
-    expect([...users]).toEqual(['node_modules/react-native-tab-view/lib/module/TabBar.js']);
+    // Doc comments name them too: only code lines count.
+    const users = filesUsing(appAndDependencyFiles(), /Animated\.(?:FlatList|SectionList)\b/);
+    expect(users).toEqual(['node_modules/react-native-tab-view/lib/module/TabBar.js']);
     const tabBar = readFileSync(
       path.join(root, 'node_modules/react-native-tab-view/lib/module/TabBar.js'),
       'utf8',
