@@ -13,6 +13,8 @@ const config: KnipConfig = {
     'src/ui/icons/paperIcons.ts',
     // The later screens' code requires this list once its parts have run, which knip does not follow.
     'src/config/laterScreenSet.ts',
+    // metro.config.js hands these stand-ins to libraries by path.
+    'metro/*.js',
     'scripts/*.{mjs,js,ts}',
     'devserver/test/*.test.ts',
     'bench/run.ts',
@@ -24,6 +26,7 @@ const config: KnipConfig = {
   project: [
     '*.{ts,tsx,js,cjs,mjs}',
     'src/**/*.{ts,tsx,js}',
+    'metro/*.js',
     'devserver/**/*.ts',
     'scripts/**/*.{mjs,js,ts}',
     'bench/*.{ts,tsx,js}',
