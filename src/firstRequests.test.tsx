@@ -11,11 +11,12 @@ import { EventStateRefreshedEvents } from './blocs/states/EventState';
 import { MapStateRefreshedEvents } from './blocs/states/MapState';
 import { Categories } from './enums/Categories';
 import { MapResultsFilter } from './enums/MapResultsFilter';
-import { startFirstRequests } from './firstRequests';
+import { startFirstRequests, startSignIn } from './firstRequests';
 import * as location from './platform/location';
 import { startEarlyFix } from './platform/location/earlyFix';
 import type { Registry } from './registry';
 import { AuthRepository } from './repositories/AuthRepository';
+import { EventRepository } from './repositories/EventRepository';
 import { dev, feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from './testing/discoveryTesting';
 import { setFakePosition } from './testing/fakeLocation';
 import { standInForFile, type TestRegistry } from './testing/testRegistry';
@@ -60,6 +61,33 @@ test.each([
 ])('never fails the start when %s', async (_n, isLogged, readUserAtStart) => {
   setFakePosition(MILANO);
   await expect(startFirstRequests(registryWith({ isLogged, readUserAtStart }))).resolves.toBeUndefined();
+});
+
+test.each([
+  ['nothing is stored', async () => false, async () => ({ id: 1 }), 'none', []],
+  // Home may open at once only when its location machine will find the searches on their way.
+  ['"/me" answers', async () => true, async () => ({ id: 1 }), 'confirmed', ['search, sign-in open', 'map']],
+  ['"/me" fails', async () => true, () => Promise.reject(new Error('offline')), undefined, []],
+])('what the start knows of the sign-in when %s', async (_n, isLogged, readUserAtStart, known, sent) => {
+  setFakePosition(MILANO);
+  const asked: string[] = [];
+  const never = () => new Promise<never>(() => undefined);
+  const events = {
+    // Still open when the search leaves: home, opened once it is confirmed, finds it on its way.
+    search: () => (asked.push(`search, sign-in ${startSignIn(registry) ?? 'open'}`), never()),
+    mapSearch: () => (asked.push('map'), never()),
+  };
+  const auth = { isLogged, readUserAtStart };
+  const registry = { get: (t: unknown) => (t === EventRepository ? events : auth) } as unknown as Pick<
+    Registry,
+    'get'
+  >;
+  const started = startFirstRequests(registry);
+  expect(startSignIn(registry)).toBeUndefined();
+  await started;
+  expect(startSignIn(registry)).toBe(known);
+  expect(asked).toEqual(sent);
+  dropStartAnswer();
 });
 
 describe("the first screen's searches, asked at start", () => {
