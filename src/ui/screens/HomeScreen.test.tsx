@@ -14,7 +14,7 @@ import { tr } from '@/i18n';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import { standInForFile, type TestRegistry } from '@/testing/testRegistry';
 
-import { MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
+import { feedPagesSent, MILANO, renderDiscovery, signedInRegistry } from '@/testing/discoveryTesting';
 import { setFakePosition } from '@/testing/fakeLocation';
 import { HomeScreen } from './HomeScreen';
 import { startHomePushHandling } from '@/pushNotifications';
@@ -50,6 +50,26 @@ test('opens on the map, asks for the position once and starts the push handling'
   await settleAll();
   expect(screen.getByRole('button', { name: 'Seguiti' })).toBeTruthy();
   expect(screen.getByLabelText('Cerca')).toBeTruthy();
+});
+
+test('the user read at start shows the profile but makes the feed shown meanwhile ask nothing again', async () => {
+  const auth = t.registry.get(AuthRepository);
+  const user = auth.currentUser!;
+  let answer: () => void = () => undefined;
+  // "/me" answers only after the feed has been shown and has asked for its first page.
+  jest
+    .spyOn(auth, 'getCurrentUser')
+    .mockImplementation(() => new Promise((resolve) => (answer = () => resolve(user))));
+  renderDiscovery(<HomeScreen args={undefined} />, t.registry);
+  fireEvent.press(screen.getByLabelText(tr('home')));
+  expect(await screen.findByTestId('feed-screen')).toBeTruthy();
+  await settleAll();
+  const sent = t.sent.length;
+  await act(async () => answer());
+  await settleAll();
+  expect(feedPagesSent(t.sent.slice(sent))).toEqual([]);
+  fireEvent.press(screen.getByLabelText(tr('profile')));
+  expect(screen.queryByTestId('home-profile-empty')).toBeNull();
 });
 
 test('"Logout" signs out and leaves only the welcome screen; the profile then asks to sign in', async () => {

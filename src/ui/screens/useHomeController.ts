@@ -65,12 +65,16 @@ export function useHomeController() {
   const lookingAt = useChosenPlace(locationBloc);
   const shellDrawn = useShellDrawn();
 
+  // Redraws once the signed-in user is read, for the profile section. Not a hand-over: the feed
+  // or map shown meanwhile would search again what its first showing has just asked.
+  const [, userRead] = useState(0);
+
   useEffect(() => {
     locationBloc.add(new LocationEventGetCurrentPosition());
     authRepository
       .getCurrentUser()
       .catch(() => undefined)
-      .finally(() => setHandOver((n) => n + 1));
+      .finally(() => userRead((n) => n + 1));
     return startHomePushHandling(registry);
   }, [registry, authRepository, locationBloc]);
 
