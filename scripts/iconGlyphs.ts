@@ -16,7 +16,7 @@ export const iconDrawingLibraries = ['react-native-paper', 'react-native-paper-d
 
 export interface IconSet {
   /** The font's name in @expo/vector-icons, also the file name of its maps. */
-  font: 'MaterialCommunityIcons' | 'MaterialIcons' | 'FontAwesome';
+  font: 'MaterialCommunityIcons' | 'MaterialIcons';
   /** Folders whose string literals may name a glyph of this font. */
   sources: () => string[];
 }
@@ -32,7 +32,6 @@ export const iconSets: IconSet[] = [
     sources: () => [...appSources(), ...iconDrawingLibraries.map(libraryDir)],
   },
   { font: 'MaterialIcons', sources: appSources },
-  { font: 'FontAwesome', sources: appSources },
 ];
 
 export function upstreamGlyphs(font: IconSet['font']): GlyphMap {

@@ -29,7 +29,7 @@ export type RecordedUpdate = SnapshotUpdate | (() => SnapshotUpdate);
 /** The longest a recorded change waits for a quiet moment before it is written anyway. */
 const IDLE_WAIT_MS = 2000;
 
-/** Runs `work` once the page has a quiet moment (phones and tests: at once). */
+/** Runs the given work once the page has a quiet moment (phones and tests: at once). */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
     .requestIdleCallback;

@@ -12,7 +12,7 @@ import { AppBarHeader } from '@/ui/components/AppBarHeader';
 import { EventAvatar } from '@/ui/components/EventAvatar';
 import { PopupMenu } from '@/ui/components/PopupMenu';
 import type { PopupMenuEntry } from '@/ui/components/PopupMenu';
-import { FontAwesome, MaterialIcons } from '@/ui/icons';
+import { MaterialIcons } from '@/ui/icons';
 
 import { useTestIds } from './practiceDrawing';
 import { closePage } from './useEventScreenController';
@@ -160,7 +160,7 @@ export function EventCover({
           </RoundButton>
         )}
         <RoundButton label={tr('directions')} onPress={onRoute}>
-          <FontAwesome name="location-arrow" size={22} color={colors.onSurface} />
+          <MaterialIcons name="near-me" size={22} color={colors.onSurface} />
         </RoundButton>
         <RoundButton label={tr('share')} onPress={onShare}>
           <MaterialIcons name="share" size={22} color={colors.onSurface} />
