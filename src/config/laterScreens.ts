@@ -1,4 +1,5 @@
 import { runInIdleParts } from './idleParts';
+import { laterLibraryParts as libraries } from './laterLibraryParts';
 
 type LaterScreens = typeof import('./laterScreenSet');
 
@@ -10,18 +11,21 @@ type LaterScreens = typeof import('./laterScreenSet');
 // runs a later module's imports with it), so a small screen or a component that brings a large
 // library comes before the screens that use it: in the browser build the comments bring the
 // Paper parts only later screens draw, and the video player, the pinch zoom and the date fields
-// their libraries.
+// their libraries. The largest libraries come before them in smaller steps (laterLibraryParts).
 /* eslint-disable @typescript-eslint/no-require-imports -- each part runs its module when called */
 const parts: (() => unknown)[] = [
+  ...libraries.comments,
   () => require('@/ui/screens/media/CommentsScreen'),
   () => require('@/ui/screens/event/EventScreen'),
   () => require('@/ui/screens/search/SearchScreen'),
   () => require('@/ui/screens/followers/FollowersListScreen'),
   () => require('@/ui/screens/followers/FollowingsListScreen'),
   () => require('@/ui/components/LoopingVideo'),
+  ...libraries.zoom,
   () => require('@/ui/components/ZoomablePhoto'),
   () => require('@/ui/screens/media/MediaScreen'),
   () => require('@/ui/screens/media/ImageDetailScreen'),
+  ...libraries.dates,
   () => require('@/ui/components/dateFields'),
   () => require('@/ui/screens/event/EventCreateScreen'),
   () => require('@/ui/modals/SelectDateModal'),
