@@ -65,16 +65,14 @@ test.each([
 
 test.each([
   ['nothing is stored', async () => false, async () => ({ id: 1 }), 'none', []],
-  // Home may open at once only when its location machine will find the searches on their way.
-  ['"/me" answers', async () => true, async () => ({ id: 1 }), 'confirmed', ['search, sign-in open', 'map']],
+  ['"/me" answers', async () => true, async () => ({ id: 1 }), 'confirmed', ['search', 'map']],
   ['"/me" fails', async () => true, () => Promise.reject(new Error('offline')), undefined, []],
 ])('what the start knows of the sign-in when %s', async (_n, isLogged, readUserAtStart, known, sent) => {
   setFakePosition(MILANO);
   const asked: string[] = [];
   const never = () => new Promise<never>(() => undefined);
   const events = {
-    // Still open when the search leaves: home, opened once it is confirmed, finds it on its way.
-    search: () => (asked.push(`search, sign-in ${startSignIn(registry) ?? 'open'}`), never()),
+    search: () => (asked.push('search'), never()),
     mapSearch: () => (asked.push('map'), never()),
   };
   const auth = { isLogged, readUserAtStart };

@@ -33,18 +33,17 @@ export function startFirstRequests(registry: Pick<Registry, 'get'>): Promise<voi
     }
     const fix = startEarlyFix();
     await auth.readUserAtStart();
+    known.set(registry, 'confirmed');
+    // Registered before home can exist: when the position comes, these searches are offered
+    // before its location machine, waiting on the same position, asks for them.
     const here = await fix;
     if (here) startFirstSearches(registry.get(EventRepository), here);
-    // Only now may home be the first screen: its location machine's first searches must find
-    // these on their way, or they would ask again.
-    known.set(registry, 'confirmed');
   })().catch(() => undefined);
 }
 
 /**
  * What the start has learnt of the stored sign-in so far: nothing is stored (`none`), or the
- * service has confirmed it and the first searches are under way (`confirmed`); undefined while
- * that is still open, or when it failed.
+ * service has confirmed it (`confirmed`); undefined while that is still open, or when it failed.
  */
 export type StartSignIn = 'none' | 'confirmed';
 
