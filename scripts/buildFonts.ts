@@ -13,8 +13,9 @@ async function buildFonts() {
   for (const set of iconSets) {
     const subset = subsetOf(set);
     writeFileSync(subsetFile(set.font), `${JSON.stringify(subset, null, 2)}\n`);
-    const bytes = await writeSubsetFont(set.font, subset);
-    console.log(`${set.font}: ${Object.keys(subset).length} glyphs, font ${kb(bytes)} bytes`);
+    const sizes = await writeSubsetFont(set.font, subset);
+    const listed = Object.entries(sizes).map(([format, bytes]) => `${format} ${kb(bytes)}`);
+    console.log(`${set.font}: ${Object.keys(subset).length} glyphs, font ${listed.join(', ')} bytes`);
   }
   for (const font of textFonts) {
     const sizes = await writeTextFont(font);

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { codePointsOf, subsetFontFile, upstreamFontFile } from './iconFonts';
+import { codePointsOf } from './fontCodePoints';
+import { iconFontFormats, subsetFontFile, upstreamFontFile } from './iconFonts';
 import { iconSets, namesIn, projectRoot, subsetFile, upstreamGlyphs } from './iconGlyphs';
 import type { GlyphMap } from './iconGlyphs';
 
@@ -24,12 +25,14 @@ describe('icon glyph maps', () => {
     },
   );
 
-  test.each(iconSets.map((s) => [s.font] as const))(
-    'the %s font file draws exactly the glyphs of its map',
-    (font) => {
+  test.each(iconSets.flatMap((s) => iconFontFormats.map((format) => [s.font, format] as const)))(
+    'the %s font file as %s draws exactly the glyphs of its map',
+    (font, format) => {
       // Aliases share a code point.
       const wanted = [...new Set(Object.values(committed(font)))].sort((a, b) => a - b);
-      const drawn = [...codePointsOf(readFileSync(subsetFontFile(font)))].sort((a, b) => a - b);
+      const drawn = [...codePointsOf(readFileSync(subsetFontFile(font, format)), format)].sort(
+        (a, b) => a - b,
+      );
       // Run `npx tsx scripts/buildFonts.ts` when this fails.
       expect(drawn).toEqual(wanted);
       // The reader itself: it finds the same glyphs in the full font, among thousands.

@@ -173,7 +173,10 @@ function buildWeb(outDir, { force = false, project = root } = {}) {
 // The fonts every first screen draws: the icon sets, which the interface waits for, and the two
 // text weights it writes in. Found only by the scripts once they have run, they were fetched
 // after them; named in the page, they download beside the scripts.
-const ICON_FONTS = /^src\/ui\/icons\/fonts\/\w+\.[0-9a-f]+\.ttf$/;
+// The browser takes the icon sets' WOFF2 cuts (src/ui/icons/iconFonts.web.ts), never the phones'
+// TrueType ones.
+const ICON_FONTS = /^src\/ui\/icons\/fonts\/\w+\.[0-9a-f]+\.woff2$/;
+const TRUETYPE_ICON_FONTS = /^src\/ui\/icons\/fonts\/\w+\.[0-9a-f]+\.ttf$/;
 const FIRST_TEXT_FONTS = ['Lato_400Regular', 'Lato_700Bold'].map(
   (font) => new RegExp(`^src/platform/fonts/lato/${font}\\.[0-9a-f]+\\.woff2$`),
 );
@@ -195,6 +198,10 @@ function preloadFirstFonts(outDir) {
   const text = FIRST_TEXT_FONTS.map((pattern) => files.filter((rel) => pattern.test(rel)));
   if (icons.length === 0 || text.some((found) => found.length !== 1)) {
     throw new Error(`the first screen's fonts are not each once in ${assets}`);
+  }
+  const truetype = files.filter((rel) => TRUETYPE_ICON_FONTS.test(rel));
+  if (truetype.length > 0) {
+    throw new Error(`TrueType icon fonts in the browser build: ${truetype.join(', ')}`);
   }
   const fonts = [...icons, ...text.flat()];
   // Font requests are CORS requests: the preload must be one too, or it is fetched twice.
