@@ -8,7 +8,7 @@ import { colors } from '@/theme';
 import { MaterialIcons } from '@/ui/icons';
 
 import { BoxImage } from './BoxImage';
-import { MAX_GRID_PICTURES, pictureBlocks, postImages } from './postLayout';
+import { pictureBlocks, postImages } from './postLayout';
 import type { PictureBlock } from './postLayout';
 
 const SINGLE_MAX_HEIGHT = 350;
@@ -82,14 +82,6 @@ const PictureCell = memo(function PictureCell({
   const box = useMemo(() => ({ width: side, height: side }), [side]);
   return <BoxImage uri={url} alt={alt} style={box} />;
 });
-
-/**
- * How many pictures a card shows, which alone decides how they are laid out (and so the card's
- * shape): the media, else the one cover or placeholder.
- */
-export function pictureCount(event: Event): number {
-  return Math.min(MAX_GRID_PICTURES, Math.max(1, event.media?.length ?? 0));
-}
 
 /** A post card's pictures: one at its own height, or square cells by how many there are. */
 export function PostPictures({

@@ -19,7 +19,6 @@ import type { Event } from '@/models/Event';
 import { colors, minTouchSize, textStyles } from '@/theme';
 import { FilterPills } from '@/ui/components/FilterPills';
 import { ImagePost } from '@/ui/components/ImagePost';
-import { pictureCount } from '@/ui/components/PostPictures';
 import { MaterialIcons } from '@/ui/icons';
 import { SelectCategoryModal } from '@/ui/modals/SelectCategoryModal';
 import { SelectDateModalLater as SelectDateModal } from '@/ui/modals/SelectDateModalLater';
@@ -196,13 +195,6 @@ function FeedList({
     ),
     [curLoc, reported, onReported],
   );
-  // Cards of one shape share their cells and their measured height: a cell handed a card of
-  // another layout would build its pictures anew, and one average height for all shapes moves the
-  // cards after they are measured.
-  const itemType = useCallback(
-    (item: Event) => (item.id !== undefined && reported.has(item.id) ? 0 : pictureCount(item)),
-    [reported],
-  );
   const scroll = useKeptScrollOffset(scrollController, c.events);
   return (
     <FlashList
@@ -211,7 +203,6 @@ function FeedList({
       keyExtractor={keyOf}
       ListHeaderComponent={header}
       renderItem={renderItem}
-      getItemType={itemType}
       // Pictures settle their heights after loading; the list must not scroll to follow them.
       maintainVisibleContentPosition={{ disabled: true }}
       onEndReached={c.loadMore}
