@@ -184,7 +184,10 @@ test.describe('at 200 % text (a 390 × 844 phone zoomed to 195 × 422)', () => {
   });
 });
 
-/** The live glow of the first glowing avatar, read four times a third of a second apart. */
+/**
+ * The live glow of the first glowing avatar, read four times a third of a second apart: its
+ * shadow, and the scale its layer swings by.
+ */
 async function glowSamples(page: Page): Promise<string[]> {
   const read = () =>
     page.evaluate(() => {
@@ -192,7 +195,9 @@ async function glowSamples(page: Page): Promise<string[]> {
       const glowing = [...document.querySelectorAll('div')].find((d) =>
         purple.test(getComputedStyle(d).boxShadow),
       );
-      return glowing ? getComputedStyle(glowing).boxShadow : null;
+      if (!glowing) return null;
+      const { boxShadow, transform } = getComputedStyle(glowing);
+      return `${boxShadow} ${transform}`;
     });
   await expect.poll(read, { message: 'a live avatar glowing' }).not.toBeNull();
   const samples: string[] = [];

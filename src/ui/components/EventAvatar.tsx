@@ -54,7 +54,9 @@ const shadow = (spread: number) => `0px 0px ${spread}px ${spread}px ${colors.acc
 /**
  * The round picture of an event. An event that is live when the avatar appears glows purple,
  * the glow swinging between 1 and 7 and back, a second each way. The swing never redraws the
- * avatar: the browser runs it as a style animation, phones on the native animation driver.
+ * avatar: a glow layer under the picture swings by its scale, which the browser's compositor and
+ * the phones' native animation driver run without the page's own thread. (A swinging shadow had
+ * the browser paint every frame, which left the page no idle time as long as it showed.)
  */
 export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps) {
   // Decided when the avatar is made, and made anew when a list that recycles its rows hands it
@@ -72,13 +74,9 @@ export function EventAvatar({ event, size, imageUrl, testID }: EventAvatarProps)
       testID={testID}
       role={glowing ? 'img' : undefined}
       aria-label={glowing ? tr('event_live') : undefined}
-      style={[
-        round,
-        styles.box,
-        glowing && styles.fill,
-        glowing && isWeb && (still ? styles.stillGlow : webStyles?.swing),
-      ]}
+      style={[round, styles.box, glowing && styles.fill, glowing && still && isWeb && styles.stillGlow]}
     >
+      {glowing && !still && isWeb && <View style={[glowLayer(round), webSwing(size)]} />}
       {glowing && !isWeb && <NativeGlow round={round} still={still} />}
       <NetworkAvatar uri={imageUrl} size={size} />
     </View>
@@ -122,25 +120,23 @@ function NativeGlow({
     loop.start();
     return () => loop.stop();
   }, [still, value]);
-  // The glow reaches about its blur plus its spread beyond the circle.
-  const reach = (spread: number) => (round.width / 2 + 2 * spread) / (round.width / 2 + 2 * STILL_GLOW);
   const scale = value.interpolate({
     inputRange: [MIN_GLOW, MAX_GLOW],
-    outputRange: [reach(MIN_GLOW), reach(MAX_GLOW)],
+    outputRange: [reach(round.width, MIN_GLOW), reach(round.width, MAX_GLOW)],
   });
-  return (
-    <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.passThrough,
-        round,
-        styles.fill,
-        styles.stillGlow,
-        !still && { transform: [{ scale }] },
-      ]}
-    />
-  );
+  return <Animated.View style={[glowLayer(round), !still && { transform: [{ scale }] }]} />;
 }
+
+/** The scale at which the middle glow's edge lies where a glow of `spread` reaches: about its blur plus its spread beyond the circle. */
+const reach = (size: number, spread: number) => (size / 2 + 2 * spread) / (size / 2 + 2 * STILL_GLOW);
+
+const glowLayer = (round: { width: number; height: number; borderRadius: number }) => [
+  StyleSheet.absoluteFill,
+  styles.passThrough,
+  round,
+  styles.fill,
+  styles.stillGlow,
+];
 
 const isWeb = Platform.OS === 'web';
 
@@ -151,15 +147,26 @@ const styles = StyleSheet.create({
   stillGlow: { boxShadow: shadow(STILL_GLOW) },
 });
 
-// The browser's own keyframes: react-native-web turns these into a CSS animation.
-const webStyles = isWeb
-  ? StyleSheet.create({
+// The browser's own keyframes, one set per avatar size: react-native-web turns them into a CSS
+// animation of the transform alone, which the compositor runs.
+const webSwings = new Map<number, ViewStyle>();
+
+function webSwing(size: number): ViewStyle {
+  let swing = webSwings.get(size);
+  if (!swing) {
+    // Keyframes are written out as they stand: the transform as the page's own text.
+    const scale = (spread: number) => ({ transform: `scale(${reach(size, spread).toFixed(4)})` });
+    swing = StyleSheet.create({
       swing: {
-        animationKeyframes: [{ from: { boxShadow: shadow(MIN_GLOW) }, to: { boxShadow: shadow(MAX_GLOW) } }],
+        animationKeyframes: [{ from: scale(MIN_GLOW), to: scale(MAX_GLOW) }],
         animationDuration: `${SWING_MS}ms`,
         animationDirection: 'alternate',
         animationIterationCount: 'infinite',
         animationTimingFunction: 'linear',
+        willChange: 'transform',
       } as ViewStyle,
-    })
-  : undefined;
+    }).swing;
+    webSwings.set(size, swing);
+  }
+  return swing;
+}
