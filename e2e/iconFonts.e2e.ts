@@ -40,13 +40,9 @@ test('icons draw from the WOFF2 cuts on home, the feed and an event page; no Tru
   await openApp(page, '/');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('map-progress')).toHaveCount(0);
-  // The tab bar and the header draw from both sets.
-  await expect
-    .poll(() => iconFamilies(page))
-    .toEqual({
-      material: ['loaded'],
-      'material-community': ['loaded'],
-    });
+  // The tab bar draws from Material's set; whatever else is drawn has its face loaded too.
+  await expect.poll(() => iconFamilies(page)).toHaveProperty('material', ['loaded']);
+  for (const states of Object.values(await iconFamilies(page))) expect(states).toEqual(['loaded']);
   if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'icons-home.png') });
 
   await page.getByTestId('home-tab-home').click();

@@ -2,6 +2,7 @@ import {
   followGestures,
   GESTURE_QUIET_MS,
   type IdleClock,
+  IdleHurry,
   MAX_SHORT_IDLES,
   MIN_IDLE_MS,
   runInIdleParts,
@@ -103,6 +104,45 @@ describe('runInIdleParts', () => {
     await expect(result).rejects.toBe(failure);
     expect(page.idle()).toBe(false);
     expect(ran).toEqual([]);
+  });
+
+  it.each([
+    ['waiting for an idle period', (_page: ReturnType<typeof fakePage>) => undefined],
+    [
+      'waiting out a gesture',
+      (page: ReturnType<typeof fakePage>) => {
+        page.setBusy(200);
+        page.idle();
+        page.setBusy(0);
+      },
+    ],
+  ])('once hurried while %s, runs the rest a task apart each, and each part once', async (_, wait) => {
+    const page = fakePage();
+    const hurry = new IdleHurry();
+    const ran: number[] = [];
+    let done = false;
+    void runInIdleParts(
+      [1, 2, 3].map((n) => () => ran.push(n)),
+      page.clock,
+      hurry,
+    ).then(() => (done = true));
+    page.idle();
+    expect(ran).toEqual([1]);
+    wait(page);
+    hurry.now();
+    expect(ran).toEqual([1]);
+    // The wait asked for before the hurry lapses: it runs nothing when it comes.
+    page.idle();
+    expect(page.fireTimers().filter((ms) => ms === 0)).toHaveLength(1);
+    expect(ran).toEqual([1, 2]);
+    page.fireTimers();
+    page.idle();
+    page.fireTimers();
+    await flush();
+    expect(ran).toEqual([1, 2, 3]);
+    expect(done).toBe(true);
+    expect(page.idle()).toBe(false);
+    expect(page.fireTimers()).toEqual([]);
   });
 
   it('runs every part at once where the platform has no idle periods', async () => {

@@ -14,13 +14,43 @@ export const MIN_IDLE_MS = 20;
 export const MAX_SHORT_IDLES = 8;
 
 /**
+ * Lets the one who waits for parts run in idle time ask for the rest at once: a person opened
+ * what they hold, and a page that is never quite idle (a glow swinging on screen) would keep
+ * them waiting for seconds.
+ */
+export class IdleHurry {
+  private wanted = false;
+  private readonly waiters = new Set<() => void>();
+
+  get hurried(): boolean {
+    return this.wanted;
+  }
+
+  /** From now on, the parts left run one task after another, without waiting for idle time. */
+  now(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    for (const waiter of this.waiters) waiter();
+    this.waiters.clear();
+  }
+
+  /** Calls `run` once, when `now` is called (at once when it was already). */
+  onHurry(run: () => void): void {
+    if (this.wanted) run();
+    else this.waiters.add(run);
+  }
+}
+
+/**
  * Runs `parts` in order, one per idle period and never while a finger or the wheel moves
  * something, so no part lands in a frame a person is watching move. Without idle periods (the
- * phones' engines may have none) they all run at once. Rejects with a part's own failure.
+ * phones' engines may have none) they all run at once; once `hurry` is called, the rest run a
+ * task apart each, so what shows meanwhile still draws. Rejects with a part's own failure.
  */
 export function runInIdleParts(
   parts: readonly (() => unknown)[],
   clock: IdleClock = pageClock(),
+  hurry?: IdleHurry,
 ): Promise<void> {
   const { requestIdle } = clock;
   if (!requestIdle) {
@@ -30,10 +60,9 @@ export function runInIdleParts(
   return new Promise<void>((resolve, reject) => {
     let next = 0;
     let short = 0;
-    const step = (deadline: { timeRemaining(): number }) => {
-      const busy = clock.busyFor();
-      if (busy > 0) return clock.later(() => requestIdle(step), busy);
-      if (deadline.timeRemaining() < MIN_IDLE_MS && short++ < MAX_SHORT_IDLES) return requestIdle(step);
+    // An idle period or a gesture's wait asked for before a hurry is left to lapse.
+    let turn = 0;
+    const runPart = () => {
       short = 0;
       try {
         parts[next++]();
@@ -41,11 +70,41 @@ export function runInIdleParts(
         reject(error);
         return;
       }
-      if (next < parts.length) requestIdle(step);
+      if (next < parts.length) schedule();
       else resolve();
     };
-    if (parts.length === 0) resolve();
-    else requestIdle(step);
+    const step = (deadline: { timeRemaining(): number }) => {
+      const busy = clock.busyFor();
+      if (busy > 0)
+        return clock.later(
+          current(() => requestIdle(current(step))),
+          busy,
+        );
+      if (deadline.timeRemaining() < MIN_IDLE_MS && short++ < MAX_SHORT_IDLES)
+        return requestIdle(current(step));
+      runPart();
+    };
+    /** `run`, unless a hurry came after it was asked for. */
+    const current = <A extends unknown[]>(run: (...args: A) => void) => {
+      const asked = turn;
+      return (...args: A) => {
+        if (asked === turn) run(...args);
+      };
+    };
+    const schedule = () => {
+      if (hurry?.hurried) clock.later(runPart, 0);
+      else requestIdle(current(step));
+    };
+    if (parts.length === 0) {
+      resolve();
+      return;
+    }
+    schedule();
+    hurry?.onHurry(() => {
+      if (next >= parts.length) return;
+      turn++;
+      clock.later(runPart, 0);
+    });
   });
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { IdleHurry } from './idleParts';
 import { loadLaterScreens } from './loadLaterScreens';
 
 export type LaterScreens = typeof import('./laterScreenSet');
@@ -8,12 +9,21 @@ let laterScreens: LaterScreens | undefined;
 let loadingLaterScreens: Promise<LaterScreens> | undefined;
 const listeners = new Set<() => void>();
 
+// Set once a person waits for one of the screens: their code then stops waiting for idle time.
+const wanted = new IdleHurry();
+
+/** Whether a person has waited for one of the later screens in this page. */
+export const laterScreensWantedNow = (): boolean => wanted.hurried;
+
 /**
- * Loads the screens opened later (once; again after a failure). The route helpers call it at
- * the tap that opens one, and the root in idle time after start, so a first opening finds them.
+ * Loads the screens opened later (once; again after a failure). The root calls it in idle time
+ * after start, so a first opening finds them; the tap that opens one and a screen waiting for
+ * them call it `now`: whatever of their code has not run yet then runs without waiting for idle
+ * time, which a page with something moving on it may give only in slivers.
  */
-export function preloadLaterScreens(): Promise<LaterScreens> {
-  loadingLaterScreens ??= loadLaterScreens().then(
+export function preloadLaterScreens(now = false): Promise<LaterScreens> {
+  if (now) wanted.now();
+  loadingLaterScreens ??= loadLaterScreens(wanted).then(
     (screens) => {
       laterScreens = screens;
       for (const listener of listeners) listener();
@@ -63,7 +73,7 @@ export function useLaterScreens(wanted = true): { screens?: LaterScreens; failur
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     if (screens || !wanted) return;
-    preloadLaterScreens().catch((error: unknown) => setFailure({ error }));
+    preloadLaterScreens(true).catch((error: unknown) => setFailure({ error }));
   }, [screens, wanted]);
   return failure ? { screens, failure: failure.error } : { screens };
 }

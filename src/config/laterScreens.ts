@@ -1,4 +1,4 @@
-import { runInIdleParts } from './idleParts';
+import { type IdleHurry, runInIdleParts } from './idleParts';
 import { laterLibraryParts as libraries } from './laterLibraryParts';
 
 type LaterScreens = typeof import('./laterScreenSet');
@@ -31,9 +31,12 @@ const parts: (() => unknown)[] = [
   () => require('@/ui/modals/SelectDateModal'),
 ];
 
-/** The later screens, once their code has run in idle time, a part at a time. */
-export async function evaluateLaterScreens(): Promise<LaterScreens> {
-  await runInIdleParts(parts);
+/**
+ * The later screens, once their code has run in idle time, a part at a time; after `hurry`, the
+ * parts left run at once, a task apart each.
+ */
+export async function evaluateLaterScreens(hurry?: IdleHurry): Promise<LaterScreens> {
+  await runInIdleParts(parts, undefined, hurry);
   return require('./laterScreenSet') as LaterScreens;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

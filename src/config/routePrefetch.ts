@@ -14,7 +14,7 @@ import { isAccountRoute, isLaterRoute, preloadAccountScreens, preloadLaterScreen
  */
 export function createRoutePrefetch(queryClient: QueryClient, registry: Registry): RoutePrefetch {
   return (name, args) => {
-    if (isLaterRoute(name)) void preloadLaterScreens().catch(() => undefined);
+    if (isLaterRoute(name)) void preloadLaterScreens(true).catch(() => undefined);
     if (isAccountRoute(name)) void preloadAccountScreens().catch(() => undefined);
     if (name === '/event' && args instanceof EventArguments) {
       void prefetchEventAtTap(queryClient, registry.get(EventRepository), args.eventId);

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { runInIdleParts } from '@/config/idleParts';
+import { laterScreensWantedNow } from '@/config/laterScreenStore';
 import { createQueryClient } from '@/queries/queryClient';
 import { _theme } from '@/theme';
 
@@ -116,7 +117,8 @@ export function outOfSightWarmUp(Content: PracticeContent): WarmUp {
   };
 
   const draw = () => {
-    if (stage === 'ended') return;
+    // Once a person has opened a screen of later code, a practice drawing would land on it.
+    if (stage === 'ended' || laterScreensWantedNow()) return;
     host = hiddenHost();
     // A failure here is no failure of the app: the drawing just ends, and the opening draws as before.
     const drawing = createRoot(host, { onUncaughtError: end, onRecoverableError: nothing });
