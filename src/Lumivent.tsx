@@ -35,6 +35,7 @@ import { RemindersHost } from './ui/components/RemindersHost';
 import { SessionGuard } from './ui/components/SessionGuard';
 import { SnackBarHost } from './ui/components/SnackBarHost';
 import { useReduceMotion } from './utils/useReduceMotion';
+import { useAfterFirstFrame } from './utils/useAfterFirstFrame';
 
 const defaultRoot: LumiventRoot = { linkHandlingStarted: false };
 
@@ -121,24 +122,7 @@ function useFirstRoute(registry: Registry): RouteName {
  * the first screen's, and what arrives meanwhile waits in their queues. Phones draw them at once,
  * so a notification that opened the app finds its listener.
  */
-function useAfterFirstDrawing(): boolean {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; a task it starts runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-    // Only the first drawing matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return drawn;
-}
+const useAfterFirstDrawing = (): boolean => useAfterFirstFrame(Platform.OS !== 'web');
 
 /** The root application: registry, theme, localisation, snack-bars, banners and the navigator. */
 export function Lumivent({ registry, root = defaultRoot }: { registry: Registry; root?: LumiventRoot }) {

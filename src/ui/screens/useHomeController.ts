@@ -14,6 +14,7 @@ import { startHomePushHandling } from '@/pushNotifications';
 import { useRegistry, useService } from '@/registry';
 import { AuthRepository } from '@/repositories/AuthRepository';
 import type { FeedScrollController } from '@/ui/screens/feed/FeedScreen';
+import { useAfterFirstFrame } from '@/utils/useAfterFirstFrame';
 
 export const FEED_SECTION = 0;
 export const MAP_SECTION = 1;
@@ -33,23 +34,6 @@ function useChosenPlace(locationBloc: LocationBloc): string | undefined {
   return state instanceof LocationStateNewPosition ? state.chosenPlace : undefined;
 }
 
-/** False until the frame that first shows the shell has been drawn. */
-function useShellDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is drawn; a task it starts runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
-}
-
 /** State and operations of the signed-in shell: the section shown and the "Seguiti" choice. */
 export function useHomeController() {
   const registry = useRegistry();
@@ -63,7 +47,8 @@ export function useHomeController() {
   const [handOver, setHandOver] = useState(0);
   const scrollController: FeedScrollController = useRef(null);
   const lookingAt = useChosenPlace(locationBloc);
-  const shellDrawn = useShellDrawn();
+  // False until the frame that first shows the shell has been drawn.
+  const shellDrawn = useAfterFirstFrame();
 
   // Redraws once the signed-in user is read, for the profile section. Not a hand-over: the feed
   // or map shown meanwhile would search again what its first showing has just asked.
