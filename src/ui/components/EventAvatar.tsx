@@ -163,7 +163,6 @@ function webSwing(size: number): ViewStyle {
         animationDirection: 'alternate',
         animationIterationCount: 'infinite',
         animationTimingFunction: 'linear',
-        willChange: 'transform',
       } as ViewStyle,
     }).swing;
     webSwings.set(size, swing);
