@@ -25,40 +25,41 @@ const laterScreenComponents = new Set<ComponentType<never>>();
 const accountScreenComponents = new Set<ComponentType<never>>();
 
 /**
- * A screen whose code is loaded when it is first needed. The browser then fetches it, and the
- * libraries only it needs (pinch zoom, video, the date fields), apart from the first page; on
- * phones it is part of the bundle and resolves at once. Once loaded the screen is drawn directly:
- * no Suspense boundary, whose reveal of a suspended screen React holds back for a while.
+ * The stand-in of a screen whose code comes apart from the first page: it shows the loading view
+ * until `useScreens` has the code, then draws the screen directly (no Suspense boundary, whose
+ * reveal of a suspended screen React holds back for a while). It hands every prop on unchanged,
+ * so it takes what the loaded screen takes.
  */
-function later<K extends keyof LaterScreens>(name: K): LaterScreens[K] {
-  function LaterScreen(props: object) {
-    const { screens, failure } = useLaterScreens();
+function onDemand<S, K extends keyof S>(
+  useScreens: () => { screens?: S; failure?: unknown },
+  name: K,
+  kind: Set<ComponentType<never>>,
+): S[K] {
+  function OnDemandScreen(props: object) {
+    const { screens, failure } = useScreens();
     // The screen's error boundary offers to try again, which mounts this anew.
     if (failure) throw failure;
     if (!screens) return createElement(LaterScreenLoading);
     return createElement(screens[name] as ComponentType<object>, props);
   }
-  laterScreenComponents.add(LaterScreen);
-  // The stand-in hands every prop on unchanged, so it takes what the loaded screen takes.
-  return LaterScreen as LaterScreens[K];
+  kind.add(OnDemandScreen);
+  return OnDemandScreen as S[K];
 }
 
 /**
- * One of the account screens (signing in and up, recovery, the profiles and their editor), whose code the
- * browser fetches apart from the first page; until it is there the screen shows what a later
- * screen shows while loading. Phones draw it at once.
+ * A screen whose code is loaded when it is first needed. The browser then fetches it, and the
+ * libraries only it needs (pinch zoom, video, the date fields), apart from the first page; on
+ * phones it is part of the bundle and resolves at once.
  */
-function account<K extends keyof AccountScreens>(name: K): AccountScreens[K] {
-  function AccountScreen(props: object) {
-    const { screens, failure } = useAccountScreens();
-    // The screen's error boundary offers to try again, which mounts this anew.
-    if (failure) throw failure;
-    if (!screens) return createElement(LaterScreenLoading);
-    return createElement(screens[name] as ComponentType<object>, props);
-  }
-  accountScreenComponents.add(AccountScreen);
-  return AccountScreen as AccountScreens[K];
-}
+const later = <K extends keyof LaterScreens>(name: K) =>
+  onDemand(useLaterScreens, name, laterScreenComponents);
+
+/**
+ * One of the account screens (signing in and up, recovery, the profiles and their editor), whose
+ * code the browser fetches apart from the first page. Phones draw it at once.
+ */
+const account = <K extends keyof AccountScreens>(name: K) =>
+  onDemand(useAccountScreens, name, accountScreenComponents);
 
 /** After this, the idle time after start loads the account screens and the picker, past the later screens. */
 const ACCOUNT_SCREENS_IDLE_DELAY_MS = 5000;
